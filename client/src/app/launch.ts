@@ -1,0 +1,91 @@
+// The launch sequence: the default rental period, the saved login with its points, the holiday calendar,
+// and a probe of the location permission at every return to the foreground.
+import type { Store } from '@/store'
+import type { DateTimeRecord, LoginUser } from '@/store/types'
+import { local } from '@/store/local'
+import { diffTime, formatDate, getDateStr, getWeekInfo, isTransportFailure, request } from '@/service/util'
+import { platformName } from '@/platform/device'
+import { getCurrentPosition, getLocationPermission } from '@/platform/geolocation'
+import { onForeground, openAppSettings, openSystemSettings } from '@/platform/app-state'
+import { confirm } from '@/platform/ui'
+
+export function dateTimeRecord(moment: Date): DateTimeRecord {
+  const datetime = getDateStr(moment)
+  return {
+    date: formatDate(datetime, 'MM月dd日'),
+    time: datetime.slice(11, 16),
+    week: getWeekInfo(datetime),
+    datetime,
+  }
+}
+
+/** Tomorrow 08:00 to the day after next 08:00. */
+export function initDate(store: Store, now = new Date()): void {
+  const pickUp = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 8, 0, 0)
+  const giveBack = new Date(pickUp.getFullYear(), pickUp.getMonth(), pickUp.getDate() + 2, 8, 0, 0)
+  const start = dateTimeRecord(pickUp)
+  const end = dateTimeRecord(giveBack)
+  store.setDateRange({ start, end, diff: diffTime(start.datetime, end.datetime).name })
+}
+
+export async function queryPoint(store: Store): Promise<void> {
+  const answer = await request<{ state?: string; point?: number }>('/user/queryPoint', {}, undefined, true)
+  if (answer.state === 'ok') store.login({ ...store.loginUser, point: answer.point })
+}
+
+/**
+ * Restores the saved login at once and confirms it with the server. Only the server's refusal ends it:
+ * without network, or with the server unreachable, the login stays and is checked again at the next start.
+ */
+export async function initLoginUser(store: Store): Promise<void> {
+  let saved: LoginUser | undefined
+  try {
+    saved = await local.get<LoginUser>('loginUser')
+  } catch {
+    return
+  }
+  if (!saved || typeof saved.token !== 'string' || !saved.token) return
+  store.login(saved)
+  const answer = await request('/user/loginStatus', {}, undefined, true, false)
+  if (answer.state === 'fail') {
+    if (!isTransportFailure(answer)) store.logout()
+    return
+  }
+  await queryPoint(store)
+}
+
+export async function findHolidays(store: Store): Promise<void> {
+  const answer = await request<Record<string, string> & { state?: string }>(
+    '/system/holidays',
+    {},
+    undefined,
+    true,
+  )
+  if (answer && typeof answer === 'object' && answer.state !== 'fail') store.setHolidays(answer)
+}
+
+/** Asks for the position; when that fails, points the customer to the settings as the platform allows. */
+export async function chooseLocation(): Promise<void> {
+  try {
+    await getCurrentPosition()
+    return
+  } catch {
+    // handled below, by platform
+  }
+  const platform = platformName()
+  if (platform === 'ios') {
+    const permission = await getLocationPermission()
+    if (permission !== 'disabled' && permission !== 'denied') return
+    if (await confirm('定位权限没有开启，是否去开启？', '去设置', '暂不设置')) openAppSettings()
+  } else if (platform === 'android') {
+    openSystemSettings()
+  }
+}
+
+export function startLaunch(store: Store): void {
+  initDate(store)
+  void initLoginUser(store)
+  void findHolidays(store)
+  void chooseLocation()
+  onForeground(() => void chooseLocation())
+}

@@ -1,0 +1,255 @@
+// The screen navigator: a stack of live screens. Screens below the top keep their state; tab screens stay
+// alive across tab switches. The browser's history follows the stack, so its back button is back(1).
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { ENTRY_SCREEN, HOME_SCREEN, findScreen, initialTitle, type ScreenDef } from './screens'
+import { resolveRoute, routeUrl, type RouteTarget } from './paths'
+
+export type ScreenHook = 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
+
+export interface ScreenEntry {
+  readonly id: number
+  readonly path: string
+  readonly def: ScreenDef
+  /** The route parameters, as texts. */
+  readonly query: Readonly<Record<string, string>>
+  readonly component: Component
+  title: string
+  titleLoading: boolean
+  refreshing: boolean
+  /** Set once the screen's component has been set up, so its hooks are registered. */
+  mounted: boolean
+  readonly hooks: Record<ScreenHook, Set<() => void>>
+}
+
+/** What the navigator needs of the browser's history; vue-router in the app, a plain stand-in in unit tests. */
+export interface HistoryAdapter {
+  push(url: string): void
+  replace(url: string): void
+  /** Goes `delta` entries back in history without reporting it as a back press. */
+  back(delta: number): Promise<void>
+}
+
+export type ScreenLoader = (path: string) => Promise<Component>
+
+export interface NavigatorOptions {
+  load: ScreenLoader
+  history?: HistoryAdapter
+  /** Called when a back press on a root screen should leave the application. */
+  exit?: () => void
+}
+
+let nextId = 1
+
+export function createNavigator(options: NavigatorOptions) {
+  const state = shallowReactive({
+    stack: [] as ScreenEntry[],
+    /** Tab screens visited so far, alive while the app runs (until a relaunch). */
+    tabs: shallowReactive(new Map<string, ScreenEntry>()),
+  })
+  let historyDepth = 0
+  let pendingDeepLink: RouteTarget | null = null
+  // Navigations run one at a time, in the order they were asked for.
+  let queue: Promise<unknown> = Promise.resolve()
+
+  function enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = queue.then(task, task)
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  function top(): ScreenEntry | undefined {
+    return state.stack[state.stack.length - 1]
+  }
+
+  function fire(entry: ScreenEntry | undefined, hook: ScreenHook): void {
+    if (!entry || !entry.mounted) return
+    for (const fn of [...entry.hooks[hook]]) fn()
+  }
+
+  async function createEntry(route: RouteTarget): Promise<ScreenEntry> {
+    const def = findScreen(route.path)
+    if (!def) throw new Error(`unknown screen ${route.path}`)
+    const component = await options.load(route.path)
+    return reactive({
+      id: nextId++,
+      path: route.path,
+      def,
+      query: Object.freeze({ ...route.query }),
+      component: markRaw(component),
+      title: initialTitle(def),
+      titleLoading: false,
+      refreshing: false,
+      mounted: false,
+      hooks: {
+        show: new Set(),
+        hide: new Set(),
+        unload: new Set(),
+        pullDownRefresh: new Set(),
+        reachBottom: new Set(),
+      },
+    }) as ScreenEntry
+  }
+
+  function unload(entry: ScreenEntry): void {
+    fire(entry, 'unload')
+    if (state.tabs.get(entry.path) === entry) state.tabs.delete(entry.path)
+  }
+
+  function setStack(stack: ScreenEntry[]): void {
+    const before = top()
+    state.stack = stack
+    const after = top()
+    if (before !== after) {
+      fire(before, 'hide')
+      fire(after, 'show')
+    }
+  }
+
+  function resolve(target: string): RouteTarget {
+    return resolveRoute(target, top()?.path ?? '')
+  }
+
+  async function tabEntry(route: RouteTarget): Promise<ScreenEntry> {
+    const cached = state.tabs.get(route.path)
+    if (cached) return cached
+    const entry = await createEntry(route)
+    state.tabs.set(route.path, entry)
+    return entry
+  }
+
+  async function doSwitchTab(route: RouteTarget): Promise<void> {
+    const entry = await tabEntry(route)
+    const closing = state.stack.filter((e) => !e.def.isTabBar)
+    if (historyDepth > 0) await options.history?.back(historyDepth)
+    historyDepth = 0
+    options.history?.replace(routeUrl({ path: route.path, query: {} }))
+    setStack([entry])
+    closing.reverse().forEach(unload)
+  }
+
+  const navigator = {
+    state,
+    top,
+    /** Pushes a screen on top of the current one. */
+    open(target: string): Promise<void> {
+      return enqueue(async () => {
+        const route = resolve(target)
+        if (findScreen(route.path)?.isTabBar) return doSwitchTab(route)
+        const entry = await createEntry(route)
+        options.history?.push(routeUrl(route))
+        historyDepth++
+        setStack([...state.stack, entry])
+      })
+    },
+    /** Closes the current screen and opens another in its place. */
+    replace(target: string): Promise<void> {
+      return enqueue(async () => {
+        const route = resolve(target)
+        if (findScreen(route.path)?.isTabBar) return doSwitchTab(route)
+        const entry = await createEntry(route)
+        const closing = top()
+        options.history?.replace(routeUrl(route))
+        setStack([...state.stack.slice(0, -1), entry])
+        if (closing && !closing.def.isTabBar) unload(closing)
+      })
+    },
+    /** Closes `delta` screens; the bottom screen always stays. A back press on a root screen leaves the app. */
+    back(delta = 1, fromHistory = false): Promise<void> {
+      return enqueue(async () => {
+        const count = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
+        if (state.stack.length <= 1) {
+          if (top()?.def.isQuit) options.exit?.()
+          return
+        }
+        const closing = state.stack.slice(-count)
+        if (!fromHistory && historyDepth > 0) await options.history?.back(Math.min(count, historyDepth))
+        historyDepth = Math.max(0, historyDepth - count)
+        setStack(state.stack.slice(0, -count))
+        closing.reverse().forEach(unload)
+      })
+    },
+    /** Shows a tab screen and closes every screen that is not a tab. */
+    switchTab(target: string): Promise<void> {
+      return enqueue(async () => {
+        let route = resolve(target)
+        const deepLink = pendingDeepLink
+        pendingDeepLink = null
+        if (deepLink && route.path === HOME_SCREEN) {
+          if (findScreen(deepLink.path)?.isTabBar) route = deepLink
+          else {
+            await doSwitchTab(route)
+            const entry = await createEntry(deepLink)
+            options.history?.push(routeUrl(deepLink))
+            historyDepth++
+            setStack([...state.stack, entry])
+            return
+          }
+        }
+        await doSwitchTab(route)
+      })
+    },
+    /** Closes every screen, tabs included, and opens the given one. */
+    relaunch(target: string): Promise<void> {
+      return enqueue(async () => {
+        const route = resolve(target)
+        const entry = findScreen(route.path)?.isTabBar ? null : await createEntry(route)
+        const closing = [...state.stack]
+        const tabsClosing = [...state.tabs.values()].filter((t) => !closing.includes(t))
+        state.tabs = shallowReactive(new Map())
+        const next = entry ?? (await tabEntry(route))
+        if (historyDepth > 0) await options.history?.back(historyDepth)
+        historyDepth = 0
+        options.history?.replace(routeUrl(route))
+        setStack([next])
+        closing.reverse().forEach(unload)
+        tabsClosing.forEach((t) => fire(t, 'unload'))
+      })
+    },
+    /** Starts the app on the entry screen; a deep link is kept for the first switch to the home tab. */
+    start(initial?: RouteTarget): Promise<void> {
+      if (initial && findScreen(initial.path) && initial.path !== ENTRY_SCREEN) pendingDeepLink = initial
+      return navigator.relaunch(`/${ENTRY_SCREEN}`)
+    },
+    /** Every live screen: the stack and the tab screens kept alive beside it. */
+    liveEntries(): ScreenEntry[] {
+      const live = [...state.stack]
+      for (const tab of state.tabs.values()) if (!live.includes(tab)) live.push(tab)
+      return live
+    },
+    isTop(entry: ScreenEntry): boolean {
+      return top() === entry
+    },
+    /** Called by the screen host once the component has registered its hooks. */
+    mounted(entry: ScreenEntry): void {
+      entry.mounted = true
+      if (top() === entry) fire(entry, 'show')
+    },
+    fire,
+    setTitle(text: string): void {
+      const entry = top()
+      if (entry) entry.title = text
+    },
+    setRefreshing(entry: ScreenEntry, on: boolean): void {
+      entry.refreshing = on
+    },
+    setTitleLoading(on: boolean): void {
+      const entry = top()
+      if (entry) entry.titleLoading = on
+    },
+  }
+  return navigator
+}
+
+export type Navigator = ReturnType<typeof createNavigator>
+
+let current: Navigator | null = null
+
+export function setNavigator(nav: Navigator): void {
+  current = nav
+}
+
+/** The app's navigator; screens use open, replace, back, switchTab and relaunch on it. */
+export function useNavigator(): Navigator {
+  if (!current) throw new Error('navigator not started')
+  return current
+}

@@ -1,0 +1,32 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import './theme.css'
+import App from './App.vue'
+import { useStore } from './store'
+import { createNavigator, setNavigator, type Navigator } from './app/navigator'
+import { createBrowserHistory } from './app/history'
+import { loadScreen } from './app/loaders'
+import { resolveRoute } from './app/paths'
+import { startLaunch } from './app/launch'
+import { exitApp, onBackButton, onBackground, onForeground } from './platform/app-state'
+
+const pinia = createPinia()
+const app = createApp(App)
+app.use(pinia)
+
+// The launch steps start before the first screen loads; their answers arrive while it shows.
+startLaunch(useStore(pinia))
+
+const nav: Navigator = createNavigator({
+  load: loadScreen,
+  history: createBrowserHistory(() => nav),
+  exit: exitApp,
+})
+setNavigator(nav)
+onBackButton(() => void nav.back())
+onForeground(() => nav.fire(nav.top(), 'show'))
+onBackground(() => nav.fire(nav.top(), 'hide'))
+
+void nav
+  .start(resolveRoute(`${window.location.pathname}${window.location.search}`))
+  .then(() => app.mount('#app'))

@@ -1,0 +1,32 @@
+import { Geolocation } from '@capacitor/geolocation'
+import gcoord from 'gcoord'
+
+export interface Position {
+  /** GCJ-02, the coordinates the map service and the server use. */
+  latitude: number
+  longitude: number
+}
+
+export type LocationPermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' | 'disabled'
+
+/** The current position, converted from the device's WGS-84 to GCJ-02. */
+export async function getCurrentPosition(): Promise<Position> {
+  const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 15000 })
+  const [longitude, latitude] = gcoord.transform(
+    [coords.longitude, coords.latitude],
+    gcoord.WGS84,
+    gcoord.GCJ02,
+  )
+  return { latitude, longitude }
+}
+
+/** The application's location permission; "disabled" when the system's location services are off. */
+export async function getLocationPermission(): Promise<LocationPermission> {
+  try {
+    const status = await Geolocation.checkPermissions()
+    return status.location
+  } catch {
+    // The plugin throws when location services are switched off system-wide.
+    return 'disabled'
+  }
+}

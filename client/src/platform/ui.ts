@@ -1,0 +1,117 @@
+// Feedback on screen: toasts, loading indicators, modals, action sheets and the title-bar mark.
+// Screens use these instead of Vant's imperative calls, so every message looks and behaves the same.
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+import { useNavigator } from '@/app/navigator'
+
+export interface ToastOptions {
+  title: string
+  /** "none" (the default) shows the text alone. */
+  icon?: 'success' | 'fail' | 'none'
+  /** A mask that keeps taps from reaching the screen while the toast shows. */
+  mask?: boolean
+  duration?: number
+}
+
+export function toast(options: ToastOptions | string): void {
+  const o = typeof options === 'string' ? { title: options } : options
+  const common = { message: o.title, forbidClick: o.mask ?? false, duration: o.duration ?? 2000 }
+  if (o.icon === 'success' || o.icon === 'fail') showToast({ ...common, type: o.icon })
+  else showToast({ ...common, type: 'text' })
+}
+
+/** A loading indicator; `mask` (the default) blocks taps until it is hidden. */
+export function showLoading(title = '加载中...', mask = true): void {
+  showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  /** Two buttons when true, one when false. */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+/** A modal; resolves true when confirmed, false when cancelled. */
+export async function modal(options: ModalOptions): Promise<boolean> {
+  const common = {
+    title: options.title,
+    message: options.content,
+    confirmButtonText: options.confirmText ?? '确定',
+    messageAlign: 'center' as const,
+    allowHtml: false,
+  }
+  if (options.showCancel === false) {
+    await showDialog(common)
+    return true
+  }
+  try {
+    await showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' })
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** One button: resolves when it is dismissed. */
+export function alert(content: string, confirmText = '我知道了', title?: string): Promise<boolean> {
+  return modal({ title, content, confirmText, showCancel: false })
+}
+
+export function confirm(
+  content: string,
+  confirmText = '确定',
+  cancelText = '取消',
+  title?: string,
+): Promise<boolean> {
+  return modal({ title, content, confirmText, cancelText, showCancel: true })
+}
+
+/** An action sheet; resolves the chosen item's index, or -1 when cancelled. */
+export function actionSheet(items: string[], cancelText = '取消'): Promise<number> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let chosen = -1
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          'onUpdate:show': (value: boolean) => {
+            show.value = value
+          },
+          actions: items.map((name) => ({ name })),
+          cancelText,
+          closeOnClickAction: true,
+          onSelect: (_action: unknown, index: number) => {
+            chosen = index
+          },
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+            resolve(chosen)
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}
+
+/** The loading mark in the title bar of the screen on top. */
+export function showTitleBarLoading(): void {
+  useNavigator().setTitleLoading(true)
+}
+
+export function hideTitleBarLoading(): void {
+  useNavigator().setTitleLoading(false)
+}

@@ -1,0 +1,144 @@
+import { defineStore } from 'pinia'
+import { config } from '@/config'
+import { local } from './local'
+import type {
+  BaseData,
+  CartEntry,
+  CartVehicle,
+  CityRecord,
+  DateRange,
+  LocationRecord,
+  LoginUser,
+  VehicleLocation,
+  VehicleTime,
+} from './types'
+
+export type * from './types'
+
+export interface StoreState {
+  hasLogin: boolean
+  loginUser: LoginUser
+  baseData: BaseData
+  city: CityRecord
+  location: Partial<LocationRecord>
+  dateRange: Partial<DateRange>
+  telephone: string
+  holidays: Record<string, string>
+  workTime: [string, string]
+  carts: CartEntry[]
+  cartCount: number
+  vehicleLocation: VehicleLocation
+  days: number
+  vehicleTime: Partial<VehicleTime>
+}
+
+function initialState(): StoreState {
+  return {
+    hasLogin: false,
+    loginUser: {},
+    baseData: {},
+    city: { id: 5, name: '深圳' },
+    location: {},
+    dateRange: {},
+    telephone: config.telephone,
+    holidays: {},
+    workTime: ['00:00:00', '23:59:59'],
+    carts: [],
+    cartCount: 0,
+    vehicleLocation: { selectList: [] },
+    days: 15,
+    vehicleTime: {},
+  }
+}
+
+/** "1.5T" for a turbocharged 1.5, "2.0L" otherwise. */
+export function displacementText(value: number | string, type: number | string): string {
+  return `${Number(value).toFixed(1)}${Number(type) === 0 ? 'T' : 'L'}`
+}
+
+// Ids arrive as numbers or as their digits in text; both count as the same id.
+const sameId = (a: unknown, b: unknown) => String(a) === String(b)
+
+export const useStore = defineStore('main', {
+  state: initialState,
+  getters: {
+    token: (state): string => (typeof state.loginUser.token === 'string' ? state.loginUser.token : ''),
+    isEnterpriseMember: (state): boolean =>
+      state.hasLogin && Number(state.loginUser.isEnterpriseMember) === 1,
+  },
+  actions: {
+    login(user: LoginUser) {
+      this.hasLogin = true
+      this.loginUser = user
+      void local.set('loginUser', user)
+    },
+    logout() {
+      this.hasLogin = false
+      this.loginUser = {}
+      void local.clear()
+    },
+    setBaseData(baseData: BaseData) {
+      this.baseData = baseData
+    },
+    setCity(city: CityRecord) {
+      this.city = city
+    },
+    setLocation(location: Partial<LocationRecord>) {
+      this.location = location
+    },
+    setDateRange(dateRange: Partial<DateRange>) {
+      this.dateRange = dateRange
+    },
+    setHolidays(holidays: Record<string, string>) {
+      this.holidays = holidays
+    },
+    setWorkTime(workTime: [string, string]) {
+      this.workTime = workTime
+    },
+    setVehicleLocation(vehicleLocation: VehicleLocation) {
+      this.vehicleLocation = vehicleLocation
+    },
+    setdays(days: number) {
+      this.days = days
+    },
+    setVehicleTime(vehicleTime: Partial<VehicleTime>) {
+      this.vehicleTime = vehicleTime
+    },
+    putCart(vehicle: CartVehicle) {
+      const entry = this.carts.find(
+        (c) => sameId(c.brandId, vehicle.brandId) && sameId(c.modelId, vehicle.modelId),
+      )
+      if (entry) entry.count += 1
+      else
+        this.carts.push({
+          id: vehicle.id,
+          photoUrl: vehicle.photoUrl,
+          brandName: vehicle.brandName,
+          brandId: vehicle.brandId,
+          modelName: vehicle.modelName,
+          modelId: vehicle.modelId,
+          displacement: displacementText(vehicle.displacementValue, vehicle.displacementType),
+          count: 1,
+        })
+      this.cartCount += 1
+    },
+    updateCart({ index, type }: { index: number; type: number }) {
+      const entry = this.carts[index]
+      if (!entry) return
+      if (type === 0) {
+        if (entry.count === 1) this.carts.splice(index, 1)
+        else entry.count -= 1
+        this.cartCount -= 1
+      } else {
+        entry.count += 1
+        this.cartCount += 1
+      }
+    },
+    clearCarts() {
+      this.carts = []
+      this.cartCount = 0
+    },
+  },
+})
+
+export type Store = ReturnType<typeof useStore>
