@@ -1,0 +1,31 @@
+/** Every rule that reads the time asks a clock, so tests and demos can stand at any moment. */
+export interface Clock {
+  now(): Date
+}
+
+export const systemClock: Clock = { now: () => new Date() }
+
+/** A clock that starts at `start` and then runs on with real time (RENTAL_CLOCK). */
+export function runningClockFrom(start: Date, realNow: () => number = Date.now): Clock {
+  const offset = start.getTime() - realNow()
+  return { now: () => new Date(realNow() + offset) }
+}
+
+export interface ManualClock extends Clock {
+  set(instant: Date | string): void
+  advance(ms: number): void
+}
+
+/** A clock that stands still until told to move; for tests. */
+export function manualClock(start: Date | string): ManualClock {
+  let current = new Date(start).getTime()
+  return {
+    now: () => new Date(current),
+    set: (instant) => {
+      current = new Date(instant).getTime()
+    },
+    advance: (ms) => {
+      current += ms
+    },
+  }
+}

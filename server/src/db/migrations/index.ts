@@ -1,0 +1,21 @@
+import { Migrator, type Migration } from 'kysely'
+import type { Db } from '../index'
+import { accounts } from './0001-accounts'
+import { holidays } from './0002-holidays'
+
+// Applied in the order of their names; a new migration gets the next number and is never edited
+// once it has shipped.
+export const migrations: Record<string, Migration> = {
+  '0001-accounts': accounts,
+  '0002-holidays': holidays,
+}
+
+export async function migrateToLatest(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+  const { error, results } = await migrator.migrateToLatest()
+  const failed = results?.find((r) => r.status === 'Error')
+  if (error || failed) {
+    const cause = error instanceof Error ? error : new Error(String(error))
+    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${cause.message}`, { cause })
+  }
+}

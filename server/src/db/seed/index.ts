@@ -1,0 +1,30 @@
+import type { Clock } from '../../clock'
+import type { Db } from '../index'
+import { demoUsers } from './users'
+
+/** One slice of the demo operation. Parts run in order, each once per database. */
+export interface SeedPart {
+  name: string
+  run(db: Db, clock: Clock): Promise<void>
+}
+
+// Later parts (banners, cities, cars, …) append here; a part may rely on the ones before it.
+export const SEED_PARTS: SeedPart[] = [demoUsers]
+
+/** Fills a development database with the demo operation; answers the names of the parts it ran. */
+export async function seedDemoData(db: Db, clock: Clock, parts: SeedPart[] = SEED_PARTS): Promise<string[]> {
+  const done = new Set((await db.selectFrom('seed_parts').select('name').execute()).map((r) => r.name))
+  const ran: string[] = []
+  for (const part of parts) {
+    if (done.has(part.name)) continue
+    await db.transaction().execute(async (trx) => {
+      await part.run(trx, clock)
+      await trx
+        .insertInto('seed_parts')
+        .values({ name: part.name, applied_at: clock.now().toISOString() })
+        .execute()
+    })
+    ran.push(part.name)
+  }
+  return ran
+}

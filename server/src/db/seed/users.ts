@@ -1,0 +1,38 @@
+import type { SeedPart } from './index'
+
+// A verified regular customer with balance and points, and a newcomer with nothing yet.
+// Enterprise members arrive with the companies. Rows list every column: SQLite has no DEFAULT
+// in a multi-row VALUES list.
+export const demoUsers: SeedPart = {
+  name: 'users',
+  async run(db, clock) {
+    const now = clock.now().toISOString()
+    await db
+      .insertInto('users')
+      .values([
+        {
+          phone_number: '13800138000',
+          name: '李明',
+          gender: 1,
+          verify_status: 2,
+          balance_fen: 128_850,
+          point: 6_200,
+          created_at: now,
+          updated_at: now,
+        },
+        {
+          phone_number: '13912345678',
+          name: '用户5678',
+          gender: 2,
+          verify_status: 0,
+          balance_fen: 0,
+          point: 0,
+          created_at: now,
+          updated_at: now,
+        },
+      ])
+      // An operator may have added the same number before the first start.
+      .onConflict((oc) => oc.column('phone_number').doNothing())
+      .execute()
+  },
+}

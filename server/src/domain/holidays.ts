@@ -1,0 +1,19 @@
+import type { Clock } from '../clock'
+import type { Db } from '../db/index'
+import type { HolidayMap } from '../wire/system'
+import { addMonthsToDay, localDay } from './dates'
+
+/** Holidays and make-up working days from today up to (not including) the same day a year on. */
+export async function holidaysAhead(db: Db, clock: Clock): Promise<HolidayMap> {
+  const today = localDay(clock.now())
+  const rows = await db
+    .selectFrom('holidays')
+    .select(['day', 'label'])
+    .where('day', '>=', today)
+    .where('day', '<', addMonthsToDay(today, 12))
+    .orderBy('day')
+    .execute()
+  const map: HolidayMap = {}
+  for (const row of rows) map[row.day.replaceAll('-', '/')] = row.label
+  return map
+}

@@ -1,0 +1,73 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Clock } from '../clock'
+import type { Db } from '../db/index'
+import type { UserRow } from '../db/schema'
+import { DAY_MS } from './dates'
+
+/** A login lapses after this long without use. */
+export const TOKEN_IDLE_MS = 30 * DAY_MS
+// Pushing the expiry on costs a write; within this interval one write per token is enough.
+const REFRESH_AFTER_MS = 60_000
+
+const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** A new login for the user: 32 random bytes, base64url. Only its hash is kept. */
+export async function issueToken(db: Db, userId: number, clock: Clock): Promise<string> {
+  const token = randomBytes(32).toString('base64url')
+  const now = clock.now()
+  await db
+    .insertInto('login_tokens')
+    .values({
+      token_hash: hashToken(token),
+      user_id: userId,
+      created_at: now.toISOString(),
+      last_used_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + TOKEN_IDLE_MS).toISOString(),
+    })
+    .execute()
+  return token
+}
+
+/** The user a live token belongs to, or null; a use pushes the token's idle expiry on. */
+export async function findUserByToken(db: Db, token: string, clock: Clock): Promise<UserRow | null> {
+  if (!TOKEN_SHAPE.test(token)) return null
+  const now = clock.now()
+  const found = await db
+    .selectFrom('login_tokens')
+    .innerJoin('users', 'users.id', 'login_tokens.user_id')
+    .selectAll('users')
+    .select(['login_tokens.id as token_id', 'login_tokens.last_used_at as token_last_used_at'])
+    .where('login_tokens.token_hash', '=', hashToken(token))
+    .where('login_tokens.revoked_at', 'is', null)
+    .where('login_tokens.expires_at', '>', now.toISOString())
+    .executeTakeFirst()
+  if (!found) return null
+
+  const { token_id, token_last_used_at, ...user } = found
+  if (now.getTime() - Date.parse(token_last_used_at) >= REFRESH_AFTER_MS) {
+    await db
+      .updateTable('login_tokens')
+      .set({
+        last_used_at: now.toISOString(),
+        expires_at: new Date(now.getTime() + TOKEN_IDLE_MS).toISOString(),
+      })
+      .where('id', '=', token_id)
+      .execute()
+  }
+  return user
+}
+
+/** Ends a login (logout). Unknown or already revoked tokens are left as they are. */
+export async function revokeToken(db: Db, token: string, clock: Clock): Promise<void> {
+  if (!TOKEN_SHAPE.test(token)) return
+  await db
+    .updateTable('login_tokens')
+    .set({ revoked_at: clock.now().toISOString() })
+    .where('token_hash', '=', hashToken(token))
+    .where('revoked_at', 'is', null)
+    .execute()
+}
