@@ -1,0 +1,98 @@
+import compress from '@fastify/compress'
+import cors from '@fastify/cors'
+import formbody from '@fastify/formbody'
+import helmet from '@fastify/helmet'
+import rateLimit from '@fastify/rate-limit'
+import swagger from '@fastify/swagger'
+import swaggerUi from '@fastify/swagger-ui'
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { AppDeps } from './http/deps'
+import { fail } from './http/envelope'
+import { installApiErrorHandling, TooManyRequests } from './http/errors'
+import { registerStaticFiles } from './http/static-files'
+import { registerStandIns } from './providers/stand-ins'
+import { registerRoutes } from './routes/index'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    deps: AppDeps
+  }
+}
+
+const FORM_BODY_LIMIT = 1024 * 1024
+
+export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const { settings } = deps
+  const app = Fastify({
+    logger: { level: settings.logLevel },
+    trustProxy: settings.trustProxy,
+    bodyLimit: FORM_BODY_LIMIT,
+  })
+  app.decorate('deps', deps)
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // Vant sets inline styles; it injects no scripts.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        // The supplier's site is shown in a web view.
+        frameSrc: ["'self'", settings.supplierSite],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+        // Only behind HTTPS; on a plain-HTTP development origin it would break every request.
+        ...(settings.production ? { upgradeInsecureRequests: [] } : {}),
+      },
+    },
+    // The native shells load our pictures from their own origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  })
+
+  await app.register(swagger, {
+    openapi: {
+      info: { title: '途鹿出行 API', version: '1.1.0' },
+      components: {
+        securitySchemes: { token: { type: 'apiKey', in: 'header', name: 'token' } },
+      },
+    },
+  })
+  await app.register(swaggerUi, { routePrefix: '/api/docs', staticCSP: true })
+
+  await app.register(
+    async (api) => {
+      await api.register(cors, { origin: settings.allowedOrigins })
+      await api.register(rateLimit, {
+        max: settings.rateLimit,
+        timeWindow: 60_000,
+        errorResponseBuilder: () => new TooManyRequests(),
+      })
+      await api.register(compress, { threshold: 1024 })
+      await api.register(formbody)
+      // Parameters are parsed by each operation's own parser (http/params.ts); the schemas on
+      // the routes only describe them, and answers are plain JSON.
+      api.setValidatorCompiler(() => () => true)
+      api.setSerializerCompiler(() => (data) => JSON.stringify(data))
+      installApiErrorHandling(api)
+      registerRoutes(api, deps)
+    },
+    { prefix: '/api' },
+  )
+
+  if (!settings.production) await registerStandIns(app, deps)
+
+  await registerStaticFiles(app, deps)
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/')) return reply.code(404).send(fail('接口不存在'))
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  return app
+}

@@ -1,0 +1,38 @@
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { Refusal } from '../domain/refusal'
+import { fail, MSG_BUSY, NeedLogin, ParamError } from './envelope'
+
+/** Thrown by the rate limiter; answered with 429. */
+export class TooManyRequests extends Error {
+  readonly statusCode = 429
+  constructor() {
+    super('请求过于频繁，请稍后再试')
+  }
+}
+
+// Transport faults keep their status; the body is still an envelope the app can show.
+const TRANSPORT_MESSAGES: Record<number, string> = {
+  413: '提交的内容过大',
+  415: '不支持的请求格式',
+  429: '请求过于频繁，请稍后再试',
+}
+
+/** The one place where failures thrown below /api become answers. */
+export function installApiErrorHandling(api: FastifyInstance): void {
+  api.setErrorHandler((error: FastifyError | Error, request, reply) => {
+    if (error instanceof Refusal || error instanceof ParamError) {
+      return reply.code(200).send(fail(error.message))
+    }
+    if (error instanceof NeedLogin) {
+      return reply.code(200).send({ ...fail(error.message), needLogin: true })
+    }
+    const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500
+    if (status >= 400 && status < 500) {
+      request.log.info({ err: error }, 'transport fault')
+      return reply.code(status).send(fail(TRANSPORT_MESSAGES[status] ?? '请求格式不正确'))
+    }
+    // Anything else is our fault: keep the detail in the log, not in the answer.
+    request.log.error({ err: error }, 'operation failed')
+    return reply.code(200).send(fail(MSG_BUSY))
+  })
+}

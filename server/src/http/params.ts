@@ -1,0 +1,112 @@
+import { Type, type Static, type StaticDecode, type TObject, type TSchema } from 'typebox'
+import { Compile } from 'typebox/compile'
+import { Value } from 'typebox/value'
+import { ParamError } from './envelope'
+
+// Parameters arrive as texts: in the query for GET, form-encoded for POST, records as JSON text.
+// Each operation declares one object schema; parseParams turns the texts into that shape or
+// refuses naming the first parameter that does not fit.
+
+class BadJsonText extends Error {}
+
+/** A record sent as its JSON text; the handler receives the parsed, validated record. */
+export function JsonText<T extends TSchema>(inner: T, options: { description?: string } = {}) {
+  const check = Compile(inner)
+  return Type.Codec(
+    Type.String({ description: options.description ?? 'JSON text', contentMediaType: 'application/json' }),
+  )
+    .Decode((text: string): Static<T> => {
+      let value: unknown
+      try {
+        value = JSON.parse(text)
+      } catch {
+        throw new BadJsonText()
+      }
+      if (!check.Check(value)) throw new BadJsonText()
+      return Value.Decode(inner, value) as Static<T>
+    })
+    .Encode((value: Static<T>) => JSON.stringify(value))
+}
+
+const INTEGER = /^-?\d+$/
+const DECIMAL = /^-?(\d+|\d*\.\d+)$/
+
+type Json = Record<string, unknown>
+const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function wants(schema: Json, type: string): boolean {
+  if (schema.type === type) return true
+  if (type === 'number' && schema.type === 'integer') return true
+  if ('const' in schema) return typeof schema.const === (type === 'integer' ? 'number' : type)
+  const members = schema.anyOf ?? schema.oneOf
+  return Array.isArray(members) && members.some((m) => isRecord(m) && wants(m, type))
+}
+
+/** Text → the scalar the schema wants; texts that do not read cleanly stay texts and fail the check. */
+function fromText(schema: Json, text: string): unknown {
+  const t = text.trim()
+  if (wants(schema, 'integer') && INTEGER.test(t)) return Number(t)
+  if (wants(schema, 'number') && DECIMAL.test(t)) return Number(t)
+  if (wants(schema, 'boolean') && (t === 'true' || t === 'false')) return t === 'true'
+  return text
+}
+
+function coerce(schema: Json, value: unknown): unknown {
+  if (schema.type === 'array' && isRecord(schema.items)) {
+    const items = Array.isArray(value) ? value : [value]
+    return items.map((item) => coerce(schema.items as Json, item))
+  }
+  return typeof value === 'string' ? fromText(schema, value) : value
+}
+
+/** An empty text means "not given", except for a plain text parameter where it is a value. */
+function emptyMeansAbsent(schema: TSchema): boolean {
+  return !((schema as Json).type === 'string' && !Value.HasCodec(schema))
+}
+
+function messageFor(error: { keyword: string; instancePath: string; params: unknown }): string {
+  if (error.keyword === 'required' && error.instancePath === '') {
+    const missing = (error.params as { requiredProperties?: string[] }).requiredProperties?.[0]
+    return `缺少参数 ${missing ?? ''}`.trim()
+  }
+  const name = error.instancePath.split('/')[1] ?? ''
+  if (error.keyword === 'minLength' && (error.params as { limit?: number }).limit === 1) {
+    return `参数 ${name} 不能为空`
+  }
+  return `参数 ${name} 格式不正确`
+}
+
+export type ParamParser<S extends TObject> = (raw: unknown) => StaticDecode<S>
+
+export function paramParser<S extends TObject>(schema: S): ParamParser<S> {
+  const validator = Compile(schema)
+  const entries = Object.entries(schema.properties as Record<string, TSchema>)
+  const codecs = entries.filter(([, prop]) => Value.HasCodec(prop))
+
+  return (raw) => {
+    const input: Json = isRecord(raw) ? raw : {}
+    const params: Json = {}
+    // Only declared parameters are read; anything else the caller sends is ignored.
+    for (const [key, prop] of entries) {
+      if (!Object.hasOwn(input, key)) continue
+      const value = input[key]
+      if (value === undefined || (value === '' && emptyMeansAbsent(prop))) continue
+      params[key] = coerce(prop as Json, value)
+    }
+    const candidate: unknown = params
+    if (!validator.Check(candidate)) {
+      const [first] = validator.Errors(candidate)
+      throw new ParamError(first ? messageFor(first) : '参数格式不正确')
+    }
+    for (const [key, prop] of codecs) {
+      if (!(key in params)) continue
+      try {
+        params[key] = Value.Decode(prop, params[key])
+      } catch (error) {
+        if (error instanceof BadJsonText) throw new ParamError(`参数 ${key} 格式不正确`)
+        throw error
+      }
+    }
+    return params as StaticDecode<S>
+  }
+}

@@ -1,0 +1,9 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppDeps } from '../http/deps'
+
+/**
+ * The development stand-ins for outside services, served on our own origin and never in
+ * production: /dev/sms-outbox (the console SMS provider's messages), /sandbox/ (the payment
+ * cashier) and /amap/ (the places web service). Each arrives with its feature and registers here.
+ */
+export async function registerStandIns(_app: FastifyInstance, _deps: AppDeps): Promise<void> {}

@@ -1,0 +1,4 @@
+import type { Operations } from '../http/operations'
+
+// The car operations of the index arrive with their features.
+export function carRoutes(_op: Operations): void {}

@@ -1,0 +1,12 @@
+import { Type } from 'typebox'
+import type { Operations } from '../http/operations'
+
+export function userRoutes(op: Operations): void {
+  op.get('/user/loginStatus', { auth: true, summary: 'whether the token is a live login' }, () => ({}))
+
+  op.get(
+    '/user/queryPoint',
+    { auth: true, summary: "the customer's points", result: Type.Object({ point: Type.Integer() }) },
+    ({ user }) => ({ point: user.point }),
+  )
+}
