@@ -33,14 +33,18 @@ const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 // Development needs: the Vite dev server and the Capacitor shells.
 const DEV_ORIGINS = ['http://localhost:5173', 'capacitor://localhost', 'http://localhost']
 
-export function loadSettings(env: Env = process.env): Settings {
+/**
+ * Reads the settings; in production a missing required one is refused by name. The operator's
+ * command line only reaches the database, so it passes `forServer: false`.
+ */
+export function loadSettings(env: Env = process.env, { forServer = true } = {}): Settings {
   const production = env.NODE_ENV === 'production'
   const missing: string[] = []
 
   const text = (name: string, demo: string, required = false): string => {
     const value = env[name]?.trim()
     if (value) return value
-    if (production && required) missing.push(name)
+    if (production && required && forServer) missing.push(name)
     return demo
   }
   const integer = (name: string, fallback: number, min: number): number => {

@@ -1,0 +1,87 @@
+import { systemClock } from '../clock'
+import { openDatabase, type Db } from '../db/index'
+import { migrateToLatest } from '../db/migrations/index'
+import { issueToken } from '../domain/login-tokens'
+import { isPhoneNumber } from '../domain/phone'
+import { Refusal } from '../domain/refusal'
+import { findUserByPhone, insertUser } from '../domain/users'
+import { loadSettings, SettingsError } from '../settings'
+
+const HELP = `usage: npm run admin -- <command>
+
+  user add <phone>   add a customer account for an 11-digit mobile number
+  token <phone>      issue a login token for that number and print it
+  help               show this text
+
+Uses the server's settings: DATA_DIR, or DATABASE_URL for PostgreSQL.`
+
+/** Bad use of the command line itself: exit code 2. */
+class UsageError extends Error {}
+
+type Command = (db: Db, args: string[]) => Promise<string>
+
+function phoneArgument(args: string[]): string {
+  if (args.length !== 1) throw new UsageError('expected one mobile number')
+  if (!isPhoneNumber(args[0])) throw new Refusal(`not an 11-digit mobile number: ${args[0]}`)
+  return args[0]
+}
+
+const COMMANDS: Record<string, Command> = {
+  async 'user add'(db, args) {
+    const phone = phoneArgument(args)
+    if (await findUserByPhone(db, phone)) throw new Refusal(`a user with ${phone} exists already`)
+    const user = await insertUser(db, systemClock, { phoneNumber: phone })
+    return `added user ${user.id} ${user.phone_number}`
+  },
+  async token(db, args) {
+    const user = await findUserByPhone(db, phoneArgument(args))
+    if (!user) throw new Refusal(`no user with ${args[0]}`)
+    return issueToken(db, user.id, systemClock)
+  },
+}
+
+function findCommand(argv: string[]): [Command, string[]] | null {
+  for (const name of Object.keys(COMMANDS)) {
+    const words = name.split(' ')
+    if (words.every((word, i) => argv[i] === word)) return [COMMANDS[name], argv.slice(words.length)]
+  }
+  return null
+}
+
+async function run(argv: string[]): Promise<number> {
+  if (argv.length === 0 || ['help', '--help', '-h'].includes(argv[0])) {
+    console.log(HELP)
+    return argv.length === 0 ? 2 : 0
+  }
+  const found = findCommand(argv)
+  if (!found) {
+    console.error(`unknown command: ${argv.join(' ')}\n\n${HELP}`)
+    return 2
+  }
+  const settings = loadSettings(process.env, { forServer: false })
+  process.env.TZ = settings.timeZone
+  const db = openDatabase(settings)
+  try {
+    await migrateToLatest(db)
+    console.log(await found[0](db, found[1]))
+    return 0
+  } finally {
+    await db.destroy()
+  }
+}
+
+run(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    if (error instanceof UsageError) {
+      console.error(`${error.message}\n\n${HELP}`)
+      process.exit(2)
+    }
+    if (error instanceof Refusal || error instanceof SettingsError) {
+      console.error(error.message)
+      process.exit(1)
+    }
+    console.error(error)
+    process.exit(1)
+  },
+)
