@@ -1,0 +1,226 @@
+// Starts the real server over the built client with a fresh data folder, and a phone-sized Chromium.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { createServer } from 'node:net'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+export const repoRoot = resolve(import.meta.dirname, '..')
+
+export interface RunningServer {
+  url: string
+  port: number
+  dataDir: string
+  /** Runs an operator command (`npm run admin -- …`) against this server's data and answers its output. */
+  admin(...args: string[]): string
+  stop(): Promise<void>
+  /** Everything the server printed so far. */
+  log(): string
+}
+
+export interface ServerOptions {
+  /** An ISO instant the server's clock starts at (it then runs on). */
+  clock?: string
+  env?: Record<string, string>
+  /** Reuse a data folder, e.g. to restart the server over the same database. */
+  dataDir?: string
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => done(port))
+    })
+  })
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const port = await freePort()
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tulu-e2e-'))
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    NODE_ENV: 'test',
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    TZ: 'Asia/Shanghai',
+    RATE_LIMIT: '100000',
+    ...(options.clock ? { RENTAL_CLOCK: options.clock } : {}),
+    ...options.env,
+  }
+  delete env.DATABASE_URL
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repoRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  const listening = new Promise<void>((ready, fail) => {
+    const timer = setTimeout(() => fail(new Error(`server did not start:\n${output}`)), 60000)
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString()
+      if (output.includes('listening on')) {
+        clearTimeout(timer)
+        ready()
+      }
+    }
+    child.stdout?.on('data', onData)
+    child.stderr?.on('data', onData)
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      fail(new Error(`server exited with ${code}:\n${output}`))
+    })
+  })
+  await listening
+  const url = `http://127.0.0.1:${port}`
+  return {
+    url,
+    port,
+    dataDir,
+    log: () => output,
+    admin(...args) {
+      return execFileSync(process.execPath, ['--import', 'tsx', 'server/src/admin/cli.ts', ...args], {
+        cwd: repoRoot,
+        env,
+        encoding: 'utf8',
+      }).trim()
+    },
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((done) => child.once('exit', done))
+        child.kill('SIGTERM')
+        await exited
+      }
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  for (const path of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(path)) return path
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+    ],
+  })
+}
+
+export interface PhoneOptions {
+  /** Fixes the page's clock at this instant (it then runs on), to agree with the server's RENTAL_CLOCK. */
+  clock?: string
+}
+
+/** A phone: 390×844, touch, Chinese locale and the service's time zone. */
+export async function newPhone(
+  browser: Browser,
+  server: RunningServer,
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  })
+  const page = await context.newPage()
+  if (options.clock) await page.clock.install({ time: new Date(options.clock) })
+  return { context, page }
+}
+
+/**
+ * Leaves a saved login on the phone the way the app keeps it: the record in local storage, the token
+ * sealed with a non-extractable key in IndexedDB. The page must be on the app's origin.
+ */
+export async function saveLogin(page: Page, record: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (user) => {
+    const { token, ...rest } = user as { token?: string }
+    localStorage.setItem('CapacitorStorage.loginUser', JSON.stringify(rest))
+    const db = await new Promise<IDBDatabase>((done, fail) => {
+      const open = indexedDB.open('tulu-credentials', 1)
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore('keys')
+        open.result.createObjectStore('secrets')
+      }
+      open.onsuccess = () => done(open.result)
+      open.onerror = () => fail(open.error)
+    })
+    const put = (store: string, value: unknown, key: string) =>
+      new Promise<void>((done, fail) => {
+        const tx = db.transaction(store, 'readwrite')
+        tx.objectStore(store).put(value, key)
+        tx.oncomplete = () => done()
+        tx.onerror = () => fail(tx.error)
+      })
+    const existing = await new Promise<CryptoKey | undefined>((done) => {
+      const get = db.transaction('keys', 'readonly').objectStore('keys').get('master')
+      get.onsuccess = () => done(get.result as CryptoKey | undefined)
+      get.onerror = () => done(undefined)
+    })
+    const key =
+      existing ??
+      (await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']))
+    if (!existing) await put('keys', key, 'master')
+    if (token) {
+      const iv = crypto.getRandomValues(new Uint8Array(12))
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(token))
+      await put('secrets', { iv, data }, 'loginUser.token')
+    }
+    db.close()
+  }, record)
+}
+
+/** The app's local storage as the app sees it: key → parsed value (the token is not among them). */
+export async function readLocalStorage(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const name = localStorage.key(i) ?? ''
+      if (!name.startsWith('CapacitorStorage.')) continue
+      const raw = localStorage.getItem(name) ?? ''
+      try {
+        out[name.slice('CapacitorStorage.'.length)] = JSON.parse(raw)
+      } catch {
+        out[name.slice('CapacitorStorage.'.length)] = raw
+      }
+    }
+    return out
+  })
+}
+
+/** Marks the first-run guide as seen, as leaving it does. */
+export async function skipGuide(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.launchFlag', 'true'))
+}
+
+/** Where screenshots go; the folder is ignored by git. */
+export const artifacts = join(repoRoot, 'e2e', 'artifacts')
