@@ -30,6 +30,18 @@ export default defineConfig({
     target: 'es2020',
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      output: {
+        // Screen chunks carry their route in the name, so a page's transfers can be read off its file names.
+        chunkFileNames(chunk) {
+          const id = chunk.facadeModuleId ?? ''
+          const at = id.indexOf('/src/pages/')
+          if (at < 0 || !id.endsWith('.vue')) return 'assets/[name]-[hash].js'
+          const route = id.slice(at + '/src/pages/'.length, -'.vue'.length).replace(/\//g, '.')
+          return `assets/screen.${route}-[hash].js`
+        },
+      },
+    },
   },
   server: {
     port: 5173,

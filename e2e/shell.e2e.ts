@@ -1,0 +1,158 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import {
+  artifacts,
+  launchBrowser,
+  newPhone,
+  readLocalStorage,
+  saveLogin,
+  skipGuide,
+  startServer,
+  type RunningServer,
+} from './harness'
+
+let server: RunningServer
+let browser: Browser
+
+beforeAll(async () => {
+  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
+  mkdirSync(artifacts, { recursive: true })
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+/** A phone with the app installed: the first visit only lays down storage, then each reload is a fresh start. */
+async function installedPhone(prepare?: (page: Page) => Promise<void>) {
+  const phone = await newPhone(browser, server)
+  await phone.page.goto('/')
+  await skipGuide(phone.page)
+  await prepare?.(phone.page)
+  return phone
+}
+
+const title = (page: Page) => page.locator('.screen:visible .title-bar .text')
+
+describe('app shell', () => {
+  it('starts on the home tab, loading only the shell and the home screen', async () => {
+    const { page, context } = await installedPhone()
+    const scripts: string[] = []
+    const sent: string[] = []
+    const finished: string[] = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
+      if (r.url().includes('/api/')) sent.push(new URL(r.url()).pathname)
+    })
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/api/')) finished.push(new URL(r.url()).pathname)
+    })
+    await page.reload()
+    await expect.poll(() => title(page).textContent()).toBe('途鹿出行')
+    const tabs = page.locator('.tab-bar .tab')
+    expect(await tabs.allTextContents()).toEqual(['租车', '订单', '我的'])
+    expect(await page.locator('.tab.selected').textContent()).toBe('租车')
+    await expect.poll(() => sent).toContain('/api/system/holidays')
+    const screensLoaded = scripts.filter((s) => s.includes('/screen.'))
+    expect(screensLoaded.every((s) => /screen\.(index\.index|startuppage\.startuppage)-/.test(s))).toBe(true)
+    expect(screensLoaded.some((s) => s.includes('screen.index.index'))).toBe(true)
+    // icons drawn, not broken
+    const iconsLoaded = await page
+      .locator('.tab-bar img')
+      .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))
+    expect(iconsLoaded).toBe(true)
+    await context.close()
+  })
+
+  it('switches tabs, keeps each tab alive, and looks like an app frame', async () => {
+    const { page, context } = await installedPhone()
+    await page.reload()
+    await expect.poll(() => title(page).textContent()).toBe('途鹿出行')
+    await page.screenshot({ path: join(artifacts, 'shell-home.png'), animations: 'disabled' })
+    await page.getByText('订单', { exact: true }).last().tap()
+    await expect.poll(() => title(page).textContent()).toBe('订单')
+    expect(await page.locator('.tab.selected').textContent()).toBe('订单')
+    await page.screenshot({ path: join(artifacts, 'shell-orders.png'), animations: 'disabled' })
+    await page.getByText('我的', { exact: true }).last().tap()
+    // My page draws its own top area: no title bar
+    await expect.poll(() => page.locator('.screen:visible .title-bar').count()).toBe(0)
+    await page.screenshot({ path: join(artifacts, 'shell-mine.png'), animations: 'disabled' })
+    await page.getByText('租车', { exact: true }).last().tap()
+    await expect.poll(() => title(page).textContent()).toBe('途鹿出行')
+    expect(await page.locator('section.screen').count()).toBe(3)
+    await context.close()
+  })
+
+  it('opens a deep link above the home tab; the title-bar back and the browser back close it', async () => {
+    const { page, context } = await installedPhone()
+    await page.goto('/pages/mine/us/index')
+    await expect.poll(() => title(page).textContent()).toBe('关于我们')
+    await expect.poll(() => page.locator('.tab-bar').count()).toBe(0)
+    await page.locator('.screen:visible .title-bar .back').tap()
+    await expect.poll(() => title(page).textContent()).toBe('途鹿出行')
+    expect(new URL(page.url()).pathname).toBe('/pages/index/index')
+    await page.goto('/pages/mine/us/orbix')
+    await expect.poll(() => title(page).textContent()).toBe('岚泽科技')
+    await page.goBack()
+    await expect.poll(() => title(page).textContent()).toBe('途鹿出行')
+    await context.close()
+  })
+})
+
+describe('saved login at start', () => {
+  it('logs in at once with a valid token, and the points arrive', async () => {
+    const phone = '13812340001'
+    server.admin('user', 'add', phone)
+    const token = server.admin('token', phone)
+    const { page, context } = await installedPhone((p) =>
+      saveLogin(p, { token, phoneNumber: phone, name: '小鹿', point: 999 }),
+    )
+    const statusSeen = page.waitForRequest((r) => r.url().endsWith('/api/user/loginStatus'))
+    await page.reload()
+    expect((await statusSeen).headers().token).toBe(token)
+    await expect.poll(async () => (await readLocalStorage(page)).loginUser).toMatchObject({ point: 0 })
+    const stored = await readLocalStorage(page)
+    expect(stored.launchFlag).toBe(true)
+    // the token never sits in plain storage
+    expect(JSON.stringify(stored)).not.toContain(token)
+    await context.close()
+  })
+
+  it('ends the login and clears local storage when the server refuses the token', async () => {
+    const { page, context } = await installedPhone((p) =>
+      saveLogin(p, { token: 'forged-token-value', phoneNumber: '13812340002', point: 5 }),
+    )
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/user/loginStatus'))
+    await page.reload()
+    await answered
+    await expect.poll(async () => readLocalStorage(page)).toEqual({})
+    await context.close()
+  })
+
+  it('keeps the login when the server cannot be reached, and checks again at the next start', async () => {
+    const phone = '13812340003'
+    server.admin('user', 'add', phone)
+    const token = server.admin('token', phone)
+    const { page, context } = await installedPhone((p) =>
+      saveLogin(p, { token, phoneNumber: phone, point: 7 }),
+    )
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'))
+    const tried = page.waitForRequest((r) => r.url().endsWith('/api/user/loginStatus'))
+    await page.reload()
+    await tried
+    await expect.poll(() => title(page).textContent()).toBe('途鹿出行')
+    await page.waitForTimeout(300)
+    expect(await readLocalStorage(page)).toMatchObject({
+      launchFlag: true,
+      loginUser: { phoneNumber: phone, point: 7 },
+    })
+    await page.unroute('**/api/**')
+    const checked = page.waitForResponse((r) => r.url().endsWith('/api/user/queryPoint'))
+    await page.reload()
+    await checked
+    await expect.poll(async () => (await readLocalStorage(page)).loginUser).toMatchObject({ point: 0 })
+    await context.close()
+  })
+})
