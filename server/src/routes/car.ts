@@ -1,4 +1,7 @@
+import { carBaseRoutes } from './car-base'
 import type { Operations } from '../http/operations'
 
 // The car operations of the index arrive with their features.
-export function carRoutes(_op: Operations): void {}
+export function carRoutes(op: Operations): void {
+  carBaseRoutes(op)
+}

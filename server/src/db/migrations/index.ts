@@ -2,12 +2,14 @@ import { Migrator, type Migration } from 'kysely'
 import type { Db } from '../index'
 import { accounts } from './0001-accounts'
 import { holidays } from './0002-holidays'
+import { referenceData } from './0200-reference-data'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
 export const migrations: Record<string, Migration> = {
   '0001-accounts': accounts,
   '0002-holidays': holidays,
+  '0200-reference-data': referenceData,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

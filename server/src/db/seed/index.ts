@@ -1,6 +1,8 @@
 import type { Clock } from '../../clock'
 import type { Db } from '../index'
 import { demoUsers } from './users'
+import { demoCities } from './cities'
+import { vehicleReference } from './vehicle-reference'
 
 /** One slice of the demo operation. Parts run in order, each once per database. */
 export interface SeedPart {
@@ -9,7 +11,7 @@ export interface SeedPart {
 }
 
 // Later parts (banners, cities, cars, …) append here; a part may rely on the ones before it.
-export const SEED_PARTS: SeedPart[] = [demoUsers]
+export const SEED_PARTS: SeedPart[] = [demoUsers, vehicleReference, demoCities]
 
 /** Fills a development database with the demo operation; answers the names of the parts it ran. */
 export async function seedDemoData(db: Db, clock: Clock, parts: SeedPart[] = SEED_PARTS): Promise<string[]> {
