@@ -9,6 +9,7 @@ import { loadScreen } from './app/loaders'
 import { resolveRoute } from './app/paths'
 import { startLaunch } from './app/launch'
 import { exitApp, onBackButton, onBackground, onForeground } from './platform/app-state'
+import { hideLaunchImage } from './platform/system-bars'
 
 const pinia = createPinia()
 const app = createApp(App)
@@ -27,6 +28,7 @@ onBackButton(() => void nav.back())
 onForeground(() => nav.fire(nav.top(), 'show'))
 onBackground(() => nav.fire(nav.top(), 'hide'))
 
-void nav
-  .start(resolveRoute(`${window.location.pathname}${window.location.search}`))
-  .then(() => app.mount('#app'))
+void nav.start(resolveRoute(`${window.location.pathname}${window.location.search}`)).then(() => {
+  app.mount('#app')
+  hideLaunchImage()
+})

@@ -4,7 +4,16 @@ import { config } from '@/config'
 import { local } from '@/store/local'
 import { answeringServer, type Answer } from '../../test/answering-server'
 import { freshStore } from '../../test/setup-store'
-import { findHolidays, initDate, initLoginUser } from './launch'
+import type { PlatformName } from '@/platform/device'
+import type { LocationPermission } from '@/platform/geolocation'
+import {
+  chooseLocation,
+  findHolidays,
+  initDate,
+  initLoginUser,
+  startLaunch,
+  type LocationProbe,
+} from './launch'
 
 let api: Awaited<ReturnType<typeof answeringServer>>
 const saved = { token: 'tok', name: '小鹿', phoneNumber: '13800138000', point: 3 }
@@ -110,5 +119,55 @@ describe('findHolidays', () => {
     answer('/system/holidays', { status: 500, body: {} })
     await findHolidays(other)
     expect(other.holidays).toEqual({})
+  })
+})
+
+describe('chooseLocation', () => {
+  function probe(platform: PlatformName, located: boolean, permission: LocationPermission, answer = true) {
+    const seen: string[] = []
+    const p: LocationProbe = {
+      platform,
+      locate: async () => {
+        if (!located) throw new Error('no position')
+      },
+      permission: async () => permission,
+      ask: async () => {
+        seen.push('ask')
+        return answer
+      },
+      openAppSettings: () => seen.push('app settings'),
+      openSystemSettings: () => seen.push('system settings'),
+    }
+    return { p, seen }
+  }
+
+  it.each([
+    ['ios', true, 'granted', true, []],
+    ['ios', false, 'denied', true, ['ask', 'app settings']],
+    ['ios', false, 'disabled', false, ['ask']],
+    ['ios', false, 'prompt', true, []],
+    ['android', false, 'denied', true, ['system settings']],
+    ['android', true, 'granted', true, []],
+    ['web', false, 'denied', true, []],
+  ] as const)(
+    '%s, located %s, permission %s, answer %s: %j',
+    async (platform, located, permission, answer, expected) => {
+      const { p, seen } = probe(platform, located, permission, answer)
+      await chooseLocation(p)
+      expect(seen).toEqual(expected)
+    },
+  )
+
+  it('asks again at every return to the foreground', async () => {
+    const { store } = freshStore()
+    const { p, seen } = probe('ios', false, 'denied', false)
+    const stop = startLaunch(store, p)
+    await expect.poll(() => seen.length).toBe(1)
+    for (const hidden of [true, false, true, false]) {
+      Object.defineProperty(document, 'hidden', { value: hidden, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    await expect.poll(() => seen.length).toBe(3)
+    stop()
   })
 })

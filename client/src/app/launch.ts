@@ -4,8 +4,8 @@ import type { Store } from '@/store'
 import type { DateTimeRecord, LoginUser } from '@/store/types'
 import { local } from '@/store/local'
 import { diffTime, formatDate, getDateStr, getWeekInfo, isTransportFailure, request } from '@/service/util'
-import { platformName } from '@/platform/device'
-import { getCurrentPosition, getLocationPermission } from '@/platform/geolocation'
+import { platformName, type PlatformName } from '@/platform/device'
+import { getCurrentPosition, getLocationPermission, type LocationPermission } from '@/platform/geolocation'
 import { onForeground, openAppSettings, openSystemSettings } from '@/platform/app-state'
 import { confirm } from '@/platform/ui'
 
@@ -64,28 +64,46 @@ export async function findHolidays(store: Store): Promise<void> {
   if (answer && typeof answer === 'object' && answer.state !== 'fail') store.setHolidays(answer)
 }
 
+export interface LocationProbe {
+  platform: PlatformName
+  locate(): Promise<unknown>
+  permission(): Promise<LocationPermission>
+  /** The two-button question; true for "去设置". */
+  ask(): Promise<boolean>
+  openAppSettings(): void
+  openSystemSettings(): void
+}
+
+const deviceProbe = (): LocationProbe => ({
+  platform: platformName(),
+  locate: getCurrentPosition,
+  permission: getLocationPermission,
+  ask: () => confirm('定位权限没有开启，是否去开启？', '去设置', '暂不设置'),
+  openAppSettings,
+  openSystemSettings,
+})
+
 /** Asks for the position; when that fails, points the customer to the settings as the platform allows. */
-export async function chooseLocation(): Promise<void> {
+export async function chooseLocation(probe: LocationProbe = deviceProbe()): Promise<void> {
   try {
-    await getCurrentPosition()
+    await probe.locate()
     return
   } catch {
     // handled below, by platform
   }
-  const platform = platformName()
-  if (platform === 'ios') {
-    const permission = await getLocationPermission()
+  if (probe.platform === 'ios') {
+    const permission = await probe.permission()
     if (permission !== 'disabled' && permission !== 'denied') return
-    if (await confirm('定位权限没有开启，是否去开启？', '去设置', '暂不设置')) openAppSettings()
-  } else if (platform === 'android') {
-    openSystemSettings()
+    if (await probe.ask()) probe.openAppSettings()
+  } else if (probe.platform === 'android') {
+    probe.openSystemSettings()
   }
 }
 
-export function startLaunch(store: Store): void {
+export function startLaunch(store: Store, probe: LocationProbe = deviceProbe()): () => void {
   initDate(store)
   void initLoginUser(store)
   void findHolidays(store)
-  void chooseLocation()
-  onForeground(() => void chooseLocation())
+  void chooseLocation(probe)
+  return onForeground(() => void chooseLocation(probe))
 }
