@@ -1,14 +1,10 @@
-import compress from '@fastify/compress'
-import cors from '@fastify/cors'
-import formbody from '@fastify/formbody'
 import helmet from '@fastify/helmet'
-import rateLimit from '@fastify/rate-limit'
 import swagger from '@fastify/swagger'
 import swaggerUi from '@fastify/swagger-ui'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { setUpApiScope } from './http/api-scope'
 import type { AppDeps } from './http/deps'
 import { fail } from './http/envelope'
-import { installApiErrorHandling, TooManyRequests } from './http/errors'
 import { registerStaticFiles } from './http/static-files'
 import { registerStandIns } from './providers/stand-ins'
 import { registerRoutes } from './routes/index'
@@ -67,19 +63,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      await api.register(cors, { origin: settings.allowedOrigins })
-      await api.register(rateLimit, {
-        max: settings.rateLimit,
-        timeWindow: 60_000,
-        errorResponseBuilder: () => new TooManyRequests(),
-      })
-      await api.register(compress, { threshold: 1024 })
-      await api.register(formbody)
-      // Parameters are parsed by each operation's own parser (http/params.ts); the schemas on
-      // the routes only describe them, and answers are plain JSON.
-      api.setValidatorCompiler(() => () => true)
-      api.setSerializerCompiler(() => (data) => JSON.stringify(data))
-      installApiErrorHandling(api)
+      await setUpApiScope(api, deps)
       registerRoutes(api, deps)
     },
     { prefix: '/api' },

@@ -1,0 +1,147 @@
+import { randomBytes } from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import pg from 'pg'
+import { onTestFinished } from 'vitest'
+import { buildApp } from '../src/app'
+import { manualClock, type ManualClock } from '../src/clock'
+import { openPostgres, openSqlite, type Db } from '../src/db/index'
+import { migrateToLatest } from '../src/db/migrations/index'
+import { issueToken } from '../src/domain/login-tokens'
+import { insertUser } from '../src/domain/users'
+import type { UserRow } from '../src/db/schema'
+import { setUpApiScope } from '../src/http/api-scope'
+import { operations, type Operations } from '../src/http/operations'
+import { createProviders } from '../src/providers/index'
+import { loadSettings, type Settings } from '../src/settings'
+
+export const usePostgres = process.env.TEST_DIALECT === 'postgres'
+
+export interface BuildOptions {
+  /** Where the clock stands (it does not move unless told). */
+  now?: string
+  settings?: Partial<Settings>
+  /** Extra operations under /api/probe, for probing the registration machinery itself. */
+  routes?: (op: Operations) => void
+}
+
+export interface Answer {
+  status: number
+  headers: LightMyRequestResponse['headers']
+  body: unknown
+  // For assertions on envelopes.
+  json: Record<string, unknown>
+}
+
+export interface TestApp {
+  app: FastifyInstance
+  db: Db
+  clock: ManualClock
+  settings: Settings
+  get(path: string, query?: Record<string, string>, token?: string): Promise<Answer>
+  post(path: string, form?: Record<string, string | string[]>, token?: string): Promise<Answer>
+  /** A fresh customer and a live token for them. */
+  login(phoneNumber?: string): Promise<{ user: UserRow; token: string }>
+}
+
+export function tempDir(prefix: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix))
+  onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }))
+  return dir
+}
+
+/** A fresh, migrated database: in-memory SQLite, or its own schema in TEST_DATABASE_URL. */
+export async function freshDatabase(): Promise<Db> {
+  if (!usePostgres) {
+    const db = openSqlite(':memory:')
+    await migrateToLatest(db)
+    onTestFinished(() => db.destroy())
+    return db
+  }
+  const url = process.env.TEST_DATABASE_URL
+  if (!url) throw new Error('TEST_DATABASE_URL is not set')
+  const schema = `test_${randomBytes(6).toString('hex')}`
+  const admin = new pg.Client({ connectionString: url })
+  await admin.connect()
+  await admin.query(`create schema ${schema}`)
+  await admin.end()
+  const db = openPostgres(url, { schema })
+  await migrateToLatest(db)
+  onTestFinished(async () => {
+    await db.destroy()
+    const cleanup = new pg.Client({ connectionString: url })
+    await cleanup.connect()
+    await cleanup.query(`drop schema ${schema} cascade`)
+    await cleanup.end()
+  })
+  return db
+}
+
+function answer(response: LightMyRequestResponse): Answer {
+  let body: unknown = response.body
+  try {
+    body = response.json()
+  } catch {
+    // not JSON: keep the text
+  }
+  const json = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
+  return { status: response.statusCode, headers: response.headers, body, json }
+}
+
+/** The real app on a fresh database, closed when the calling test finishes. Call it inside a test. */
+export async function build(options: BuildOptions = {}): Promise<TestApp> {
+  const db = await freshDatabase()
+  const clock = manualClock(options.now ?? '2026-12-22T10:00:00+08:00')
+  const settings: Settings = {
+    ...loadSettings({
+      DATA_DIR: tempDir('rental-test-'),
+      CLIENT_DIST: path.join(os.tmpdir(), 'no-client-build'),
+    }),
+    logLevel: 'silent',
+    ...options.settings,
+  }
+  const deps = { db, clock, providers: createProviders(settings), settings }
+  const app = await buildApp(deps)
+  if (options.routes) {
+    const routes = options.routes
+    await app.register(
+      async (api) => {
+        await setUpApiScope(api, deps)
+        routes(operations(api, deps, 'probe'))
+      },
+      { prefix: '/api/probe' },
+    )
+  }
+  onTestFinished(() => app.close())
+
+  let phones = 0
+  return {
+    app,
+    db,
+    clock,
+    settings,
+    async get(url, query = {}, token = '') {
+      return answer(await app.inject({ method: 'GET', url: `/api${url}`, query, headers: { token } }))
+    },
+    async post(url, form = {}, token = '') {
+      const body = new URLSearchParams()
+      for (const [key, value] of Object.entries(form)) {
+        for (const v of Array.isArray(value) ? value : [value]) body.append(key, v)
+      }
+      return answer(
+        await app.inject({
+          method: 'POST',
+          url: `/api${url}`,
+          payload: body.toString(),
+          headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+        }),
+      )
+    },
+    async login(phoneNumber = `1380000${String(++phones).padStart(4, '0')}`) {
+      const user = await insertUser(db, clock, { phoneNumber })
+      return { user, token: await issueToken(db, user.id, clock) }
+    },
+  }
+}
