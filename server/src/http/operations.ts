@@ -40,7 +40,7 @@ export interface PostOptions<S extends TObject, A extends AuthMode, R extends TS
   body?: S
 }
 
-type Answer<R extends TSchema> = [unknown] extends [Static<R>] ? object | void : Static<R>
+type Answer<R extends TSchema> = [unknown] extends [Static<R>] ? unknown : Static<R>
 export type OpHandler<S extends TObject, A extends AuthMode, R extends TSchema> = (
   ctx: OpContext<StaticDecode<S>, UserFor<A>>,
 ) => Promise<Answer<R>> | Answer<R>
@@ -115,6 +115,12 @@ export function operations(scope: FastifyInstance, deps: AppDeps, group: string)
         if (reply.sent) return reply
         // A bare answer is still JSON: the app parses every answer body.
         if (bare) return reply.type('application/json; charset=utf-8').send(JSON.stringify(result ?? null))
+        if (
+          result !== undefined &&
+          (typeof result !== 'object' || result === null || Array.isArray(result))
+        ) {
+          throw new Error(`${path} answered a non-record; mark it bare`)
+        }
         return ok(result ?? {})
       },
     })
