@@ -33,6 +33,7 @@ function probeRoutes(op: Operations) {
   })
   op.get('/list', { bare: true }, () => [{ id: 1 }])
   op.get('/text', { bare: true }, () => '08:00:00')
+  op.get('/big', {}, () => ({ list: Array.from({ length: 100 }, (_, id) => ({ id, name: '深圳北站' })) }))
 }
 
 const valid = {
@@ -120,6 +121,20 @@ describe('the envelope', () => {
     const text = await t.get('/probe/text')
     expect(text.body).toBe('08:00:00')
     expect(text.headers['content-type']).toMatch(/^application\/json/)
+  })
+
+  it('compresses answers above 1 KB for callers that accept it', async () => {
+    const t = await build({ routes: probeRoutes })
+    const big = await t.app.inject({
+      url: '/api/probe/big',
+      headers: { token: '', 'accept-encoding': 'br, gzip' },
+    })
+    expect(big.headers['content-encoding']).toBe('br')
+    const small = await t.app.inject({
+      url: '/api/probe/list',
+      headers: { token: '', 'accept-encoding': 'br' },
+    })
+    expect(small.headers['content-encoding']).toBeUndefined()
   })
 
   it.each([
