@@ -12,6 +12,8 @@ import { registerRoutes } from './routes/index'
 declare module 'fastify' {
   interface FastifyInstance {
     deps: AppDeps
+    /** Every route as it was registered, for checks against the operation index. */
+    registeredRoutes: Array<{ method: string; url: string }>
   }
 }
 
@@ -25,6 +27,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     bodyLimit: FORM_BODY_LIMIT,
   })
   app.decorate('deps', deps)
+  app.decorate('registeredRoutes', [])
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) app.registeredRoutes.push({ method, url: route.url })
+  })
 
   await app.register(helmet, {
     contentSecurityPolicy: {

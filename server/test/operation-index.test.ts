@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest'
+import { OPERATION_INDEX } from '../src/routes/index'
+import { build } from './helpers'
+
+describe('the operation index', () => {
+  it('lists every registered API operation with its method', async () => {
+    const t = await build()
+    const registered = t.app.registeredRoutes
+      .filter(({ method, url }) => ['GET', 'POST'].includes(method) && url.startsWith('/api/'))
+      .filter(({ url }) => !url.startsWith('/api/docs') && !url.startsWith('/api/probe/'))
+      .map(({ method, url }) => `${method} ${url.slice('/api'.length)}`)
+    const indexed = new Set(OPERATION_INDEX.map((op) => `${op.method} ${op.path}`))
+    expect(registered.length).toBeGreaterThan(0)
+    expect(registered.filter((route) => !indexed.has(route))).toEqual([])
+  })
+
+  it('names each path once', () => {
+    const paths = OPERATION_INDEX.map((op) => op.path)
+    expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([])
+  })
+})

@@ -1,0 +1,103 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import zlib from 'node:zlib'
+import { describe, expect, it } from 'vitest'
+import { build, tempDir } from './helpers'
+
+const INDEX = '<!doctype html><title>途鹿出行</title><div id="app"></div>'
+const SCRIPT = `console.log(${JSON.stringify('x'.repeat(2000))})`
+
+/** A client build as Vite leaves it: index.html, hashed assets, and their .br/.gz twins. */
+function clientDist(): string {
+  const dist = tempDir('rental-dist-')
+  fs.mkdirSync(path.join(dist, 'assets'))
+  const files: Record<string, string> = { 'index.html': INDEX, 'assets/index-3f2a9c.js': SCRIPT }
+  for (const [name, content] of Object.entries(files)) {
+    fs.writeFileSync(path.join(dist, name), content)
+    fs.writeFileSync(path.join(dist, `${name}.br`), zlib.brotliCompressSync(content))
+    fs.writeFileSync(path.join(dist, `${name}.gz`), zlib.gzipSync(content))
+  }
+  return dist
+}
+
+describe('the app', () => {
+  it.each(['/', '/pages/order/detail', '/pages/index/base-selection/city?id=5'])(
+    'answers %s with index.html, revalidated on every load',
+    async (url) => {
+      const t = await build({ settings: { clientDist: clientDist() } })
+      const response = await t.app.inject({ url })
+      expect(response.statusCode).toBe(200)
+      expect(response.headers['content-type']).toMatch(/^text\/html/)
+      expect(response.headers['cache-control']).toBe('no-cache')
+      expect(response.body).toBe(INDEX)
+    },
+  )
+
+  it('serves hashed assets as immutable, brotli-compressed when accepted', async () => {
+    const t = await build({ settings: { clientDist: clientDist() } })
+    const br = await t.app.inject({
+      url: '/assets/index-3f2a9c.js',
+      headers: { 'accept-encoding': 'gzip, br' },
+    })
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(br.headers['content-type']).toMatch(/javascript/)
+    expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(zlib.brotliDecompressSync(br.rawPayload).toString()).toBe(SCRIPT)
+
+    const plain = await t.app.inject({ url: '/assets/index-3f2a9c.js' })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(SCRIPT)
+  })
+
+  it('serves index.html precompressed too', async () => {
+    const t = await build({ settings: { clientDist: clientDist() } })
+    const response = await t.app.inject({ url: '/pages/mine/index', headers: { 'accept-encoding': 'br' } })
+    expect(response.headers['content-encoding']).toBe('br')
+    expect(response.headers['cache-control']).toBe('no-cache')
+    expect(zlib.brotliDecompressSync(response.rawPayload).toString()).toBe(INDEX)
+  })
+
+  it('answers unknown API paths with a JSON 404 even with a client build', async () => {
+    const t = await build({ settings: { clientDist: clientDist() } })
+    const response = await t.app.inject({ url: '/api/user/nothing' })
+    expect(response.statusCode).toBe(404)
+    expect(response.json()).toMatchObject({ state: 'fail' })
+  })
+
+  it('serves the API without a client build', async () => {
+    const t = await build()
+    expect((await t.app.inject({ url: '/pages/order/index' })).statusCode).toBe(404)
+    expect((await t.get('/system/holidays')).status).toBe(200)
+  })
+})
+
+describe('files and headers', () => {
+  it('serves uploaded files from DATA_DIR/files', async () => {
+    const t = await build()
+    const url = await t.app.deps.providers.files.save('a1b2c3.png', Buffer.from('png bytes'))
+    const response = await t.app.inject({ url })
+    expect([response.statusCode, response.body]).toEqual([200, 'png bytes'])
+    expect((await t.app.inject({ url: '/files/../rental.db' })).statusCode).toBe(404)
+  })
+
+  it('sends the security headers with a policy the app can live with', async () => {
+    const t = await build({ settings: { clientDist: clientDist() } })
+    const response = await t.app.inject({ url: '/' })
+    const csp = String(response.headers['content-security-policy'])
+    expect(csp).toContain("script-src 'self'")
+    expect(csp).toContain("style-src 'self' 'unsafe-inline'")
+    expect(csp).toContain("img-src 'self' data: blob:")
+    expect(csp).toContain("connect-src 'self'")
+    expect(csp).toContain(`frame-src 'self' ${t.settings.supplierSite}`)
+    expect(response.headers['x-content-type-options']).toBe('nosniff')
+    expect(response.headers['x-frame-options']).toBe('SAMEORIGIN')
+  })
+
+  it('describes the API at /api/docs', async () => {
+    const t = await build()
+    const spec = (await t.app.inject({ url: '/api/docs/json' })).json()
+    expect(spec.paths).toHaveProperty('/api/system/holidays')
+    expect(spec.paths).toHaveProperty('/api/user/queryPoint')
+    expect((await t.app.inject({ url: '/api/docs' })).statusCode).toBeLessThan(400)
+  })
+})
