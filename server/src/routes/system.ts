@@ -1,6 +1,7 @@
 import { holidaysAhead } from '../domain/holidays'
 import type { Operations } from '../http/operations'
 import { HolidayMapSchema } from '../wire/system'
+import { systemSearchRoutes } from './system-search'
 
 export function systemRoutes(op: Operations): void {
   op.get(
@@ -8,4 +9,5 @@ export function systemRoutes(op: Operations): void {
     { bare: true, result: HolidayMapSchema, summary: 'holidays and make-up working days of the coming year' },
     ({ db, clock }) => holidaysAhead(db, clock),
   )
+  systemSearchRoutes(op)
 }

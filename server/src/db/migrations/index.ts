@@ -3,6 +3,7 @@ import type { Db } from '../index'
 import { accounts } from './0001-accounts'
 import { holidays } from './0002-holidays'
 import { referenceData } from './0200-reference-data'
+import { search } from './0201-search'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
@@ -10,6 +11,7 @@ export const migrations: Record<string, Migration> = {
   '0001-accounts': accounts,
   '0002-holidays': holidays,
   '0200-reference-data': referenceData,
+  '0201-search': search,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely'
+
 // Tables of the rental search: vehicle reference lists, cities, day choices, use locations,
 // home banners and the places of the map stand-in. Reference ids are assigned by the operator
 // (vehicles and orders point at them), so they are plain integer keys, not generated.
@@ -37,4 +39,52 @@ export interface SearchTables {
   transmission_types: RefEntryTable
   oil_types: RefEntryTable
   cities: CitiesTable
+  work_hours: WorkHoursTable
+  banners: BannersTable
+  day_choices: DayChoicesTable
+  use_locations: UseLocationsTable
+  places: PlacesTable
+}
+
+export interface WorkHoursTable {
+  id: number
+  /** HH:mm:ss */
+  start_time: string
+  end_time: string
+}
+
+export interface BannersTable {
+  id: Generated<number>
+  /** the picture's address as the app loads it, e.g. /banner/home-1.jpg */
+  image_url: string
+  sort: number
+}
+
+export interface DayChoicesTable {
+  id: Generated<number>
+  period: 'week' | 'month' | 'year'
+  /** shown to the customer, e.g. 2周 */
+  label: string
+  days: number
+  sort: number
+}
+
+export interface UseLocationsTable {
+  id: Generated<number>
+  letter: string
+  name: string
+  sort: number
+}
+
+export interface PlacesTable {
+  id: Generated<number>
+  city_id: number
+  name: string
+  address: string
+  district: string
+  /** the map service's category text, e.g. 交通设施服务;火车站 */
+  type: string
+  /** GCJ-02 degrees */
+  longitude: number
+  latitude: number
 }

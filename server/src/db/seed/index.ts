@@ -3,6 +3,7 @@ import type { Db } from '../index'
 import { demoUsers } from './users'
 import { demoCities } from './cities'
 import { vehicleReference } from './vehicle-reference'
+import { searchSeedParts } from './search'
 
 /** One slice of the demo operation. Parts run in order, each once per database. */
 export interface SeedPart {
@@ -11,7 +12,7 @@ export interface SeedPart {
 }
 
 // Later parts (banners, cities, cars, …) append here; a part may rely on the ones before it.
-export const SEED_PARTS: SeedPart[] = [demoUsers, vehicleReference, demoCities]
+export const SEED_PARTS: SeedPart[] = [demoUsers, vehicleReference, demoCities, ...searchSeedParts]
 
 /** Fills a development database with the demo operation; answers the names of the parts it ran. */
 export async function seedDemoData(db: Db, clock: Clock, parts: SeedPart[] = SEED_PARTS): Promise<string[]> {
