@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../http/deps'
+import { registerPlacesStandIn } from './places-stand-in'
 
 /**
  * The development stand-ins for outside services, served on our own origin and never in
  * production: /dev/sms-outbox (the console SMS provider's messages), /sandbox/ (the payment
  * cashier) and /amap/ (the places web service). Each arrives with its feature and registers here.
  */
-export async function registerStandIns(_app: FastifyInstance, _deps: AppDeps): Promise<void> {}
+export async function registerStandIns(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  await registerPlacesStandIn(app, deps)
+}
