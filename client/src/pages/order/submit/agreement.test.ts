@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import { agreementFor, levelsIntro, parseType } from './agreement'
+
+describe('agreement types', () => {
+  it.each([
+    ['0', '途鹿出行汽车借用合同'],
+    ['1', '途鹿出行会员服务协议'],
+    ['2', '基础保险说明'],
+    ['3', '超级补充险说明'],
+    ['4', '租金计算说明'],
+    ['5', '夜间服务费说明'],
+    ['6', '会员等级介绍'],
+    ['7', ''],
+    ['8', '软件使用协议'],
+    [' 3 ', '超级补充险说明'],
+  ])('type "%s" is titled "%s" and has a body', async (type, title) => {
+    const entry = agreementFor(type)
+    expect(entry?.title).toBe(title)
+    const body = await entry!.load()
+    if (body.kind === 'sections') expect(body.sections.length).toBeGreaterThan(0)
+    else expect(body.text.length).toBeGreaterThan(100)
+  })
+
+  it.each([['9'], [undefined], [''], ['-1'], ['1.5'], ['abc'], ['constructor']])(
+    'type %s gives an empty page',
+    (type) => {
+      expect(agreementFor(type)).toBeNull()
+    },
+  )
+
+  it('reads the type as a whole number only', () => {
+    expect([parseType('07'), parseType('2x'), parseType('')]).toEqual([7, null, null])
+  })
+})
+
+describe('bodies', () => {
+  it('keeps the contract fill-ins and tick boxes unfilled', async () => {
+    const body = await agreementFor('0')!.load()
+    if (body.kind !== 'text') throw new Error('contract is a text')
+    expect(body.text).toMatch(/车牌号码：_{5,}/)
+    expect(body.text).toContain('是否设定抵押：□是 □否')
+    expect(body.text).toContain('\t')
+  })
+
+  it('shows the statement as its twelve headed sections in order', async () => {
+    const body = await agreementFor('8')!.load()
+    if (body.kind !== 'sections') throw new Error('statement has sections')
+    expect(body.sections.map((s) => s.heading)).toEqual([
+      '法律声明',
+      '一般原则',
+      '权利说明',
+      '用户信息',
+      '责任限制声明',
+      '途鹿出行平台服务',
+      '个人信息保护及隐私政策',
+      '信息的收集范围',
+      '信息的收集方法',
+      '信息的用途',
+      '信息的共享',
+      '变更',
+    ])
+  })
+
+  it('leaves the written-out level table to the drawn one', async () => {
+    const body = await agreementFor('6')!.load()
+    if (body.kind !== 'levels') throw new Error('levels')
+    const intro = levelsIntro(body.text)
+    expect(intro).toContain('会员等级对照表')
+    expect(intro).toContain('不累计积分')
+    expect(intro).not.toMatch(/黑金会员\s+120000/)
+    expect(levelsIntro('没有表格的文本\n')).toBe('没有表格的文本')
+  })
+})
