@@ -1,0 +1,54 @@
+// What My page asks the server each time it comes to the front, and the logout.
+import type { Store } from '@/store'
+import type { LoginUser } from '@/store/types'
+import { local } from '@/store/local'
+import { request, type Envelope } from '@/service/util'
+
+// An answer that arrives after the customer logged out (or in again as someone else) must not
+// bring the old login back.
+function stillSameLogin(store: Store, token: string): boolean {
+  return store.hasLogin && store.token === token
+}
+
+async function refreshVerifyStatus(store: Store): Promise<void> {
+  const token = store.token
+  const answer = await request<Envelope>('/user/personalVerifyStatus', {}, undefined, true)
+  if (answer.state === 'fail' || !stillSameLogin(store, token)) return
+  store.login({
+    ...store.loginUser,
+    verifyStatus: answer.verifyStatus as LoginUser['verifyStatus'],
+    verifyStatusName: answer.verifyStatusName as LoginUser['verifyStatusName'],
+  })
+}
+
+async function refreshUser(store: Store): Promise<void> {
+  let saved: LoginUser | undefined
+  try {
+    saved = await local.get<LoginUser>('loginUser')
+  } catch {
+    return
+  }
+  if (!saved || typeof saved.token !== 'string' || !saved.token) return
+  const token = store.token
+  const answer = await request<Envelope>('/user/updateUser', { token: saved.token })
+  const data = answer.data
+  if (answer.state !== 'ok' || !data || typeof data !== 'object' || !stillSameLogin(store, token)) return
+  store.login(data as LoginUser)
+}
+
+/** Both requests leave at once; failures leave the record as it was. */
+export async function refreshLogin(store: Store): Promise<void> {
+  const tasks = [refreshUser(store)]
+  if (Number(store.loginUser.verifyStatus) === 1) tasks.push(refreshVerifyStatus(store))
+  await Promise.all(tasks)
+}
+
+/**
+ * Ends the login here whatever the server says: the request carries the token as it leaves, and the
+ * customer does not wait for an answer that may never come.
+ */
+export function logoutEverywhere(store: Store): Promise<unknown> {
+  const sent = request('/user/logout', {}, undefined, true, false)
+  store.logout()
+  return sent
+}
