@@ -1,0 +1,65 @@
+import { execFile } from 'node:child_process'
+import path from 'node:path'
+import { promisify } from 'node:util'
+import { describe, expect, it } from 'vitest'
+import { systemClock } from '../src/clock'
+import { openSqlite } from '../src/db/index'
+import { findUserByToken } from '../src/domain/login-tokens'
+import { tempDir } from './helpers'
+
+const root = path.resolve(import.meta.dirname, '../..')
+const tsx = path.join(root, 'node_modules/.bin/tsx')
+
+async function admin(dataDir: string, ...args: string[]) {
+  const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', NODE_ENV: 'development' }
+  try {
+    const { stdout, stderr } = await promisify(execFile)(tsx, ['server/src/admin/cli.ts', ...args], {
+      cwd: root,
+      env,
+    })
+    return { code: 0, stdout, stderr }
+  } catch (error) {
+    const { code, stdout, stderr } = error as { code: number; stdout: string; stderr: string }
+    return { code, stdout, stderr }
+  }
+}
+
+// Each run starts a TypeScript process; give the sequence room.
+describe('the operator command line', { timeout: 60_000 }, () => {
+  it('adds users, refuses bad or known numbers, and issues tokens that log in', async () => {
+    const dataDir = tempDir('rental-admin-')
+
+    expect(await admin(dataDir, 'user', 'add', '13512345678')).toMatchObject({ code: 0 })
+    expect(await admin(dataDir, 'user', 'add', '13512345678')).toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining('exists'),
+    })
+    expect(await admin(dataDir, 'user', 'add', '12512345678')).toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining('not an 11-digit mobile number'),
+    })
+    expect(await admin(dataDir, 'token', '13900000000')).toMatchObject({ code: 1 })
+
+    const issued = await admin(dataDir, 'token', '13512345678')
+    expect(issued.code).toBe(0)
+    const token = issued.stdout.trim()
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/)
+
+    const db = openSqlite(path.join(dataDir, 'rental.db'))
+    try {
+      expect((await findUserByToken(db, token, systemClock))?.phone_number).toBe('13512345678')
+    } finally {
+      await db.destroy()
+    }
+  })
+
+  it.each([
+    [['help'], 0, 'stdout'],
+    [['user', 'add'], 2, 'stderr'],
+    [['frobnicate'], 2, 'stderr'],
+  ] as const)('answers %j with exit code %i and the usage on %s', async (args, code, stream) => {
+    const result = await admin(tempDir('rental-admin-'), ...args)
+    expect(result.code).toBe(code)
+    expect(result[stream]).toContain('usage: npm run admin')
+  })
+})
