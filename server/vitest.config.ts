@@ -11,7 +11,16 @@ export default defineConfig({
     projects: [
       { extends: true, test: { name: 'sqlite', env: { ...env, TEST_DIALECT: 'sqlite' } } },
       ...(postgres
-        ? [{ extends: true, test: { name: 'postgres', env: { ...env, TEST_DIALECT: 'postgres' } } }]
+        ? [
+            {
+              extends: true,
+              test: {
+                name: 'postgres',
+                env: { ...env, TEST_DIALECT: 'postgres' },
+                globalSetup: ['server/test/postgres-setup.ts'],
+              },
+            },
+          ]
         : []),
     ],
   },

@@ -69,13 +69,8 @@ export async function freshDatabase(): Promise<Db> {
   await admin.end()
   const db = openPostgres(url, { schema })
   await migrateToLatest(db)
-  onTestFinished(async () => {
-    await db.destroy()
-    const cleanup = new pg.Client({ connectionString: url })
-    await cleanup.connect()
-    await cleanup.query(`drop schema ${schema} cascade`)
-    await cleanup.end()
-  })
+  // The schema itself is dropped after the run (postgres-setup.ts).
+  onTestFinished(() => db.destroy())
   return db
 }
 

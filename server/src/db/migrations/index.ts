@@ -1,5 +1,5 @@
-import { Migrator, type Migration } from 'kysely'
-import type { Db } from '../index'
+import { Migrator, sql, type Migration } from 'kysely'
+import { dialectOf, type Db } from '../index'
 import { accounts } from './0001-accounts'
 import { holidays } from './0002-holidays'
 import { referenceData } from './0200-reference-data'
@@ -15,7 +15,17 @@ export const migrations: Record<string, Migration> = {
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+  // On PostgreSQL the migrator would take a bookkeeping table of another schema for its own;
+  // name the schema the connection works in.
+  const schema =
+    dialectOf(db) === 'postgres'
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
+      : undefined
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')
   if (error || failed) {
