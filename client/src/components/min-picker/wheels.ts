@@ -1,0 +1,77 @@
+// The five wheels of the date-time picker: every moment from the present hour on, up to 2084.
+
+export interface Moment {
+  year: number
+  month: number
+  day: number
+  hour: number
+  minute: number
+}
+
+export const LAST_YEAR = 2084
+
+const range = (from: number, to: number) =>
+  Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i)
+const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate()
+
+export function momentOf(date: Date): Moment {
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+  }
+}
+
+/** The entries of each wheel while the wheels stand at `at`. */
+export function wheelRanges(now: Moment, at: Moment): number[][] {
+  const thisYear = at.year === now.year
+  const thisMonth = thisYear && at.month === now.month
+  const today = thisMonth && at.day === now.day
+  return [
+    range(now.year, LAST_YEAR),
+    range(thisYear ? now.month : 1, 12),
+    range(thisMonth ? now.day : 1, daysIn(at.year, at.month)),
+    range(today ? now.hour : 0, 23),
+    range(0, 59),
+  ]
+}
+
+const clamp = (value: number, list: number[]) => Math.min(Math.max(value, list[0]), list[list.length - 1])
+
+/**
+ * Brings wheel values within their ranges after a move, from left to right, so the wheels always
+ * show a real moment not before the present hour and what they show is what is confirmed.
+ */
+export function settle(now: Moment, at: Moment): Moment {
+  const keys = ['year', 'month', 'day', 'hour', 'minute'] as const
+  const next = { ...at }
+  keys.forEach((key, i) => {
+    next[key] = clamp(next[key], wheelRanges(now, next)[i])
+  })
+  return next
+}
+
+/** The wheels as the picker opens: the present year, month, day and hour, minute 0. */
+export function firstMoment(now: Moment): Moment {
+  return { ...now, minute: 0 }
+}
+
+const pad = (n: number) => (n < 10 ? `0${n}` : String(n))
+
+export interface UseTime {
+  vehicleDatas: string
+  vehicleDatasTiem: string
+  Vtiem: string
+}
+
+/** The use-time record of a moment picked on the wheels. */
+export function useTimeOf(m: Moment): UseTime {
+  const display = `${m.year}年${pad(m.month)}月${pad(m.day)}日 ${pad(m.hour)}时${pad(m.minute)}分`
+  return {
+    vehicleDatas: display,
+    Vtiem: display,
+    vehicleDatasTiem: `${m.year}-${pad(m.month)}-${pad(m.day)} ${pad(m.hour)}:${pad(m.minute)}:00`,
+  }
+}
