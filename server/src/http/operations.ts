@@ -101,6 +101,7 @@ export function operations(scope: FastifyInstance, deps: AppDeps, group: string)
       schema: {
         tags: [group],
         ...(options.summary ? { summary: options.summary } : {}),
+        ...(auth ? { security: [{ token: [] }] } : {}),
         ...(method === 'GET'
           ? { querystring: plain(schema) }
           : { body: plain(schema), consumes: ['application/x-www-form-urlencoded'] }),
