@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest'
+import { defaultUseTime, phoneText, shareGate, useLocationsUrl, workTimeGate } from './home'
+
+describe('default use time', () => {
+  it.each([
+    ['09:15', new Date(2026, 2, 10, 9, 15), '2026年03月10日 11时00分', '2026-03-10 11:00:00'],
+    ['07:40', new Date(2026, 2, 10, 7, 40), '2026年03月10日 09时00分', '2026-03-10 09:00:00'],
+    ['21:59', new Date(2026, 2, 10, 21, 59), '2026年03月10日 23时00分', '2026-03-10 23:00:00'],
+    [
+      '22:00 moves to tomorrow',
+      new Date(2026, 2, 10, 22, 0),
+      '2026年03月11日 00时00分',
+      '2026-03-11 00:00:00',
+    ],
+    [
+      '23:30 on 31 December',
+      new Date(2026, 11, 31, 23, 30),
+      '2027年01月01日 01时00分',
+      '2027-01-01 01:00:00',
+    ],
+  ])('at %s', (_case, now, display, wire) => {
+    expect(defaultUseTime(now)).toEqual({ vehicleDatas: display, vehicleDatasTiem: wire })
+  })
+})
+
+describe('working-hours gate', () => {
+  it.each([
+    [
+      '08:00:00-22:00:00',
+      '23:30:00',
+      { workTime: ['08:00:00', '22:00:00'], disabled: true, errorMsg: '非工作时间内' },
+    ],
+    ['08:00:00-22:00:00', '22:00:00', { workTime: ['08:00:00', '22:00:00'], disabled: false, errorMsg: '' }],
+    [
+      '08:00:00-22:00:00',
+      '07:59:00',
+      { workTime: ['08:00:00', '22:00:00'], disabled: true, errorMsg: '非工作时间内' },
+    ],
+    ['08:00:00', '12:00:00', { workTime: null, disabled: true, errorMsg: '' }],
+    [{ state: 'fail', msg: '系统繁忙' }, '12:00:00', { workTime: null, disabled: true, errorMsg: '' }],
+  ])('%j at %s', (answer, now, expected) => {
+    expect(workTimeGate(answer, now)).toEqual(expected)
+  })
+})
+
+describe('sharing gates', () => {
+  it.each([
+    [false, 2, true, 'login'],
+    [true, 0, true, 'personal'],
+    [true, 1, false, 'personal'],
+    [true, '2', false, 'enterprise'],
+    [true, 2, true, 'open'],
+  ] as const)('logged in %s, verification %s, member %s → %s', (hasLogin, verify, member, gate) => {
+    expect(shareGate(hasLogin, verify, member)).toBe(gate)
+  })
+})
+
+describe('texts', () => {
+  it('opens the use locations with the selection as plain JSON, or without it', () => {
+    expect(useLocationsUrl([])).toBe('/pages/index/vehiclelocation/vehiclelocation?showlist=[]')
+    expect(useLocationsUrl(undefined)).toBe('/pages/index/vehiclelocation/vehiclelocation')
+  })
+
+  it('groups a contact’s mobile number', () => {
+    expect(phoneText('13823456781')).toBe('+86 138 2345 6781')
+  })
+})

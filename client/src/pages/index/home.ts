@@ -1,0 +1,66 @@
+// The home screen's rules: the default use time, the working-hours gate, the sharing gates and
+// the texts it prepares.
+import { isInWorkTime } from '@/service/dates'
+import type { LocationRecord, UseLocationEntry, VehicleTime } from '@/store/types'
+
+export const MODES = ['短租自驾', '长租自驾', '一键租车'] as const
+
+const pad = (n: number) => (n < 10 ? `0${n}` : String(n))
+
+/** Two hours from now on the hour; from 22:00 on that is tomorrow, not hour 24 or 25 of today. */
+export function defaultUseTime(now: Date): VehicleTime {
+  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours() + 2, 0, 0)
+  const [y, m, d, h] = [at.getFullYear(), pad(at.getMonth() + 1), pad(at.getDate()), pad(at.getHours())]
+  return { vehicleDatas: `${y}年${m}月${d}日 ${h}时00分`, vehicleDatasTiem: `${y}-${m}-${d} ${h}:00:00` }
+}
+
+export interface WorkTimeGate {
+  workTime: [string, string] | null
+  disabled: boolean
+  errorMsg: string
+}
+
+/** What the answer of /system/workTime makes of "去选车" at the time of day `now` (HH:mm:ss). */
+export function workTimeGate(answer: unknown, now: string): WorkTimeGate {
+  const text = typeof answer === 'string' ? answer : ''
+  if (!text.includes('-')) return { workTime: null, disabled: true, errorMsg: '' }
+  const [start, end] = text.split('-')
+  const disabled = !isInWorkTime(start, end, now)
+  return { workTime: [start, end], disabled, errorMsg: disabled ? '非工作时间内' : '' }
+}
+
+export type ShareGate = 'login' | 'personal' | 'enterprise' | 'open'
+
+export function shareGate(hasLogin: boolean, verifyStatus: unknown, isEnterpriseMember: boolean): ShareGate {
+  if (!hasLogin) return 'login'
+  if (Number(verifyStatus) !== 2) return 'personal'
+  return isEnterpriseMember ? 'open' : 'enterprise'
+}
+
+/** The route of the use-locations screen: the selection as raw JSON text, or no query without one. */
+export function useLocationsUrl(selectList: UseLocationEntry[] | undefined): string {
+  const path = '/pages/index/vehiclelocation/vehiclelocation'
+  return selectList ? `${path}?showlist=${JSON.stringify(selectList)}` : path
+}
+
+/** "+86 138 2345 6781" */
+export function phoneText(phone: string): string {
+  const digits = phone.replace(/\D/g, '')
+  return `+86 ${digits.slice(0, 3)} ${digits.slice(3, 7)} ${digits.slice(7)}`.trim()
+}
+
+export interface GeocodedPlace {
+  name: string
+  desc: string
+  latitude: number
+  longitude: number
+}
+
+/** The pick-up place from the first reverse-geocoded place: its description names it, its name addresses it. */
+export function locationFromGeocode(place: GeocodedPlace): LocationRecord {
+  return { name: place.desc, address: place.name, latitude: place.latitude, longitude: place.longitude }
+}
+
+export function hasAddress(location: Partial<LocationRecord> | undefined): boolean {
+  return typeof location?.address === 'string' && location.address !== ''
+}
