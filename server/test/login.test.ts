@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DAY_MS } from '../src/domain/dates'
 import { issueToken, revokeToken } from '../src/domain/login-tokens'
+import type { Operations } from '../src/http/operations'
 import { build, type TestApp } from './helpers'
 
 const NEED_LOGIN = { state: 'fail', msg: '未登录或登录状态已过期，请重新登录', needLogin: true }
@@ -47,6 +48,23 @@ describe('the login guard', () => {
     const rows = await t.db.selectFrom('login_tokens').selectAll().execute()
     expect(rows).toHaveLength(1)
     expect(JSON.stringify(rows)).not.toContain(token)
+  })
+})
+
+describe('an operation open to everyone that reads the login when there is one', () => {
+  const whoAmI = (op: Operations) =>
+    op.get('/whoAmI', { auth: 'optional' }, ({ user }) => ({ phoneNumber: user?.phone_number ?? null }))
+
+  it('sees the customer behind a live token and nobody behind a dead one, without refusing', async () => {
+    const t = await build({ routes: whoAmI })
+    const { token } = await t.login('13512345678')
+    expect((await t.get('/probe/whoAmI', {}, token)).json).toEqual({
+      state: 'ok',
+      phoneNumber: '13512345678',
+    })
+    expect((await t.get('/probe/whoAmI', {}, '')).json).toEqual({ state: 'ok', phoneNumber: null })
+    await revokeToken(t.db, token, t.clock)
+    expect((await t.get('/probe/whoAmI', {}, token)).json).toEqual({ state: 'ok', phoneNumber: null })
   })
 })
 

@@ -94,6 +94,7 @@ export function operations(scope: FastifyInstance, deps: AppDeps, group: string)
     const parse = paramParser(schema)
     const auth = options.auth ?? false
     const bare = options.bare ?? false
+    const response = answerDocs(options.result, bare)
 
     scope.route({
       method,
@@ -105,7 +106,7 @@ export function operations(scope: FastifyInstance, deps: AppDeps, group: string)
         ...(method === 'GET'
           ? { querystring: plain(schema) }
           : { body: plain(schema), consumes: ['application/x-www-form-urlencoded'] }),
-        ...(answerDocs(options.result, bare) ? { response: answerDocs(options.result, bare) } : {}),
+        ...(response ? { response } : {}),
       },
       handler: async (request, reply) => {
         const token = requestToken(request)

@@ -28,9 +28,9 @@ export async function registerStaticFiles(app: FastifyInstance, { settings, prov
       setHeaders: (res, filePath) =>
         res.setHeader('cache-control', filePath.startsWith(assets) ? IMMUTABLE : 'no-cache'),
     })
-    const sendIndex = (_: unknown, reply: { sendFile(name: string): unknown }) => reply.sendFile('index.html')
-    app.get('/', { schema: { hide: true } }, (request, reply) => sendIndex(request, reply))
-    app.get('/pages/*', { schema: { hide: true } }, (request, reply) => sendIndex(request, reply))
+    for (const url of ['/', '/pages/*']) {
+      app.get(url, { schema: { hide: true } }, (_request, reply) => reply.sendFile('index.html'))
+    }
   } else {
     app.log.warn(`no client build at ${dist}: serving the API only`)
   }
