@@ -131,6 +131,28 @@ describe('saved login at start', () => {
     await context.close()
   })
 
+  it.each([
+    ['/api/user/loginStatus', '/api/system/holidays', '13812340004'],
+    ['/api/system/holidays', '/api/user/loginStatus', '13812340005'],
+  ])('sends the launch requests without waiting: %s held back, %s still leaves', async (held, other, phone) => {
+    server.admin('user', 'add', phone)
+    const token = server.admin('token', phone)
+    const { page, context } = await installedPhone((p) => saveLogin(p, { token, phoneNumber: phone }))
+    const events: string[] = []
+    page.on('request', (r) => events.push(`sent ${new URL(r.url()).pathname}`))
+    page.on('requestfinished', (r) => events.push(`done ${new URL(r.url()).pathname}`))
+    // The real server answers; this one request is only held for a moment on its way there.
+    await page.route(`**${held}`, async (route) => {
+      await new Promise((done) => setTimeout(done, 800))
+      await route.continue()
+    })
+    await page.reload()
+    await expect.poll(() => events).toContain(`done ${held}`)
+    expect(events.indexOf(`sent ${other}`)).toBeGreaterThanOrEqual(0)
+    expect(events.indexOf(`sent ${other}`)).toBeLessThan(events.indexOf(`done ${held}`))
+    await context.close()
+  })
+
   it('keeps the login when the server cannot be reached, and checks again at the next start', async () => {
     const phone = '13812340003'
     server.admin('user', 'add', phone)

@@ -1,3 +1,5 @@
+import type { User } from '@server/wire/user'
+
 // The records the store keeps. Server records come in as the server sends them.
 
 /** One end of a rental period. Screens that clear a period set all four to empty text. */
@@ -95,20 +97,11 @@ export interface CartEntry {
   count: number
 }
 
-/** The logged-in customer, as the server sends it, plus the points the launch adds. */
-export interface LoginUser {
-  token?: string
-  name?: string
-  phoneNumber?: string
-  /** 1 male, 2 female */
-  gender?: number
-  avatarUrl?: string
-  /** 0 or absent nothing submitted, 1 under review, 2 approved, 3 rejected */
-  verifyStatus?: number
-  verifyStatusName?: string
-  isEnterpriseMember?: number | string
-  companyId?: number | null
-  balance?: number
-  point?: number
+/**
+ * The logged-in customer as the server sends it, plus the points the launch adds. A record restored from
+ * storage may lack fields, and the membership flag may come back as its digit in text.
+ */
+export type LoginUser = Partial<Omit<User, 'isEnterpriseMember'>> & {
+  isEnterpriseMember?: User['isEnterpriseMember'] | string
   [field: string]: unknown
 }
