@@ -22,6 +22,10 @@ export interface Settings {
   /** Behind a reverse proxy the client address comes from X-Forwarded-For. */
   trustProxy: boolean
   logLevel: string
+  /** Key of the HMAC under which SMS login codes are stored. */
+  smsCodeSecret: string
+  /** The SMS gateway that sends login codes in production; outside production codes go to the outbox. */
+  smsGateway: { url: string; key: string; signName: string } | null
 }
 
 export type Env = Record<string, string | undefined>
@@ -84,6 +88,14 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
     allowedOrigins,
     trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
     logLevel: text('LOG_LEVEL', 'info'),
+    smsCodeSecret: text('SMS_CODE_SECRET', 'demo-sms-code-secret', true),
+    smsGateway: production
+      ? {
+          url: text('SMS_GATEWAY_URL', '', true),
+          key: text('SMS_GATEWAY_KEY', '', true),
+          signName: text('SMS_SIGN_NAME', '途鹿出行'),
+        }
+      : null,
   }
 
   if (missing.length > 0) {

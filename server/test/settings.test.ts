@@ -33,6 +33,9 @@ describe('settings', () => {
     const settings = loadSettings({
       NODE_ENV: 'production',
       ALLOWED_ORIGINS: 'https://app.example, capacitor://localhost',
+      SMS_CODE_SECRET: 'a-long-random-secret',
+      SMS_GATEWAY_URL: 'https://sms.example/send',
+      SMS_GATEWAY_KEY: 'gateway-key',
     })
     expect(settings.allowedOrigins).toEqual(['https://app.example', 'capacitor://localhost'])
   })

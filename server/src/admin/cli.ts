@@ -5,12 +5,14 @@ import { issueToken } from '../domain/login-tokens'
 import { isPhoneNumber } from '../domain/phone'
 import { Refusal } from '../domain/refusal'
 import { findUserByPhone, insertUser } from '../domain/users'
-import { loadSettings, SettingsError } from '../settings'
+import { outboxFileOf, readOutbox } from '../providers/sms'
+import { loadSettings, SettingsError, type Settings } from '../settings'
 
 const HELP = `usage: npm run admin -- <command>
 
   user add <phone>   add a customer account for an 11-digit mobile number
   token <phone>      issue a login token for that number and print it
+  sms [phone]        the SMS outbox of the development server: the last messages, or those to one number
   help               show this text
 
 Uses the server's settings: DATA_DIR, or DATABASE_URL for PostgreSQL.`
@@ -18,7 +20,7 @@ Uses the server's settings: DATA_DIR, or DATABASE_URL for PostgreSQL.`
 /** Bad use of the command line itself: exit code 2. */
 class UsageError extends Error {}
 
-type Command = (db: Db, args: string[]) => Promise<string>
+type Command = (db: Db, args: string[], settings: Settings) => Promise<string>
 
 function phoneArgument(args: string[]): string {
   if (args.length !== 1) throw new UsageError('expected one mobile number')
@@ -32,6 +34,17 @@ const COMMANDS: Record<string, Command> = {
     if (await findUserByPhone(db, phone)) throw new Refusal(`a user with ${phone} exists already`)
     const user = await insertUser(db, systemClock, { phoneNumber: phone })
     return `added user ${user.id} ${user.phone_number}`
+  },
+  async sms(_db, args, settings) {
+    if (settings.production) throw new Refusal('there is no SMS outbox in production')
+    if (args.length > 1) throw new UsageError('expected at most one mobile number')
+    const phone = args.length === 1 ? phoneArgument(args) : undefined
+    const entries = await readOutbox(outboxFileOf(settings), phone)
+    if (entries.length === 0) return phone ? `no messages to ${phone}` : 'the outbox is empty'
+    return entries
+      .slice(-20)
+      .map((e) => `${e.sentAt}  ${e.phoneNumber}  ${e.code}  ${e.text}`)
+      .join('\n')
   },
   async token(db, args) {
     const user = await findUserByPhone(db, phoneArgument(args))
@@ -63,7 +76,7 @@ async function run(argv: string[]): Promise<number> {
   const db = openDatabase(settings)
   try {
     await migrateToLatest(db)
-    console.log(await found[0](db, found[1]))
+    console.log(await found[0](db, found[1], settings))
     return 0
   } finally {
     await db.destroy()

@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
+import type { AccountTables } from './account/tables'
 import type { SearchTables } from './search/tables'
 
 // Instants are ISO-8601 UTC texts (2026-12-22T08:00:00.000Z) and calendar days yyyy-MM-dd
@@ -46,7 +47,7 @@ export interface SeedPartsTable {
   applied_at: string
 }
 
-export interface Database extends SearchTables {
+export interface Database extends SearchTables, AccountTables {
   users: UsersTable
   login_tokens: LoginTokensTable
   holidays: HolidaysTable

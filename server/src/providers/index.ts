@@ -1,18 +1,21 @@
 import path from 'node:path'
 import type { Settings } from '../settings'
 import { localFileStore, type FileStore } from './files'
+import { createSmsProvider, type SmsProvider } from './sms'
 
 /**
  * The outside services the rules talk to, each with a development stand-in and a real
- * implementation chosen from the settings. Still to come, each with its feature: sms (console
- * outbox | real provider), payment (sandbox cashier | real providers), places (AMap stand-in).
+ * implementation chosen from the settings: sms (console outbox | gateway). Still to come, each
+ * with its feature: payment (sandbox cashier | real providers), places (AMap stand-in).
  */
 export interface Providers {
   files: FileStore
+  sms: SmsProvider
 }
 
 export function createProviders(settings: Settings): Providers {
   return {
     files: localFileStore(path.join(settings.dataDir, 'files')),
+    sms: createSmsProvider(settings),
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../http/deps'
 import { registerPlacesStandIn } from './places-stand-in'
+import { registerSmsOutbox } from './sms-outbox-stand-in'
 
 /**
  * The development stand-ins for outside services, served on our own origin and never in
@@ -9,4 +10,5 @@ import { registerPlacesStandIn } from './places-stand-in'
  */
 export async function registerStandIns(app: FastifyInstance, deps: AppDeps): Promise<void> {
   await registerPlacesStandIn(app, deps)
+  await registerSmsOutbox(app, deps)
 }

@@ -1,6 +1,7 @@
 import { holidaysAhead } from '../domain/holidays'
 import type { Operations } from '../http/operations'
 import { HolidayMapSchema } from '../wire/system'
+import { systemPromotionRoutes } from './system-promotion'
 import { systemSearchRoutes } from './system-search'
 
 export function systemRoutes(op: Operations): void {
@@ -10,4 +11,5 @@ export function systemRoutes(op: Operations): void {
     ({ db, clock }) => holidaysAhead(db, clock),
   )
   systemSearchRoutes(op)
+  systemPromotionRoutes(op)
 }

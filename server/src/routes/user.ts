@@ -1,5 +1,6 @@
 import { Type } from 'typebox'
 import type { Operations } from '../http/operations'
+import { userAccountRoutes } from './user-account'
 
 export function userRoutes(op: Operations): void {
   op.get('/user/loginStatus', { auth: true, summary: 'whether the token is a live login' }, () => ({}))
@@ -9,4 +10,5 @@ export function userRoutes(op: Operations): void {
     { auth: true, summary: "the customer's points", result: Type.Object({ point: Type.Integer() }) },
     ({ user }) => ({ point: user.point }),
   )
+  userAccountRoutes(op)
 }

@@ -15,3 +15,13 @@ export const UserSchema = Type.Object({
   point: Type.Integer(),
 })
 export type User = Static<typeof UserSchema>
+
+/** The personal verification as its owner sees it. */
+export const VerifyStatusSchema = Type.Object({
+  verifyStatus: Type.Integer({ description: '0 none, 1 under review, 2 approved, 3 rejected' }),
+  verifyStatusName: Type.String(),
+  realName: Type.String(),
+  idNumber: Type.String(),
+  verifyFailReason: Type.String({ description: "the reviewer's reason, for state 3" }),
+})
+export type VerifyStatus = Static<typeof VerifyStatusSchema>

@@ -2,6 +2,8 @@ import { Migrator, sql, type Migration } from 'kysely'
 import { dialectOf, type Db } from '../index'
 import { accounts } from './0001-accounts'
 import { holidays } from './0002-holidays'
+import { smsCodes } from './0100-sms-codes'
+import { promotions } from './0101-promotions'
 import { referenceData } from './0200-reference-data'
 import { search } from './0201-search'
 
@@ -10,6 +12,8 @@ import { search } from './0201-search'
 export const migrations: Record<string, Migration> = {
   '0001-accounts': accounts,
   '0002-holidays': holidays,
+  '0100-sms-codes': smsCodes,
+  '0101-promotions': promotions,
   '0200-reference-data': referenceData,
   '0201-search': search,
 }
@@ -24,6 +28,9 @@ export async function migrateToLatest(db: Db): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
+    // Each area numbers its migrations in its own range, so a database may have run a later
+    // range before an earlier one arrived.
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   })
   const { error, results } = await migrator.migrateToLatest()

@@ -1,6 +1,7 @@
 import type { Clock } from '../../clock'
 import type { Db } from '../index'
 import { demoUsers } from './users'
+import { demoPromotions } from './promotions'
 import { demoCities } from './cities'
 import { vehicleReference } from './vehicle-reference'
 import { searchSeedParts } from './search'
@@ -12,7 +13,13 @@ export interface SeedPart {
 }
 
 // Later parts (banners, cities, cars, …) append here; a part may rely on the ones before it.
-export const SEED_PARTS: SeedPart[] = [demoUsers, vehicleReference, demoCities, ...searchSeedParts]
+export const SEED_PARTS: SeedPart[] = [
+  demoUsers,
+  vehicleReference,
+  demoCities,
+  ...searchSeedParts,
+  demoPromotions,
+]
 
 /** Fills a development database with the demo operation; answers the names of the parts it ran. */
 export async function seedDemoData(db: Db, clock: Clock, parts: SeedPart[] = SEED_PARTS): Promise<string[]> {

@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppDeps } from '../http/deps'
+import { isPhoneNumber } from '../domain/phone'
+import { readOutbox } from './sms'
+
+/** GET /dev/sms-outbox?phoneNumber=…: the messages the console provider sent to a number, newest last. */
+export async function registerSmsOutbox(app: FastifyInstance, { providers }: AppDeps): Promise<void> {
+  const file = providers.sms.outboxFile
+  if (!file) return
+  app.get('/dev/sms-outbox', { schema: { hide: true } }, async (request, reply) => {
+    const { phoneNumber } = request.query as { phoneNumber?: string }
+    if (!phoneNumber || !isPhoneNumber(phoneNumber)) {
+      return reply.code(400).send({ error: 'phoneNumber must be an 11-digit mobile number' })
+    }
+    const entries = await readOutbox(file, phoneNumber)
+    return entries.map(({ text, code, sentAt }) => ({ text, code, sentAt }))
+  })
+}
