@@ -1,0 +1,43 @@
+// The rental-days screen's rules: the choice rows of /system/daysData and the number to store.
+
+export interface DayChoice {
+  label: string
+  days: number
+}
+
+export interface DaySection {
+  title: string
+  choices: DayChoice[]
+}
+
+const ROWS = [
+  ['week', '周期'],
+  ['month', '月份'],
+  ['year', '年份'],
+] as const
+
+/** One section per member, choices in the order of its keys; a member that is missing stays empty. */
+export function daySections(answer: unknown): DaySection[] {
+  const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {}
+  return ROWS.map(([key, title]) => {
+    const member = record[key]
+    const choices =
+      typeof member === 'object' && member !== null && !Array.isArray(member)
+        ? Object.entries(member as Record<string, unknown>)
+            .map(([label, days]) => ({ label, days: Number(days) }))
+            .filter((c) => Number.isInteger(c.days) && c.days > 0)
+        : []
+    return { title, choices }
+  })
+}
+
+export const DEFAULT_DAYS = 15
+
+/** The days to store for the field's text: 15 when empty, null when it is no whole number of days. */
+export function daysToStore(value: string): number | null {
+  const text = value.trim()
+  if (text === '') return DEFAULT_DAYS
+  if (!/^\d+$/.test(text)) return null
+  const days = Number(text)
+  return days >= 1 ? days : null
+}
