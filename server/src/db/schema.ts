@@ -1,6 +1,7 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
 import type { AccountTables } from './account/tables'
 import type { SearchTables } from './search/tables'
+import type { VehicleTables } from './vehicles/tables'
 
 // Instants are ISO-8601 UTC texts (2026-12-22T08:00:00.000Z) and calendar days yyyy-MM-dd
 // texts in both dialects, so they compare as text and read back the same everywhere.
@@ -47,7 +48,7 @@ export interface SeedPartsTable {
   applied_at: string
 }
 
-export interface Database extends SearchTables, AccountTables {
+export interface Database extends SearchTables, AccountTables, VehicleTables {
   users: UsersTable
   login_tokens: LoginTokensTable
   holidays: HolidaysTable

@@ -6,6 +6,7 @@ import { smsCodes } from './0100-sms-codes'
 import { promotions } from './0101-promotions'
 import { referenceData } from './0200-reference-data'
 import { search } from './0201-search'
+import { vehicles } from './0300-vehicles'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
@@ -16,6 +17,7 @@ export const migrations: Record<string, Migration> = {
   '0101-promotions': promotions,
   '0200-reference-data': referenceData,
   '0201-search': search,
+  '0300-vehicles': vehicles,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

@@ -5,6 +5,7 @@ import { demoPromotions } from './promotions'
 import { demoCities } from './cities'
 import { vehicleReference } from './vehicle-reference'
 import { searchSeedParts } from './search'
+import { fleetSeedParts } from './fleet'
 
 /** One slice of the demo operation. Parts run in order, each once per database. */
 export interface SeedPart {
@@ -19,6 +20,7 @@ export const SEED_PARTS: SeedPart[] = [
   demoCities,
   ...searchSeedParts,
   demoPromotions,
+  ...fleetSeedParts,
 ]
 
 /** Fills a development database with the demo operation; answers the names of the parts it ran. */

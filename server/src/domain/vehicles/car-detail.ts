@@ -1,0 +1,67 @@
+import type { Clock } from '../../clock'
+import type { Db } from '../../db/index'
+import type { CarDetail } from '../../wire/car'
+import { localDay } from '../dates'
+import { fenToYuan } from '../money'
+import { Refusal } from '../refusal'
+import { toCar } from './car-search'
+import { daysBetween, endOfNextMonth, holidayLabels, priceMap, setDayPrices } from './day-prices'
+import type { Position } from './geo'
+
+/** One listed offer in full: the store, the day prices from today to the end of next month, deposits and insurance. */
+export async function findCarDetail(
+  db: Db,
+  clock: Clock,
+  id: number,
+  position: Position | null,
+): Promise<CarDetail> {
+  const row = await db
+    .selectFrom('car_offers as c')
+    .innerJoin('stores as s', 's.id', 'c.store_id')
+    .innerJoin('cities as ci', 'ci.id', 'c.city_id')
+    .selectAll('c')
+    .select([
+      's.name as store_name',
+      's.address as store_address',
+      's.longitude',
+      's.latitude',
+      'ci.name as city_name',
+    ])
+    .where('c.id', '=', id)
+    .where('c.on_sale', '=', 1)
+    .executeTakeFirst()
+  if (!row) throw new Refusal('车辆不存在或已下架')
+
+  const today = localDay(clock.now())
+  const last = endOfNextMonth(today)
+  const [holidays, setPrices] = await Promise.all([
+    holidayLabels(db, today, last),
+    setDayPrices(db, id, today, last),
+  ])
+  return {
+    ...toCar(row, position),
+    subgraph: row.subgraph,
+    oilTypeId: row.oil_type_id,
+    seat: row.seat_id,
+    transmissionTypeId: row.transmission_type_id,
+    tank: row.tank,
+    backingAssist: row.backing_assist,
+    skylight: row.skylight,
+    leatherSeat: row.leather_seat,
+    navigator: row.navigator,
+    tachograph: row.tachograph,
+    storeId: row.store_id,
+    storeName: row.store_name,
+    storeAddress: row.store_address,
+    storeLongitude: String(row.longitude),
+    storeLatitude: String(row.latitude),
+    cityId: row.city_id,
+    cityName: row.city_name,
+    prices: priceMap(row, daysBetween(today, last), holidays, setPrices),
+    carDeposit: fenToYuan(row.car_deposit_fen),
+    violationDeposit: fenToYuan(row.violation_deposit_fen),
+    basicPremium: fenToYuan(row.basic_premium_fen),
+    superPremium: fenToYuan(row.super_premium_fen),
+    plateNo: row.plate_no,
+  }
+}

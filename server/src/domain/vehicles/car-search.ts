@@ -1,0 +1,217 @@
+import { sql, type SelectQueryBuilder } from 'kysely'
+import type { Db } from '../../db/index'
+import type { Database } from '../../db/schema'
+import type { Car, CarPage } from '../../wire/car'
+import { fenToYuan } from '../money'
+import { Refusal } from '../refusal'
+import { distanceMetres, longitudeScale, type Position } from './geo'
+import type { Period } from './periods'
+import {
+  EQUIPMENT_COLUMNS,
+  LIST_FILTER_COLUMNS,
+  type ListFilterKey,
+  type SearchFilters,
+} from './search-filters'
+
+export const PAGE_SIZE = 10
+
+/** 0 综合排序, 1 价格最低, 2 价格最高, 3 距离最近, 4 租次最多 */
+export const SORT_MODES = [0, 1, 2, 3, 4] as const
+export type SortMode = (typeof SORT_MODES)[number]
+
+export interface CarSearch {
+  cityId: number
+  /** where the customer picks the car up; distances are measured from it */
+  position: Position | null
+  /** only offers with a car free over the whole period are listed */
+  period: Period | null
+  sortMode: SortMode
+  brandIds: number[]
+  modelIds: number[]
+  minRentFen: number
+  /** null: no upper bound */
+  maxRentFen: number | null
+  filters: SearchFilters
+  pageNumber: number
+}
+
+/** The columns a list answer is built from. */
+const LIST_COLUMNS = [
+  'c.id',
+  'c.photo_url',
+  'c.brand_id',
+  'c.model_id',
+  'c.level_id',
+  'c.mileage_limit_id',
+  'c.purchase_year',
+  'c.displacement_tenths',
+  'c.displacement_type',
+  'c.stock',
+  'c.rented_times',
+  'c.price_fen',
+  'c.vip_price_fen',
+  'c.bear_price_fen',
+  'c.half_month_discount_pct',
+  'c.whole_month_discount_pct',
+  'c.half_year_discount_pct',
+  'c.whole_year_discount_pct',
+  's.longitude',
+  's.latitude',
+] as const
+
+export interface ListRow {
+  id: number
+  photo_url: string
+  brand_id: number
+  model_id: number
+  level_id: number
+  mileage_limit_id: number
+  purchase_year: number
+  displacement_tenths: number
+  displacement_type: number
+  stock: number
+  rented_times: number
+  price_fen: number
+  vip_price_fen: number
+  bear_price_fen: number
+  half_month_discount_pct: number
+  whole_month_discount_pct: number
+  half_year_discount_pct: number
+  whole_year_discount_pct: number
+  longitude: number
+  latitude: number
+}
+
+export function toCar(row: ListRow, position: Position | null, free: number = row.stock): Car {
+  return {
+    id: row.id,
+    photoUrl: row.photo_url,
+    brandId: row.brand_id,
+    modelId: row.model_id,
+    levelId: row.level_id,
+    mileageLimit: row.mileage_limit_id,
+    purchaseYear: row.purchase_year,
+    distance: position ? distanceMetres(position, row) : 0,
+    displacementValue: row.displacement_tenths / 10,
+    displacementType: row.displacement_type,
+    stock: free,
+    rentedTimes: row.rented_times,
+    price: fenToYuan(row.price_fen),
+    vipPrice: fenToYuan(row.vip_price_fen),
+    bearPrice: fenToYuan(row.bear_price_fen),
+    halfMonthDiscount: row.half_month_discount_pct / 100,
+    wholeMonthDiscount: row.whole_month_discount_pct / 100,
+    halfYearDiscount: row.half_year_discount_pct / 100,
+    wholeYearDiscount: row.whole_year_discount_pct / 100,
+  }
+}
+
+export async function ensureCity(db: Db, cityId: number): Promise<{ id: number; name: string }> {
+  const city = await db
+    .selectFrom('cities')
+    .select(['id', 'name'])
+    .where('id', '=', cityId)
+    .executeTakeFirst()
+  if (!city) throw new Refusal('该城市暂未开通租车服务')
+  return city
+}
+
+// The search joins offers (c), their stores (s) and, for a period, the cars booked over it (bk).
+type SearchTables = Database & {
+  c: Database['car_offers']
+  s: Database['stores']
+  bk: { car_id: number; n: number }
+}
+type OfferQuery = SelectQueryBuilder<SearchTables, 'c' | 's' | 'bk', object>
+
+function narrow(q: OfferQuery, search: CarSearch): OfferQuery {
+  q = q.where('c.city_id', '=', search.cityId).where('c.on_sale', '=', 1)
+  if (search.minRentFen > 0) q = q.where('c.price_fen', '>=', search.minRentFen)
+  if (search.maxRentFen !== null) q = q.where('c.price_fen', '<=', search.maxRentFen)
+
+  // A whole brand and single models of other brands add up.
+  const { brandIds, modelIds } = search
+  if (brandIds.length > 0 || modelIds.length > 0) {
+    q = q.where((eb) =>
+      eb.or([
+        ...(brandIds.length > 0 ? [eb('c.brand_id', 'in', brandIds)] : []),
+        ...(modelIds.length > 0 ? [eb('c.model_id', 'in', modelIds)] : []),
+      ]),
+    )
+  }
+
+  // Within a group any entry matches; groups narrow one another.
+  const { lists, minPurchaseYear, equipment } = search.filters
+  for (const key of Object.keys(lists) as ListFilterKey[]) {
+    const ids = lists[key]
+    if (ids?.length) q = q.where(`c.${LIST_FILTER_COLUMNS[key]}`, 'in', ids)
+  }
+  if (minPurchaseYear !== undefined) q = q.where('c.purchase_year', '>=', minPurchaseYear)
+  for (const key of equipment) q = q.where(`c.${EQUIPMENT_COLUMNS[key]}`, '=', 0)
+  return q
+}
+
+function ordered(q: OfferQuery, search: CarSearch): OfferQuery {
+  switch (search.sortMode) {
+    case 1:
+      return q.orderBy('c.price_fen', 'asc').orderBy('c.id', 'asc')
+    case 2:
+      return q.orderBy('c.price_fen', 'desc').orderBy('c.id', 'asc')
+    case 3:
+      if (search.position) {
+        const { latitude, longitude } = search.position
+        const k = longitudeScale(latitude)
+        return q
+          .orderBy(
+            sql`((s.longitude - ${longitude}) * ${k}) * ((s.longitude - ${longitude}) * ${k}) + (s.latitude - ${latitude}) * (s.latitude - ${latitude})`,
+          )
+          .orderBy('c.id', 'asc')
+      }
+      // Without a place there is no distance: the usual order.
+      return ordered(q, { ...search, sortMode: 0 })
+    case 4:
+      return q.orderBy('c.rented_times', 'desc').orderBy('c.id', 'asc')
+    default:
+      // 综合: newer cars first, the more popular among them first.
+      return q.orderBy('c.purchase_year', 'desc').orderBy('c.rented_times', 'desc').orderBy('c.id', 'asc')
+  }
+}
+
+/** One page of the offers that fit, and whether it is the last. */
+export async function searchCars(db: Db, search: CarSearch): Promise<CarPage> {
+  const period = search.period
+  let q = db
+    .selectFrom('car_offers as c')
+    .innerJoin('stores as s', 's.id', 'c.store_id') as unknown as OfferQuery
+  if (period) {
+    const start = period.start.toISOString()
+    const end = period.end.toISOString()
+    // Cars taken by bookings that overlap the period; few offers have any, so this stays small.
+    q = q
+      .leftJoin(
+        (eb) =>
+          eb
+            .selectFrom('car_bookings')
+            .select((b) => ['car_id', b.fn.countAll<number>().as('n')])
+            .where('released_at', 'is', null)
+            .where('start_at', '<', end)
+            .where('end_at', '>', start)
+            .groupBy('car_id')
+            .as('bk'),
+        (join) => join.onRef('bk.car_id', '=', 'c.id'),
+      )
+      .where(sql`c.stock - coalesce(bk.n, 0)`, '>', 0)
+  }
+  q = ordered(narrow(q, search), search)
+  const rows = await q
+    .select(LIST_COLUMNS)
+    .select(period ? sql<number>`c.stock - coalesce(bk.n, 0)`.as('free') : sql<number>`c.stock`.as('free'))
+    .limit(PAGE_SIZE + 1)
+    .offset((search.pageNumber - 1) * PAGE_SIZE)
+    .execute()
+  const page = rows.slice(0, PAGE_SIZE) as Array<ListRow & { free: number }>
+  return {
+    list: page.map((row) => toCar(row, search.position, Number(row.free))),
+    lastPage: rows.length <= PAGE_SIZE,
+  }
+}
