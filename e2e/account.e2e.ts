@@ -220,6 +220,7 @@ describe('login, My page and logout', () => {
     await titleIs(page, '会员等级介绍')
     await screen(page).locator('table.levels').waitFor()
     expect(await screen(page).locator('table.levels tbody tr').count()).toBe(6)
+    await screen(page).locator('table.levels').scrollIntoViewIfNeeded()
     await shot(page, 'agreement-levels')
     await page.goBack()
 
