@@ -1,0 +1,330 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import {
+  artifacts,
+  launchBrowser,
+  newPhone,
+  saveLogin,
+  skipGuide,
+  startServer,
+  type RunningServer,
+} from './harness'
+
+// Near 途鹿大厦 in 深圳, as the phone's GPS (WGS-84) reports it.
+const NANSHAN_GPS = { latitude: 22.528, longitude: 113.9414 }
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launchBrowser()
+  mkdirSync(artifacts, { recursive: true })
+})
+afterAll(() => browser?.close())
+
+/** A server and phone standing at the same instant; the phone is past the guide and on the home tab. */
+async function phoneAt(server: RunningServer, clock: string, options: { located?: boolean } = {}) {
+  const phone = await newPhone(browser, server, { clock })
+  if (options.located !== false) {
+    await phone.context.grantPermissions(['geolocation'])
+    await phone.context.setGeolocation(NANSHAN_GPS)
+  }
+  await phone.page.goto('/')
+  await skipGuide(phone.page)
+  return phone
+}
+
+const screen = (page: Page) => page.locator('.screen:visible')
+const title = (page: Page) => screen(page).locator('.title-bar .text')
+const row = (page: Page, name: string) => screen(page).locator(`[data-row="${name}"]`)
+const visiblePopup = (page: Page) => page.locator('.van-popup--bottom:visible')
+const tapText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first().tap()
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).isVisible()
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: join(artifacts, `search-${name}.png`), animations: 'disabled' })
+
+async function openHome(page: Page) {
+  await page.reload()
+  await expect.poll(() => title(page).textContent()).toBe('途鹿出行')
+  await expect.poll(() => screen(page).locator('.go').count()).toBe(1)
+}
+
+async function confirmTime(page: Page) {
+  await visiblePopup(page).locator('.van-picker__confirm').tap()
+  await expect.poll(() => visiblePopup(page).count()).toBe(0)
+}
+
+describe('at 09:15 within working hours', () => {
+  const clock = '2026-12-22T09:15:00+08:00'
+  let server: RunningServer
+  beforeAll(async () => {
+    server = await startServer({ clock })
+  })
+  afterAll(() => server?.stop())
+
+  it('changes city, place and period and shows each change on the home screen at once', async () => {
+    const { page, context } = await phoneAt(server, clock)
+    await openHome(page)
+    // the place at the phone's position, found at load
+    await expect.poll(() => row(page, 'place').textContent()).toContain('途鹿大厦')
+    await expect.poll(() => screen(page).locator('.go').getAttribute('aria-disabled')).toBe('false')
+    await shot(page, 'home')
+
+    await row(page, 'city').tap()
+    await expect.poll(() => title(page).textContent()).toBe('选择城市')
+    await expect.poll(() => screen(page).getByText('热门城市').count()).toBe(1)
+    await shot(page, 'city')
+    await screen(page).locator('.chip', { hasText: '厦门' }).tap()
+    await expect.poll(() => row(page, 'city').textContent()).toContain('厦门')
+
+    await row(page, 'place').tap()
+    await expect.poll(() => page.getByText('附近地点').count()).toBe(1)
+    await page.getByPlaceholder('搜索地点').fill('机场')
+    await expect
+      .poll(() => page.locator('.place').allTextContents())
+      .toEqual([expect.stringContaining('厦门高崎国际机场')])
+    await shot(page, 'map-picker')
+    await page.locator('.place', { hasText: '厦门高崎国际机场' }).tap()
+    await expect.poll(() => row(page, 'place').textContent()).toContain('厦门市湖里区翔云一路')
+
+    await screen(page).locator('[data-side="end"]').tap()
+    await expect.poll(() => title(page).textContent()).toBe('日历')
+    // the holiday map's label on 2 January, the festival table's on 24 December
+    expect(await screen(page).locator('[data-day="2027/01/02"] .label').textContent()).toBe('元旦')
+    expect(await screen(page).locator('[data-day="2026/12/24"] .label').textContent()).toBe('平安')
+    await screen(page).locator('[data-day="2026/12/24"]').tap()
+    await expect.poll(() => visiblePopup(page).textContent()).toContain('请选择取车时间')
+    expect(await visiblePopup(page).locator('.van-picker-column').first().textContent()).toMatch(
+      /^08点.*22点$/,
+    )
+    await confirmTime(page)
+    await screen(page).locator('[data-day="2026/12/27"]').tap()
+    await expect.poll(() => visiblePopup(page).textContent()).toContain('请选择还车时间')
+    await confirmTime(page)
+    await expect
+      .poll(async () => (await screen(page).locator('.total').textContent())?.trim())
+      .toBe('共计3天')
+    await shot(page, 'calendar')
+    await screen(page).getByText('确定', { exact: true }).tap()
+    await expect.poll(() => title(page).textContent()).toBe('途鹿出行')
+    expect(await screen(page).locator('.datetime-range').textContent()).toMatch(
+      /12月24日.*周四 08:00.*3天.*12月27日.*周日 08:00/,
+    )
+    await context.close()
+  })
+
+  it('shows day prices when the calendar is opened with them, and refuses a period shorter than a day', async () => {
+    const { page, context } = await phoneAt(server, clock)
+    const prices = encodeURIComponent(
+      JSON.stringify({ '2026/12/24': 268, '2026/12/25': 0, '2026/12/26': '318' }),
+    )
+    await page.goto(`/pages/index/base-selection/calendar?prices=${prices}`)
+    await expect.poll(() => title(page).textContent()).toBe('日历')
+    const price = (day: string) => screen(page).locator(`[data-day="${day}"] .price`).textContent()
+    expect([await price('2026/12/24'), await price('2026/12/25'), await price('2026/12/26')]).toEqual([
+      '￥268',
+      '',
+      '￥318',
+    ])
+    const hour = (text: string) =>
+      visiblePopup(page).locator('.van-picker-column').first().getByText(text, { exact: true }).tap()
+    await screen(page).locator('[data-day="2026/12/24"]').tap()
+    await hour('10点')
+    await page.waitForTimeout(400)
+    await confirmTime(page)
+    await screen(page).locator('[data-day="2026/12/25"]').tap()
+    await expect.poll(() => visiblePopup(page).textContent()).toContain('请选择还车时间')
+    // 25 December 08:00 is less than a day after 24 December 10:00
+    await hour('08点')
+    await page.waitForTimeout(400)
+    await confirmTime(page)
+    await expect.poll(() => toast(page, '您选择的时间不足1天')).toBe(true)
+    expect(await screen(page).locator('[data-day="2026/12/25"]').getAttribute('class')).not.toContain(
+      'active',
+    )
+    await screen(page).getByText('确定', { exact: true }).tap()
+    await expect.poll(() => toast(page, '请选择还车时间')).toBe(true)
+    await context.close()
+  })
+
+  it('sets the long-term use time, days and use locations and shows them at once', async () => {
+    const { page, context } = await phoneAt(server, clock)
+    await openHome(page)
+    await tapText(page, '长租自驾')
+    expect(await row(page, 'use-time').textContent()).toContain('2026年12月22日 11时00分')
+    expect(await row(page, 'days').textContent()).toContain('15天')
+    expect(await row(page, 'use-locations').textContent()).toContain('请选择可能用车地点')
+
+    await row(page, 'use-time').tap()
+    const wheels = visiblePopup(page).locator('.van-picker-column')
+    await expect.poll(() => wheels.count()).toBe(5)
+    await wheels.nth(2).getByText('25日', { exact: true }).tap()
+    await wheels.nth(3).getByText('14时', { exact: true }).tap()
+    await page.waitForTimeout(400)
+    await shot(page, 'use-time')
+    await visiblePopup(page).getByText('确认').tap()
+    await expect.poll(() => row(page, 'use-time').textContent()).toContain('2026年12月25日 14时00分')
+
+    await row(page, 'days').tap()
+    await expect.poll(() => title(page).textContent()).toBe('用车天数')
+    await expect.poll(() => screen(page).getByText('2周', { exact: true }).count()).toBe(1)
+    await screen(page).getByText('2周', { exact: true }).tap()
+    await screen(page).locator('input').fill('20')
+    await shot(page, 'days')
+    await screen(page).getByText('确定', { exact: true }).tap()
+    await expect.poll(() => row(page, 'days').textContent()).toContain('20天')
+
+    await row(page, 'use-locations').tap()
+    await expect.poll(() => title(page).textContent()).toBe('用车地点')
+    await screen(page).locator('.entry', { hasText: '深圳' }).tap()
+    await screen(page).locator('.entry', { hasText: '北京' }).tap()
+    await shot(page, 'use-locations')
+    await screen(page).getByText('确定', { exact: true }).tap()
+    // group order, not tap order
+    await expect
+      .poll(() => row(page, 'use-locations').locator('.name').allTextContents())
+      .toEqual(['北京', '深圳'])
+
+    // the stored places come back marked and are kept when confirmed untouched
+    await row(page, 'use-locations').tap()
+    await expect
+      .poll(() => screen(page).locator('.entry.checked').allTextContents())
+      .toEqual(['北京', '深圳'])
+    await screen(page).getByText('确定', { exact: true }).tap()
+    await expect
+      .poll(() => row(page, 'use-locations').locator('.name').allTextContents())
+      .toEqual(['北京', '深圳'])
+    await context.close()
+  })
+
+  it('asks for a pick-up place, and gates the sharing hub and shows the cooperation contacts', async () => {
+    const phone = '13900001111'
+    server.admin('user', 'add', phone)
+    const token = server.admin('token', phone)
+    const { page, context } = await phoneAt(server, clock, { located: false })
+    await openHome(page)
+    for (const mode of ['短租自驾', '长租自驾', '一键租车']) {
+      await tapText(page, mode)
+      await screen(page).locator('.go').tap()
+      await expect.poll(() => toast(page, '请选择取车地点')).toBe(true)
+      expect(await title(page).textContent()).toBe('途鹿出行')
+    }
+
+    await tapText(page, '资源共享')
+    await expect.poll(() => title(page).textContent()).toBe('登录 / 注册')
+    await page.goBack()
+
+    await saveLogin(page, { token, phoneNumber: phone, verifyStatus: 0 })
+    await openHome(page)
+    await tapText(page, '资源共享')
+    await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('请完成个人认证')
+    await page.locator('.van-dialog:visible').getByText('取消').tap()
+    await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
+    expect(await title(page).textContent()).toBe('途鹿出行')
+
+    await tapText(page, '商务合作')
+    const dialog = page.locator('.dialog')
+    await expect.poll(() => dialog.isVisible()).toBe(true)
+    expect(await dialog.textContent()).toContain('深圳市途鹿汽车服务有限公司')
+    expect(await dialog.locator('.contact').allTextContents()).toEqual([
+      '陈经理 +86 138 2345 6781',
+      '王经理 +86 139 2345 6782',
+    ])
+    await shot(page, 'cooperation')
+    await dialog.getByText('好的').tap()
+    await expect.poll(() => dialog.isVisible()).toBe(false)
+    await context.close()
+  })
+})
+
+describe('at 23:30, after working hours 08:00–22:00', () => {
+  const clock = '2026-12-22T23:30:00+08:00'
+  let server: RunningServer
+  beforeAll(async () => {
+    server = await startServer({ clock })
+  })
+  afterAll(() => server?.stop())
+
+  it('disables 去选车 with its reason, moves the use time to tomorrow and closes the calendar on a tap', async () => {
+    const { page, context } = await phoneAt(server, clock)
+    await openHome(page)
+    await expect.poll(() => screen(page).locator('.reason').textContent()).toBe('- 非工作时间内 -')
+    expect(await screen(page).locator('.go').getAttribute('aria-disabled')).toBe('true')
+    await tapText(page, '长租自驾')
+    expect(await row(page, 'use-time').textContent()).toContain('2026年12月23日 01时00分')
+    await shot(page, 'closed')
+    await tapText(page, '短租自驾')
+
+    await screen(page).locator('[data-side="start"]').tap()
+    await expect.poll(() => title(page).textContent()).toBe('日历')
+    await screen(page).locator('[data-day="2026/12/24"]').tap()
+    await expect
+      .poll(() => page.locator('.van-dialog:visible').textContent())
+      .toContain('现在不在工作时间内，无法操作')
+    await page.locator('.van-dialog:visible').getByText('我知道了').tap()
+    await expect.poll(() => title(page).textContent()).toBe('途鹿出行')
+    await context.close()
+  })
+})
+
+describe('at 21:30, half an hour before the end of working hours', () => {
+  const clock = '2026-12-22T21:30:00+08:00'
+  let server: RunningServer
+  beforeAll(async () => {
+    server = await startServer({ clock })
+  })
+  afterAll(() => server?.stop())
+
+  it('refuses a pick-up today and offers the whole working day tomorrow', async () => {
+    const { page, context } = await phoneAt(server, clock)
+    await openHome(page)
+    await expect.poll(() => screen(page).locator('.go').getAttribute('aria-disabled')).toBe('false')
+    await screen(page).locator('[data-side="start"]').tap()
+    await expect.poll(() => title(page).textContent()).toBe('日历')
+    await screen(page).getByText('清空').tap()
+    await screen(page).locator('[data-day="2026/12/22"]').tap()
+    await expect
+      .poll(() => page.locator('.van-dialog:visible').textContent())
+      .toContain('现在我们已临近下班，请您选择今后的日期')
+    await page.locator('.van-dialog:visible').getByText('我知道了').tap()
+    expect(await title(page).textContent()).toBe('日历')
+    expect(await screen(page).locator('[data-day="2026/12/22"]').getAttribute('class')).not.toContain(
+      'active',
+    )
+
+    await screen(page).locator('[data-day="2026/12/23"]').tap()
+    const hours = visiblePopup(page).locator('.van-picker-column').first()
+    await expect.poll(() => hours.textContent()).toMatch(/^08点.*22点$/)
+    await context.close()
+  })
+})
+
+describe('on 31 December', () => {
+  const clock = '2026-12-31T10:00:00+08:00'
+  let server: RunningServer
+  beforeAll(async () => {
+    server = await startServer({ clock })
+  })
+  afterAll(() => server?.stop())
+
+  it('starts with 1 to 3 January of the next year and shows December and January', async () => {
+    const { page, context } = await phoneAt(server, clock)
+    await openHome(page)
+    expect(await screen(page).locator('.datetime-range').textContent()).toMatch(
+      /01月01日.*周五 08:00.*2天.*01月03日.*周日 08:00/,
+    )
+    await screen(page).locator('[data-side="start"]').tap()
+    await expect.poll(() => title(page).textContent()).toBe('日历')
+    expect(await screen(page).locator('.month-title').allTextContents()).toEqual(['2026年12月', '2027年1月'])
+    const label = (day: string) => screen(page).locator(`[data-day="${day}"] .label`).textContent()
+    expect([
+      await label('2026/12/31'),
+      await label('2027/01/01'),
+      await label('2027/01/02'),
+      await label('2027/01/03'),
+    ]).toEqual(['今天', '取车', '元旦', '还车'])
+    await shot(page, 'new-year')
+    await context.close()
+  })
+})
