@@ -7,6 +7,7 @@ import { promotions } from './0101-promotions'
 import { referenceData } from './0200-reference-data'
 import { search } from './0201-search'
 import { vehicles } from './0300-vehicles'
+import { vehicleSearchIndexes } from './0301-vehicle-search-indexes'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
@@ -18,6 +19,7 @@ export const migrations: Record<string, Migration> = {
   '0200-reference-data': referenceData,
   '0201-search': search,
   '0300-vehicles': vehicles,
+  '0301-vehicle-search-indexes': vehicleSearchIndexes,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

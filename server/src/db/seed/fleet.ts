@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { Clock } from '../../clock'
 import { DAY_MS, localDay } from '../../domain/dates'
 import type { Db } from '../index'
@@ -278,6 +279,8 @@ export const demoFleet: SeedPart = {
       await seedCityFleet(db, clock, rng, city)
       await seedQuickRentLevels(db, city.cityId)
     }
+    // Statistics for the planner, so searches pick the index that fits their filters.
+    await sql`analyze`.execute(db)
   },
 }
 

@@ -4,7 +4,7 @@ import type { Database } from '../../db/schema'
 import type { Car, CarPage } from '../../wire/car'
 import { fenToYuan } from '../money'
 import { Refusal } from '../refusal'
-import { distanceMetres, longitudeScale, type Position } from './geo'
+import { distanceMetres, type Position } from './geo'
 import type { Period } from './periods'
 import {
   EQUIPMENT_COLUMNS,
@@ -116,13 +116,9 @@ export async function ensureCity(db: Db, cityId: number): Promise<{ id: number; 
   return city
 }
 
-// The search joins offers (c), their stores (s) and, for a period, the cars booked over it (bk).
-type SearchTables = Database & {
-  c: Database['car_offers']
-  s: Database['stores']
-  bk: { car_id: number; n: number }
-}
-type OfferQuery = SelectQueryBuilder<SearchTables, 'c' | 's' | 'bk', object>
+// The search joins offers (c) and their stores (s).
+type SearchTables = Database & { c: Database['car_offers']; s: Database['stores'] }
+type OfferQuery = SelectQueryBuilder<SearchTables, 'c' | 's', object>
 
 function narrow(q: OfferQuery, search: CarSearch): OfferQuery {
   q = q.where('c.city_id', '=', search.cityId).where('c.on_sale', '=', 1)
@@ -158,15 +154,8 @@ function ordered(q: OfferQuery, search: CarSearch): OfferQuery {
     case 2:
       return q.orderBy('c.price_fen', 'desc').orderBy('c.id', 'asc')
     case 3:
-      if (search.position) {
-        const { latitude, longitude } = search.position
-        const k = longitudeScale(latitude)
-        return q
-          .orderBy(
-            sql`((s.longitude - ${longitude}) * ${k}) * ((s.longitude - ${longitude}) * ${k}) + (s.latitude - ${latitude}) * (s.latitude - ${latitude})`,
-          )
-          .orderBy('c.id', 'asc')
-      }
+      // Nearest first is walked store by store (nearestFirst); within a store by id.
+      if (search.position) return q.orderBy('c.id', 'asc')
       // Without a place there is no distance: the usual order.
       return ordered(q, { ...search, sortMode: 0 })
     case 4:
@@ -177,41 +166,70 @@ function ordered(q: OfferQuery, search: CarSearch): OfferQuery {
   }
 }
 
+type Row = ListRow & { free: number }
+
+/**
+ * Nearest first. A store's offers all lie at the store's distance, so the stores are ranked in
+ * code (a city has a handful) and each is walked in turn, taking only what the page still needs:
+ * no query has to compute and sort the distance of every offer in the city.
+ */
+async function nearestFirst(
+  db: Db,
+  search: CarSearch,
+  position: Position,
+  query: () => OfferQuery,
+): Promise<Row[]> {
+  const stores = await db
+    .selectFrom('stores')
+    .select(['id', 'longitude', 'latitude'])
+    .where('city_id', '=', search.cityId)
+    .execute()
+  const ranked = stores
+    .map((store) => ({ id: store.id, distance: distanceMetres(position, store) }))
+    .sort((a, b) => a.distance - b.distance || a.id - b.id)
+  let skip = (search.pageNumber - 1) * PAGE_SIZE
+  let need = PAGE_SIZE + 1
+  const out: Row[] = []
+  for (const store of ranked) {
+    if (need === 0) break
+    const rows = (await query()
+      .where('c.store_id', '=', store.id)
+      .limit(skip + need)
+      .execute()) as Row[]
+    const taken = rows.slice(skip, skip + need)
+    out.push(...taken)
+    need -= taken.length
+    skip = Math.max(0, skip - rows.length)
+  }
+  return out
+}
+
 /** One page of the offers that fit, and whether it is the last. */
 export async function searchCars(db: Db, search: CarSearch): Promise<CarPage> {
-  const period = search.period
-  let q = db
-    .selectFrom('car_offers as c')
-    .innerJoin('stores as s', 's.id', 'c.store_id') as unknown as OfferQuery
-  if (period) {
-    const start = period.start.toISOString()
-    const end = period.end.toISOString()
-    // Cars taken by bookings that overlap the period; few offers have any, so this stays small.
-    q = q
-      .leftJoin(
-        (eb) =>
-          eb
-            .selectFrom('car_bookings')
-            .select((b) => ['car_id', b.fn.countAll<number>().as('n')])
-            .where('released_at', 'is', null)
-            .where('start_at', '<', end)
-            .where('end_at', '>', start)
-            .groupBy('car_id')
-            .as('bk'),
-        (join) => join.onRef('bk.car_id', '=', 'c.id'),
-      )
-      .where(sql`c.stock - coalesce(bk.n, 0)`, '>', 0)
+  const { period, position } = search
+  // The offer's cars less those taken by bookings that overlap the period. Asked per row, it is
+  // answered from the booking index, and only for the rows the ordered walk actually reaches.
+  const free = period
+    ? sql<number>`c.stock - (select count(*) from car_bookings b where b.car_id = c.id and b.released_at is null and b.start_at < ${period.end.toISOString()} and b.end_at > ${period.start.toISOString()})`
+    : sql<number>`c.stock`
+  const query = () => {
+    let q = db
+      .selectFrom('car_offers as c')
+      .innerJoin('stores as s', 's.id', 'c.store_id') as unknown as OfferQuery
+    q = narrow(q, search)
+    // Last, so the cheap conditions turn a row away before its bookings are counted.
+    if (period) q = q.where(free, '>', 0)
+    return ordered(q, search).select(LIST_COLUMNS).select(free.as('free'))
   }
-  q = ordered(narrow(q, search), search)
-  const rows = await q
-    .select(LIST_COLUMNS)
-    .select(period ? sql<number>`c.stock - coalesce(bk.n, 0)`.as('free') : sql<number>`c.stock`.as('free'))
-    .limit(PAGE_SIZE + 1)
-    .offset((search.pageNumber - 1) * PAGE_SIZE)
-    .execute()
-  const page = rows.slice(0, PAGE_SIZE) as Array<ListRow & { free: number }>
+  const rows: Row[] =
+    search.sortMode === 3 && position
+      ? await nearestFirst(db, search, position, query)
+      : ((await query()
+          .limit(PAGE_SIZE + 1)
+          .offset((search.pageNumber - 1) * PAGE_SIZE)
+          .execute()) as Row[])
   return {
-    list: page.map((row) => toCar(row, search.position, Number(row.free))),
+    list: rows.slice(0, PAGE_SIZE).map((row) => toCar(row, position, Number(row.free))),
     lastPage: rows.length <= PAGE_SIZE,
   }
 }

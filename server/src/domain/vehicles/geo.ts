@@ -17,11 +17,3 @@ export function distanceMetres(a: Position, b: Position): number {
     Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2
   return Math.round(2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h))))
 }
-
-/**
- * The factor that makes a longitude difference comparable to a latitude difference near `latitude`:
- * ordering by (Δlng·k)² + Δlat² orders by distance, with plain arithmetic every database has.
- */
-export function longitudeScale(latitude: number): number {
-  return Math.cos(rad(latitude))
-}
