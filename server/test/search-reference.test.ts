@@ -35,6 +35,15 @@ describe('/car/baseData', () => {
     for (const key of ['levels', 'limitMileages', 'seats']) expect(names(key).length).toBeGreaterThan(0)
   })
 
+  it('names only brands whose logo the image server holds', async () => {
+    const t = await seeded()
+    const brands = (await t.get('/car/baseData')).json.brands as Array<{ name: string }>
+    for (const { name } of brands) {
+      const res = await t.app.inject({ method: 'GET', url: `/img/logo/${encodeURIComponent(name)}.png` })
+      expect(res.statusCode, name).toBe(200)
+    }
+  })
+
   it('answers empty lists, not a failure, on a database without reference data', async () => {
     const t = await build()
     const { json } = await t.get('/car/baseData')

@@ -13,6 +13,8 @@ describe('home screen data', () => {
     const t = await seeded()
     const { body } = await t.get('/system/banners')
     expect(body).toEqual(['/banner/home-1.jpg', '/banner/home-2.jpg', '/banner/home-3.jpg'])
+    for (const url of body as string[])
+      expect((await t.app.inject({ method: 'GET', url })).statusCode, url).toBe(200)
   })
 
   it('answers the working hours as a bare start-end text and follows the operator’s change', async () => {
