@@ -1,14 +1,21 @@
 import { describe, expect, it } from 'vitest'
+import { demoCities } from '../src/db/seed/cities'
 import { seedDemoData } from '../src/db/seed/index'
-import { build } from './helpers'
+import { searchSeedParts } from '../src/db/seed/search'
+import { build, type TestApp } from './helpers'
 
 const KEY = 'k'.repeat(32)
 // Just south of 深圳湾科技生态园, nearer to 途鹿大厦.
 const NANSHAN = '113.946600,22.525300'
 
-async function amap(path: string, query: Record<string, string>, production = false) {
+async function standIn(production = false) {
   const t = await build({ settings: production ? { production: true } : {} })
-  await seedDemoData(t.db, t.clock)
+  await seedDemoData(t.db, t.clock, [demoCities, ...searchSeedParts])
+  return t
+}
+
+async function amap(path: string, query: Record<string, string>, production = false, app?: TestApp) {
+  const t = app ?? (await standIn(production))
   const res = await t.app.inject({ method: 'GET', url: `/amap${path}`, query })
   return {
     status: res.statusCode,
@@ -32,28 +39,36 @@ describe('places stand-in', () => {
   })
 
   it('finds places around a position within the radius, with keywords, paged', async () => {
-    const near = await amap('/v3/place/around', { key: KEY, location: NANSHAN, radius: '3000', offset: '2' })
+    const t = await standIn()
+    const near = await amap(
+      '/v3/place/around',
+      { key: KEY, location: NANSHAN, radius: '3000', offset: '2' },
+      false,
+      t,
+    )
     expect(near.body.count).toBe('4')
     expect((near.body.pois as Pois).map((p) => p.name)).toEqual(['途鹿大厦', '深圳湾科技生态园'])
 
-    const stations = await amap('/v3/place/around', {
-      key: KEY,
-      location: NANSHAN,
-      radius: '50000',
-      keywords: '地铁站',
-    })
+    const stations = await amap(
+      '/v3/place/around',
+      {
+        key: KEY,
+        location: NANSHAN,
+        radius: '50000',
+        keywords: '地铁站',
+      },
+      false,
+      t,
+    )
     expect((stations.body.pois as Pois).map((p) => p.name)).toEqual(['高新园地铁站', '会展中心地铁站'])
   })
 
   it('searches places by text within a named city', async () => {
-    const { body } = await amap('/v3/place/text', {
-      key: KEY,
-      keywords: '机场',
-      city: '深圳',
-      citylimit: 'true',
-    })
+    const t = await standIn()
+    const query = { key: KEY, keywords: '机场', city: '深圳', citylimit: 'true' }
+    const { body } = await amap('/v3/place/text', query, false, t)
     expect((body.pois as Pois).map((p) => p.name)).toEqual(['深圳宝安国际机场'])
-    const everywhere = await amap('/v3/place/text', { key: KEY, keywords: '机场' })
+    const everywhere = await amap('/v3/place/text', { key: KEY, keywords: '机场' }, false, t)
     expect(Number(everywhere.body.count)).toBeGreaterThan(5)
   })
 

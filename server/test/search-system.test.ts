@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest'
+import { demoCities } from '../src/db/seed/cities'
 import { seedDemoData } from '../src/db/seed/index'
+import { searchSeedParts } from '../src/db/seed/search'
+import { vehicleReference } from '../src/db/seed/vehicle-reference'
 import { build } from './helpers'
 
 async function seeded() {
   const t = await build()
-  await seedDemoData(t.db, t.clock)
+  await seedDemoData(t.db, t.clock, [vehicleReference, demoCities, ...searchSeedParts])
   return t
 }
 
