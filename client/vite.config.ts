@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { staticDir, precompress } from './build/plugins.ts'
+import { noRemoteFonts, precompress, staticDir } from './build/plugins.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -23,6 +23,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     staticDir(fileURLToPath(new URL('./static', import.meta.url))) as Plugin,
     precompress() as Plugin,
+    noRemoteFonts() as Plugin,
   ],
   build: {
     outDir: 'dist',

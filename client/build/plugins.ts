@@ -88,3 +88,14 @@ export function precompress(): PluginShape {
     },
   }
 }
+
+/** Vant's icon font names a copy on a public CDN as its fallback; the inlined font is enough, and the app fetches nothing from third parties. */
+export function noRemoteFonts(): PluginShape & { transform(code: string, id: string): string | null } {
+  return {
+    name: 'tulu-no-remote-fonts',
+    transform(code, id) {
+      if (!id.includes('vant') || !id.endsWith('.css')) return null
+      return code.replace(/,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\("[a-z0-9]+"\)/g, '')
+    },
+  }
+}

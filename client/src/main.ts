@@ -10,6 +10,8 @@ import { resolveRoute } from './app/paths'
 import { startLaunch } from './app/launch'
 import { exitApp, onBackButton, onBackground, onForeground } from './platform/app-state'
 import { hideLaunchImage } from './platform/system-bars'
+import { getNetworkType } from './platform/network'
+import { toast } from './platform/ui'
 
 const pinia = createPinia()
 const app = createApp(App)
@@ -22,6 +24,10 @@ const nav: Navigator = createNavigator({
   load: loadScreen,
   history: createBrowserHistory(() => nav),
   exit: exitApp,
+  onLoadError: () =>
+    void getNetworkType().then((type) =>
+      toast(type === 'none' ? '网络连接失败...' : '页面加载失败，请稍后再试'),
+    ),
 })
 setNavigator(nav)
 onBackButton(() => void nav.back())

@@ -176,3 +176,22 @@ describe('resolveRoute', () => {
     expect(resolveRoute(target, from)).toEqual(expected)
   })
 })
+
+describe('a screen that cannot be loaded', () => {
+  it('leaves the stack as it was and says so', async () => {
+    const failed: string[] = []
+    const nav = createNavigator({
+      load: async (path) => {
+        if (path.includes('detail')) throw new Error('chunk missing')
+        return Blank
+      },
+      onLoadError: (path) => failed.push(path),
+    })
+    await nav.relaunch('/pages/order/index')
+    await expect(nav.open('detail?id=1')).resolves.toBeUndefined()
+    expect(nav.state.stack.map((e) => e.path)).toEqual(['pages/order/index'])
+    expect(failed).toEqual(['pages/order/detail'])
+    await nav.open('/pages/mine/base/login')
+    expect(nav.top()?.path).toBe('pages/mine/base/login')
+  })
+})

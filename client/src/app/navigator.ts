@@ -36,7 +36,12 @@ export interface NavigatorOptions {
   history?: HistoryAdapter
   /** Called when a back press on a root screen should leave the application. */
   exit?: () => void
+  /** Called when a screen's code could not be loaded (no network, or an app update replaced it). */
+  onLoadError?: (path: string) => void
 }
+
+/** A navigation given up because its screen could not be loaded; the stack stays as it was. */
+class LoadFailed extends Error {}
 
 let nextId = 1
 
@@ -51,8 +56,12 @@ export function createNavigator(options: NavigatorOptions) {
   // Navigations run one at a time, in the order they were asked for.
   let queue: Promise<unknown> = Promise.resolve()
 
-  function enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const run = queue.then(task, task)
+  function enqueue(task: () => Promise<void>): Promise<void> {
+    const guarded = () =>
+      task().catch((error: unknown) => {
+        if (!(error instanceof LoadFailed)) throw error
+      })
+    const run = queue.then(guarded, guarded)
     queue = run.catch(() => undefined)
     return run
   }
@@ -69,7 +78,13 @@ export function createNavigator(options: NavigatorOptions) {
   async function createEntry(route: RouteTarget): Promise<ScreenEntry> {
     const def = findScreen(route.path)
     if (!def) throw new Error(`unknown screen ${route.path}`)
-    const component = await options.load(route.path)
+    let component: Component
+    try {
+      component = await options.load(route.path)
+    } catch {
+      options.onLoadError?.(route.path)
+      throw new LoadFailed(route.path)
+    }
     return reactive({
       id: nextId++,
       path: route.path,
