@@ -1,0 +1,234 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { artifacts, launchBrowser, newPhone, skipGuide, startServer, type RunningServer } from './harness'
+
+// A Tuesday morning within the working hours; the phone stands near 途鹿大厦 in 深圳 (WGS-84).
+const CLOCK = '2026-12-22T10:00:00+08:00'
+const NANSHAN_GPS = { latitude: 22.528, longitude: 113.9414 }
+
+let browser: Browser
+let server: RunningServer
+beforeAll(async () => {
+  mkdirSync(artifacts, { recursive: true })
+  ;[browser, server] = await Promise.all([launchBrowser(), startServer({ clock: CLOCK })])
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+const screen = (page: Page) => page.locator('.screen:visible')
+const title = (page: Page) => screen(page).locator('.title-bar .text')
+const tapText = (page: Page, text: string) =>
+  screen(page).getByText(text, { exact: true }).filter({ visible: true }).first().tap()
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: join(artifacts, `vehicles-${name}.png`), animations: 'disabled' })
+const rows = (page: Page) => screen(page).locator('.car-list .row')
+const rowPrices = async (page: Page) =>
+  (await rows(page).locator('.price .amount').allTextContents()).map(Number)
+
+/** A phone past the guide, on the home tab with its place found, in the mode with this text. */
+async function homeIn(mode: string) {
+  const phone = await newPhone(browser, server, { clock: CLOCK })
+  await phone.context.grantPermissions(['geolocation'])
+  await phone.context.setGeolocation(NANSHAN_GPS)
+  const { page } = phone
+  await page.goto('/')
+  await skipGuide(page)
+  await page.reload()
+  await expect.poll(() => screen(page).locator('[data-row="place"]').textContent()).toContain('途鹿大厦')
+  await tapText(page, mode)
+  await expect.poll(() => screen(page).locator('.go').getAttribute('aria-disabled')).toBe('false')
+  await screen(page).locator('.go').tap()
+  return phone
+}
+
+describe('manual selection', () => {
+  it('goes from the home screen to a filtered, sorted list, pages through it and books a car', async () => {
+    const { page, context } = await homeIn('短租自驾')
+    await expect.poll(() => title(page).textContent()).toBe('短租选车')
+    await expect.poll(() => rows(page).count()).toBe(10)
+    await expect
+      .poll(() => screen(page).locator('.header-bar').textContent())
+      .toContain('12月23日 08:00 - 12月25日 08:00')
+    await shot(page, 'manual')
+
+    // 价格最低
+    await tapText(page, '综合排序')
+    await shot(page, 'sort-dropdown')
+    await tapText(page, '价格最低')
+    await expect.poll(() => screen(page).locator('.tabs').textContent()).toContain('价格最低')
+
+    // the band 150-250
+    await tapText(page, '租金')
+    await tapText(page, '150-250')
+    await shot(page, 'rent-dropdown')
+    await tapText(page, '确定')
+    await expect.poll(() => screen(page).locator('.tabs').textContent()).toContain('150-250')
+    await expect.poll(async () => (await rowPrices(page))[0]).toBeGreaterThanOrEqual(150)
+
+    // automatic transmission only
+    await tapText(page, '筛选')
+    const filters = page.locator('.van-popup:visible')
+    await filters.getByText('自动挡', { exact: true }).tap()
+    await shot(page, 'filter-panel')
+    await filters.getByText('确定', { exact: true }).tap()
+    await expect.poll(() => screen(page).locator('.tabs .count').textContent()).toBe('1')
+
+    await expect.poll(() => rows(page).count()).toBe(10)
+    const first = await rowPrices(page)
+    expect(first).toEqual([...first].sort((a, b) => a - b))
+    expect(first.every((p) => p >= 150 && p <= 250)).toBe(true)
+
+    // the end of the list brings the next page, in the same order
+    await rows(page).last().scrollIntoViewIfNeeded()
+    await screen(page)
+      .locator('.screen-body')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => rows(page).count()).toBe(20)
+    const both = await rowPrices(page)
+    expect(both.slice(0, 10)).toEqual(first)
+    expect(both).toEqual([...both].sort((a, b) => a - b))
+    await shot(page, 'manual-page-2')
+
+    // a car of the second page
+    const chosen = rows(page).nth(14)
+    const name = (await chosen.locator('.name').textContent())!.trim()
+    await chosen.tap()
+    await expect.poll(() => title(page).textContent()).toBe('车辆详情')
+    await expect.poll(() => screen(page).locator('.detail .name').textContent()).toContain(name)
+    await expect.poll(() => screen(page).getByText('价格日历').count()).toBe(1)
+    await shot(page, 'detail')
+    await tapText(page, '价格日历')
+    await expect
+      .poll(() => screen(page).locator('.calendar .price', { hasText: '￥' }).count())
+      .toBeGreaterThan(20)
+    await shot(page, 'detail-calendar')
+
+    await tapText(page, '立即租用')
+    await expect.poll(() => title(page).textContent()).toBe('确认订单')
+    const url = new URL(page.url())
+    expect(url.pathname).toBe('/pages/order/submit/checkout')
+    expect(url.searchParams.get('type')).toBe('0')
+    expect(url.searchParams.get('index')).toBe('0')
+    const car = JSON.parse(url.searchParams.get('car')!) as Record<string, unknown>
+    expect(`${car.brandName}${car.modelName}`).toBe(name.split(' ')[0])
+    expect(car).toMatchObject({ storeName: expect.any(String), carDeposit: expect.any(Number) })
+    await context.close()
+  })
+
+  it('narrows to a whole brand and one model of another brand', async () => {
+    const { page, context } = await homeIn('短租自驾')
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    await tapText(page, '品牌')
+    const panel = page.locator('.van-popup:visible')
+    await panel.locator('.brand', { hasText: '大众' }).tap()
+    await panel.getByText('全部车系', { exact: true }).tap()
+    await panel.locator('.brand', { hasText: '丰田' }).tap()
+    await panel.getByText('卡罗拉', { exact: true }).tap()
+    await expect.poll(() => panel.locator('.chosen').textContent()).toMatch(/大众全系.*卡罗拉/)
+    await shot(page, 'brand-panel')
+    await panel.getByText('确定', { exact: true }).tap()
+
+    await expect.poll(() => screen(page).locator('.tabs .count').textContent()).toBe('2')
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    const names = await rows(page).locator('.name').allTextContents()
+    expect(names.every((n) => n.startsWith('大众') || n.startsWith('丰田卡罗拉'))).toBe(true)
+    await context.close()
+  })
+
+  it('lists long-term offers with their discounts', async () => {
+    const { page, context } = await homeIn('长租自驾')
+    await expect.poll(() => title(page).textContent()).toBe('长租选车')
+    await expect.poll(() => rows(page).count()).toBe(10)
+    await expect.poll(() => screen(page).locator('.header-bar').textContent()).toContain('15天')
+    expect(await rows(page).first().locator('.discounts').textContent()).toMatch(
+      /折\(15~30天\).*折\(360以上\)/,
+    )
+    await shot(page, 'long-term-list')
+    await context.close()
+  })
+})
+
+describe('quick rent', () => {
+  it('shows the levels, their price calendar, and hands a level to the checkout as mode 4', async () => {
+    const { page, context } = await homeIn('一键租车')
+    await expect.poll(() => title(page).textContent()).toBe('一键租车')
+    const cards = screen(page).locator('.quick .card')
+    await expect.poll(() => cards.count()).toBeGreaterThan(2)
+    expect(await cards.first().textContent()).toContain('等同级车辆、配置不限')
+    await shot(page, 'quick')
+
+    await cards.first().getByText('价格日历').tap()
+    await expect.poll(() => title(page).textContent()).toBe('日历')
+    await expect
+      .poll(() => screen(page).locator('.calendar .price', { hasText: '￥' }).count())
+      .toBeGreaterThan(20)
+    await page.goBack()
+    await expect.poll(() => title(page).textContent()).toBe('一键租车')
+
+    const levelName = (await cards.nth(1).locator('.name').textContent())!.trim()
+    await cards.nth(1).locator('.photo').tap()
+    await expect.poll(() => title(page).textContent()).toBe('确认订单')
+    const url = new URL(page.url())
+    expect([url.searchParams.get('type'), url.searchParams.get('index')]).toEqual(['1', '4'])
+    expect(JSON.parse(url.searchParams.get('car')!)).toMatchObject({
+      name: levelName,
+      seatCount: expect.any(String),
+    })
+    await context.close()
+  })
+})
+
+describe('long-term request', () => {
+  it('sends the form once however often 提交审请 is tapped, and returns after the answer', async () => {
+    const phone = await newPhone(browser, server, { clock: CLOCK })
+    const { page } = phone
+    await page.goto('/')
+    await skipGuide(page)
+    await page.goto('/pages/index/long-term-rent')
+    await expect.poll(() => title(page).textContent()).toBe('定制月租需求')
+    await expect.poll(() => screen(page).getByText('参考价格').count()).toBe(1)
+    await shot(page, 'long-term-form')
+
+    await tapText(page, '提交审请')
+    await expect.poll(() => page.locator('.van-toast', { hasText: '请选择用车城市' }).isVisible()).toBe(true)
+
+    const pickIn = async (label: string, choice: string) => {
+      await screen(page).locator('.row', { hasText: label }).tap()
+      const sheet = page.locator('.van-popup--bottom:visible')
+      await sheet.locator('.van-picker-column__item', { hasText: choice }).first().tap()
+      await page.waitForTimeout(400)
+      await sheet.locator('.van-picker__confirm').tap()
+      await expect.poll(() => page.locator('.van-popup--bottom:visible').count()).toBe(0)
+    }
+    await pickIn('用车城市', '北京')
+    await screen(page).getByPlaceholder('请输入').first().fill('1381234567')
+    await screen(page).getByPlaceholder('请输入').nth(1).fill('王先生')
+    await pickIn('预计租用时间', '2个月')
+    await pickIn('租车用途', '企业用车')
+    await tapText(page, '提交审请')
+    await expect
+      .poll(() => page.locator('.van-toast', { hasText: '请输入正确的手机号' }).isVisible())
+      .toBe(true)
+    await screen(page).getByPlaceholder('请输入').first().fill('13812345678')
+
+    let sent = 0
+    await page.route('**/api/order/createCZCZ', async (route) => {
+      sent++
+      await new Promise((r) => setTimeout(r, 600))
+      await route.continue()
+    })
+    const submit = screen(page).getByText('提交审请', { exact: true })
+    await submit.tap()
+    await submit.tap({ force: true })
+    await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('提交成功')
+    expect(sent).toBe(1)
+    await shot(page, 'long-term-sent')
+    await page.locator('.van-dialog:visible').getByText('确定').tap()
+    await expect.poll(() => title(page).textContent()).toBe('途鹿出行')
+    await phone.context.close()
+  })
+})
