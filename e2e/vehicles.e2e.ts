@@ -148,6 +148,19 @@ describe('manual selection', () => {
       /折\(15~30天\).*折\(360以上\)/,
     )
     await shot(page, 'long-term-list')
+
+    // a new use time from the wheel reloads the list from it
+    await tapText(page, '用车时间')
+    const sheet = page.locator('.van-popup--bottom:visible')
+    await expect.poll(() => sheet.locator('.van-picker').count()).toBe(1)
+    const asked = page.waitForRequest((r) => r.url().includes('/api/car/longRent'))
+    await sheet.locator('.van-picker__confirm').tap()
+    const startDate = new URL((await asked).url()).searchParams.get('startDate')!
+    expect(startDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
+    const [, y, mo, d, h, mi] = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(startDate)!
+    await expect
+      .poll(() => screen(page).locator('.header-bar').textContent())
+      .toContain(`${y}年${mo}月${d}日 ${h}时${mi}分`)
     await context.close()
   })
 })
