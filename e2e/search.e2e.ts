@@ -48,11 +48,14 @@ async function openHome(page: Page) {
   await page.reload()
   await expect.poll(() => title(page).textContent()).toBe('途鹿出行')
   await expect.poll(() => screen(page).locator('.go').count()).toBe(1)
+  // the base data load blocks touches until it is answered
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
 }
 
 async function confirmTime(page: Page) {
   await visiblePopup(page).locator('.van-picker__confirm').tap()
   await expect.poll(() => visiblePopup(page).count()).toBe(0)
+  await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
 }
 
 describe('at 09:15 within working hours', () => {
@@ -165,6 +168,7 @@ describe('at 09:15 within working hours', () => {
     await shot(page, 'use-time')
     await visiblePopup(page).getByText('确认').tap()
     await expect.poll(() => row(page, 'use-time').textContent()).toContain('2026年12月25日 14时00分')
+    await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
 
     await row(page, 'days').tap()
     await expect.poll(() => title(page).textContent()).toBe('用车天数')
@@ -325,6 +329,50 @@ describe('on 31 December', () => {
       await label('2027/01/03'),
     ]).toEqual(['今天', '取车', '元旦', '还车'])
     await shot(page, 'new-year')
+    await context.close()
+  })
+})
+
+describe('when the server stops answering', () => {
+  const clock = '2026-12-22T10:00:00+08:00'
+  let server: RunningServer
+  beforeAll(async () => {
+    server = await startServer({ clock })
+  })
+  afterAll(() => server?.stop())
+
+  it('shows why the city and use-location lists are missing and leads back', async () => {
+    const { page, context } = await phoneAt(server, clock)
+    await openHome(page)
+    await expect.poll(() => screen(page).locator('.go').getAttribute('aria-disabled')).toBe('false')
+    // Screens load on demand: visit both once while the server still answers.
+    await tapText(page, '长租自驾')
+    for (const [name, screenTitle] of [
+      ['city', '选择城市'],
+      ['use-locations', '用车地点'],
+    ]) {
+      await row(page, name).tap()
+      await expect.poll(() => title(page).textContent()).toBe(screenTitle)
+      await page.goBack()
+      await expect.poll(() => title(page).textContent()).toBe('途鹿出行')
+    }
+    await server.stop()
+
+    await row(page, 'city').tap()
+    await expect
+      .poll(() => screen(page).locator('.van-empty').textContent())
+      .toContain('系统繁忙，请稍后再试...')
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await shot(page, 'city-failed')
+    await screen(page).getByText('返回', { exact: true }).tap()
+    await expect.poll(() => title(page).textContent()).toBe('途鹿出行')
+
+    await row(page, 'use-locations').tap()
+    await expect
+      .poll(() => screen(page).locator('.van-empty').textContent())
+      .toContain('系统繁忙，请稍后再试...')
+    await screen(page).getByText('返回', { exact: true }).tap()
+    await expect.poll(() => row(page, 'use-locations').textContent()).toContain('请选择可能用车地点')
     await context.close()
   })
 })
