@@ -228,6 +228,35 @@ describe('/car lists the offers of the city that fit', () => {
     expect(pages.flatMap(ids).sort((a, b) => a - b)).toEqual(all)
   })
 
+  it('pages nearest first across stores without losing or repeating an offer', async () => {
+    const t = await vehicleWorld()
+    const far = await t.db
+      .insertInto('stores')
+      .values({ city_id: 5, name: '龙岗店', address: '龙岗', longitude: 114.2245, latitude: 22.6973 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    // 科技园 (here) < 宝安机场 (~18 km) < 龙岗 (~33 km); each store's offers by id
+    const byStore: Record<number, number[]> = { [t.stores.nanshan]: [], [t.stores.airport]: [], [far.id]: [] }
+    const order = [far.id, t.stores.nanshan, t.stores.airport, t.stores.nanshan, far.id, t.stores.airport]
+    for (let i = 0; i < 25; i++) {
+      const store = order[i % order.length]
+      byStore[store].push(await t.offer({ store_id: store, stock: 1 }))
+    }
+    const taken = byStore[t.stores.airport][2]
+    await t.book(taken, '2026-12-22T00:00:00+08:00', '2026-12-30T00:00:00+08:00')
+    const expected = [
+      ...byStore[t.stores.nanshan],
+      ...byStore[t.stores.airport].filter((id) => id !== taken),
+      ...byStore[far.id],
+    ]
+    const pages = []
+    for (const pageNumber of ['1', '2', '3']) {
+      pages.push((await search(t, { pageNumber, sortMode: '3', location: here })).json)
+    }
+    expect(pages.map((p) => p.lastPage)).toEqual([false, false, true])
+    expect(pages.flatMap(ids)).toEqual(expected)
+  })
+
   it('an exact page is the last one', async () => {
     const t = await vehicleWorld()
     for (let i = 0; i < 10; i++) await t.offer()
