@@ -139,6 +139,37 @@ describe('manual selection', () => {
     await context.close()
   })
 
+  it('drags the rent slider from 200 to the far end: no upper bound', async () => {
+    const { page, context } = await homeIn('短租自驾')
+    await expect.poll(() => rows(page).count()).toBe(10)
+    await tapText(page, '租金')
+    const track = screen(page).locator('.slider-range .van-slider')
+    const box = (await track.boundingBox())!
+    const low = screen(page).locator('.slider-range .van-slider__button-wrapper--left')
+    const lowBox = (await low.boundingBox())!
+    // a finger moves the low handle a fifth of the way along the track
+    const cdp = await context.newCDPSession(page)
+    const at = (x: number) => [{ x, y: lowBox.y + lowBox.height / 2 }]
+    const startX = lowBox.x + lowBox.width / 2
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(startX) })
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(startX + (box.width / 5) * (i / 10)),
+      })
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => low.textContent()).toBe('200')
+
+    const asked = page.waitForRequest((r) => r.url().includes('/api/car?'))
+    await tapText(page, '确定')
+    const query = new URL((await asked).url()).searchParams
+    expect([query.get('minRent'), query.get('maxRent')]).toEqual(['200', '-1'])
+    await expect.poll(() => screen(page).locator('.tabs').textContent()).toContain('200及以上')
+    await expect.poll(async () => Math.min(...(await rowPrices(page)))).toBeGreaterThanOrEqual(200)
+    await context.close()
+  })
+
   it('lists long-term offers with their discounts', async () => {
     const { page, context } = await homeIn('长租自驾')
     await expect.poll(() => title(page).textContent()).toBe('长租选车')
