@@ -124,6 +124,29 @@ describe('manual selection', () => {
     await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
     await tapText(page, '品牌')
     const panel = page.locator('.van-popup:visible')
+    await expect.poll(() => panel.locator('.index-bar span').count()).toBeGreaterThan(10)
+
+    // a finger on the index bar's T shows the bubble and brings the T brands up; lifting it hides the bubble
+    const t = panel.locator('.index-bar span', { hasText: /^T$/ })
+    // the panel slides up: measure once it has arrived
+    await expect.poll(async () => (await t.boundingBox())!.y + 17 < 844).toBe(true)
+    await page.waitForTimeout(400)
+    const letterT = (await t.boundingBox())!
+    const cdp = await context.newCDPSession(page)
+    const point = [{ x: letterT.x + letterT.width / 2, y: letterT.y + letterT.height / 2 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point })
+    await expect.poll(() => panel.locator('.bubble').textContent()).toBe('T')
+    await expect.poll(() => panel.locator('.brand', { hasText: '特斯拉' }).isVisible()).toBe(true)
+    const inView = await panel.locator('.brands').evaluate((column) => {
+      const tesla = [...column.querySelectorAll('.brand')].find((b) => b.textContent?.includes('特斯拉'))!
+      const a = column.getBoundingClientRect()
+      const b = tesla.getBoundingClientRect()
+      return b.top >= a.top && b.bottom <= a.bottom
+    })
+    expect(inView).toBe(true)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => panel.locator('.bubble').count()).toBe(0)
+
     await panel.locator('.brand', { hasText: '大众' }).tap()
     await panel.getByText('全部车系', { exact: true }).tap()
     await panel.locator('.brand', { hasText: '丰田' }).tap()
