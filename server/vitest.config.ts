@@ -8,6 +8,9 @@ const postgres = process.env.TEST_DATABASE_URL
 export default defineConfig({
   test: {
     include: ['server/test/**/*.test.ts'],
+    // Several files seed the whole demo data on PostgreSQL at once; give a loaded machine time.
+    testTimeout: 30000,
+    hookTimeout: 60000,
     projects: [
       { extends: true, test: { name: 'sqlite', env: { ...env, TEST_DIALECT: 'sqlite' } } },
       ...(postgres

@@ -40,9 +40,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         scriptSrc: ["'self'"],
         // Vant sets inline styles; it injects no scripts.
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
+        imgSrc: ["'self'", 'data:', 'blob:', ...settings.imageOrigins],
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
+        // e.g. the real map web service in production (CONNECT_ORIGINS=https://restapi.amap.com)
+        connectSrc: ["'self'", ...settings.connectOrigins],
         // The supplier's site is shown in a web view.
         frameSrc: ["'self'", settings.supplierSite],
         objectSrc: ["'none'"],

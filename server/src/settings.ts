@@ -17,6 +17,9 @@ export interface Settings {
   rateLimit: number
   /** The technical supplier's site, which the app shows in a web view. */
   supplierSite: string
+  /** Other origins the app talks to (the map web service) and loads pictures from (image servers). */
+  connectOrigins: string[]
+  imageOrigins: string[]
   /** Origins allowed to call the API from elsewhere (the native shells). */
   allowedOrigins: string[]
   /** Behind a reverse proxy the client address comes from X-Forwarded-For. */
@@ -65,6 +68,12 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
     .map((origin) => origin.trim())
     .filter(Boolean)
 
+  const origins = (name: string) =>
+    (env[name] ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean)
+
   let clockStart: Date | null = null
   const clockText = env.RENTAL_CLOCK?.trim()
   if (clockText) {
@@ -85,6 +94,8 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
     clientDist: path.resolve(text('CLIENT_DIST', path.join(repoRoot, 'client/dist'))),
     rateLimit: integer('RATE_LIMIT', 1200, 1),
     supplierSite: text('SUPPLIER_SITE', 'https://www.lanzetech.com.cn'),
+    connectOrigins: origins('CONNECT_ORIGINS'),
+    imageOrigins: origins('IMAGE_ORIGINS'),
     allowedOrigins,
     trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
     logLevel: text('LOG_LEVEL', 'info'),

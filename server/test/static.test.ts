@@ -93,6 +93,19 @@ describe('files and headers', () => {
     expect(response.headers['x-frame-options']).toBe('SAMEORIGIN')
   })
 
+  it('lets the app reach the map service and image servers it is configured with', async () => {
+    const t = await build({
+      settings: {
+        clientDist: clientDist(),
+        connectOrigins: ['https://restapi.amap.com'],
+        imageOrigins: ['https://img.example.cn'],
+      },
+    })
+    const csp = String((await t.app.inject({ url: '/' })).headers['content-security-policy'])
+    expect(csp).toContain("connect-src 'self' https://restapi.amap.com")
+    expect(csp).toContain("img-src 'self' data: blob: https://img.example.cn")
+  })
+
   it('describes the API at /api/docs', async () => {
     const t = await build()
     const spec = (await t.app.inject({ url: '/api/docs/json' })).json()

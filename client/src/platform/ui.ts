@@ -16,7 +16,20 @@ export interface ToastOptions {
   duration?: number
 }
 
+// Indicators still open, newest last; several requests of one screen can overlap. Vant shows one toast at
+// a time, so a message shown meanwhile replaces the indicator and must not be closed by it.
+const loading: Array<{ title: string; mask: boolean }> = []
+let messageOverLoading = false
+
+function renderLoading(): void {
+  const top = loading[loading.length - 1]
+  if (!top) return
+  showLoadingToast({ message: top.title, forbidClick: top.mask, duration: 0 })
+  messageOverLoading = false
+}
+
 export function toast(options: ToastOptions | string): void {
+  messageOverLoading = loading.length > 0
   const o = typeof options === 'string' ? { title: options } : options
   const common = { message: o.title, forbidClick: o.mask ?? false, duration: o.duration ?? 2000 }
   if (o.icon === 'success' || o.icon === 'fail') showToast({ ...common, type: o.icon })
@@ -25,11 +38,19 @@ export function toast(options: ToastOptions | string): void {
 
 /** A loading indicator; `mask` (the default) blocks taps until it is hidden. */
 export function showLoading(title = '加载中...', mask = true): void {
-  showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+  loading.push({ title, mask })
+  renderLoading()
 }
 
+/** Ends the newest indicator; the one below it, if any, shows again. */
 export function hideLoading(): void {
-  closeToast()
+  loading.pop()
+  if (messageOverLoading) {
+    if (loading.length === 0) messageOverLoading = false
+    return
+  }
+  if (loading.length > 0) renderLoading()
+  else closeToast()
 }
 
 export interface ModalOptions {

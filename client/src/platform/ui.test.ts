@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { closeToast } from 'vant'
+import { hideLoading, showLoading, toast } from './ui'
+
+const shown = () =>
+  [...document.querySelectorAll('.van-toast')]
+    .filter((el) => (el as HTMLElement).style.display !== 'none')
+    .map((el) => el.textContent?.trim())
+
+afterEach(() => {
+  closeToast(true)
+})
+
+describe('loading indicators', () => {
+  it('keep the earlier indicator while an overlapping one ends', async () => {
+    showLoading('加载中...')
+    showLoading('获取信息中', false)
+    await expect.poll(shown).toEqual(['获取信息中'])
+    hideLoading()
+    await expect.poll(shown).toEqual(['加载中...'])
+    hideLoading()
+    await expect.poll(shown).toEqual([])
+  })
+
+  it('do not close a message shown while they were open', async () => {
+    showLoading('处理中...')
+    toast('未能获取当前位置，请选择取车地点')
+    hideLoading()
+    await expect.poll(shown).toEqual(['未能获取当前位置，请选择取车地点'])
+    showLoading('加载中...')
+    await expect.poll(shown).toEqual(['加载中...'])
+    hideLoading()
+    await expect.poll(shown).toEqual([])
+  })
+})
