@@ -1,8 +1,8 @@
 // The launch sequence: the default rental period, the saved login with its points, the holiday calendar,
 // and a probe of the location permission at every return to the foreground.
 import type { Store } from '@/store'
-import type { DateTimeRecord, LoginUser } from '@/store/types'
-import { local } from '@/store/local'
+import type { DateTimeRecord } from '@/store/types'
+import { savedLogin } from '@/store/local'
 import { diffTime, formatDate, getDateStr, getWeekInfo, isTransportFailure, request } from '@/service/util'
 import { platformName, type PlatformName } from '@/platform/device'
 import { getCurrentPosition, getLocationPermission, type LocationPermission } from '@/platform/geolocation'
@@ -38,13 +38,8 @@ export async function queryPoint(store: Store): Promise<void> {
  * without network, or with the server unreachable, the login stays and is checked again at the next start.
  */
 export async function initLoginUser(store: Store): Promise<void> {
-  let saved: LoginUser | undefined
-  try {
-    saved = await local.get<LoginUser>('loginUser')
-  } catch {
-    return
-  }
-  if (!saved || typeof saved.token !== 'string' || !saved.token) return
+  const saved = await savedLogin()
+  if (!saved) return
   store.login(saved)
   const answer = await request('/user/loginStatus', {}, undefined, true, false)
   if (answer.state === 'fail') {

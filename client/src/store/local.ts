@@ -62,3 +62,13 @@ export const local = {
     })
   },
 }
+
+/** The saved login when it carries a token; nothing when there is none or storage cannot be read. */
+export async function savedLogin(): Promise<LoginUser | undefined> {
+  try {
+    const saved = await local.get<LoginUser>('loginUser')
+    return saved && typeof saved.token === 'string' && saved.token ? saved : undefined
+  } catch {
+    return undefined
+  }
+}

@@ -1,7 +1,7 @@
 // What My page asks the server each time it comes to the front, and the logout.
 import type { Store } from '@/store'
 import type { LoginUser } from '@/store/types'
-import { local } from '@/store/local'
+import { savedLogin } from '@/store/local'
 import { request, type Envelope } from '@/service/util'
 
 // An answer that arrives after the customer logged out (or in again as someone else) must not
@@ -22,13 +22,8 @@ async function refreshVerifyStatus(store: Store): Promise<void> {
 }
 
 async function refreshUser(store: Store): Promise<void> {
-  let saved: LoginUser | undefined
-  try {
-    saved = await local.get<LoginUser>('loginUser')
-  } catch {
-    return
-  }
-  if (!saved || typeof saved.token !== 'string' || !saved.token) return
+  const saved = await savedLogin()
+  if (!saved) return
   const token = store.token
   const answer = await request<Envelope>('/user/updateUser', { token: saved.token })
   const data = answer.data
