@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Starts a throwaway PostgreSQL cluster on loopback for the server tests and prints its URL.
 # Idempotent: initialises the cluster only once and starts it only when it is not running.
-# Installs nothing; needs the machine's PostgreSQL server binaries.
+# Installs nothing; needs the machine's PostgreSQL server binaries. Every test migrates a schema of its
+# own, many at once: the lock table and the connection limit are sized for that.
 set -euo pipefail
 
 PGPORT="${PGPORT:-55432}"
@@ -30,7 +31,7 @@ fi
 
 if ! as_pg "$bin/pg_ctl" -D "$PGDATA_DIR" status >/dev/null 2>&1; then
   as_pg "$bin/pg_ctl" -D "$PGDATA_DIR" -l "$PGDATA_DIR/server.log" -w \
-    -o "-p $PGPORT -k /tmp -c listen_addresses=127.0.0.1 -c fsync=off" start >/dev/null
+    -o "-p $PGPORT -k /tmp -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300 -c max_locks_per_transaction=1024" start >/dev/null
 fi
 
 if ! as_pg "$bin/psql" -h 127.0.0.1 -p "$PGPORT" -U postgres -Atc "select 1 from pg_database where datname = '$DB_NAME'" postgres | grep -q 1; then
