@@ -32,4 +32,25 @@ describe('loading indicators', () => {
     hideLoading()
     await expect.poll(shown).toEqual([])
   })
+
+  it('let one indicator be ended by its own handle, wherever it stands', async () => {
+    const endLocating = showLoading('获取信息中', false)
+    showLoading('加载中...')
+    endLocating()
+    await expect.poll(shown).toEqual(['加载中...'])
+    endLocating()
+    hideLoading()
+    await expect.poll(shown).toEqual([])
+    const endAlone = showLoading('获取信息中', false)
+    endAlone()
+    await expect.poll(shown).toEqual([])
+  })
+
+  it('never stay open when handles and plain hides are mixed', async () => {
+    showLoading('加载中...')
+    const endLocating = showLoading('获取信息中', false)
+    hideLoading() // the earlier request ends first and takes the newest indicator
+    endLocating()
+    await expect.poll(shown).toEqual([])
+  })
 })

@@ -37,9 +37,24 @@ export function toast(options: ToastOptions | string): void {
 }
 
 /** A loading indicator; `mask` (the default) blocks taps until it is hidden. */
-export function showLoading(title = '加载中...', mask = true): void {
-  loading.push({ title, mask })
+/**
+ * A loading indicator; `mask` (the default) blocks taps until it is hidden. Answers a function that ends
+ * this indicator alone, for a screen that must take its own indicator away (when it is left, say).
+ */
+export function showLoading(title = '加载中...', mask = true): () => void {
+  const entry = { title, mask }
+  loading.push(entry)
   renderLoading()
+  let ended = false
+  return () => {
+    if (ended) return
+    ended = true
+    // Each end takes exactly one indicator away: its own, or, when a plain hideLoading took that one
+    // already, the one left in its place; so the count always comes back to zero.
+    const at = loading.indexOf(entry)
+    if (at >= 0 && at < loading.length - 1) loading.splice(at, 1)
+    else hideLoading()
+  }
 }
 
 /** Ends the newest indicator; the one below it, if any, shows again. */
