@@ -49,6 +49,17 @@ describe('sending a login code', () => {
     expect(stored).not.toContain(`"${second.code}"`)
   })
 
+  it('deletes codes that no limit and no login can use any more', async () => {
+    const t = await build()
+    await sendCode(t, '13712345001')
+    t.clock.advance(47 * 60 * MINUTE)
+    await sendCode(t, '13712345002')
+    t.clock.advance(2 * 60 * MINUTE)
+    await sendCode(t, '13712345003')
+    const kept = await t.db.selectFrom('sms_codes').select('phone_number').orderBy('id').execute()
+    expect(kept.map((row) => row.phone_number)).toEqual(['13712345002', '13712345003'])
+  })
+
   it('refuses a second send within 60 seconds and sends again after them', async () => {
     const t = await build()
     await sendCode(t)

@@ -8,6 +8,8 @@ export const MAX_WRONG_TRIES = 5
 export const RESEND_AFTER_MS = 60_000
 export const SENDS_PER_DAY = 10
 export const SENDS_PER_ADDRESS_PER_HOUR = 30
+/** Codes older than this count for no limit and can log nobody in: they are deleted. */
+export const KEEP_CODES_MS = 2 * 24 * 3_600_000
 const HOUR_MS = 3_600_000
 const LONG_AGO = new Date(0).toISOString()
 
@@ -88,6 +90,10 @@ export async function issueCode(
       .set({ consumed_at: nowText })
       .where('phone_number', '=', request.phoneNumber)
       .where('consumed_at', 'is', null)
+      .execute()
+    await trx
+      .deleteFrom('sms_codes')
+      .where('created_at', '<', new Date(now.getTime() - KEEP_CODES_MS).toISOString())
       .execute()
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     const row = await trx
