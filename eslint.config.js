@@ -1,8 +1,57 @@
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
+import { builtinModules } from 'node:module'
+
+// What both sides share stays free of either side: no Node, no browser framework, nothing of client/ or server/.
+const commonBoundary = {
+  files: ['common/**/*.ts'],
+  ignores: ['common/**/*.test.ts', 'common/vitest.config.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: [...builtinModules, ...builtinModules.map((name) => `node:${name}`)],
+            message: 'common/ runs on both sides: no Node modules.',
+          },
+          {
+            group: [
+              'vue',
+              'vue-router',
+              'pinia',
+              'vant',
+              'vant/*',
+              '@capacitor/*',
+              'fastify',
+              '@fastify/*',
+              'kysely',
+              'better-sqlite3',
+              'pg',
+            ],
+            message: 'common/ holds pure rules and the contract: no framework or database.',
+          },
+          {
+            group: ['@/*', '@server/*', '**/client/**', '**/server/**'],
+            message: 'common/ imports nothing of client/ or server/.',
+          },
+        ],
+      },
+    ],
+  },
+}
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'client/dist/**', 'data/**', 'client/static/**', 'server/assets/**', '**/*.d.ts'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'client/dist/**',
+      'data/**',
+      'client/static/**',
+      'server/assets/**',
+      '**/*.d.ts',
+    ],
+  },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
@@ -22,4 +71,5 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
     },
   },
+  commonBoundary,
 )

@@ -8,7 +8,6 @@ import {
   getNewDay,
   getWeekInfo,
   isInWorkTime,
-  isPhone,
 } from './dates'
 
 describe('formatDate', () => {
@@ -113,23 +112,5 @@ describe('getNewDay', () => {
     ['2020-03-01', -1, '2020-02-29'],
   ])('%s plus %d days is %s', (text, days, expected) => {
     expect(getNewDay(text, days)).toBe(expected)
-  })
-})
-
-describe('isPhone', () => {
-  it.each([
-    ['13800138000', true],
-    ['14912345678', true],
-    ['15012345678', true],
-    ['17712345678', true],
-    ['18612345678', true],
-    ['12012345678', false],
-    ['16612345678', false],
-    ['1381234567', false],
-    ['138123456789', false],
-    ['1381234567a', false],
-    [' 13812345678', false],
-  ])('%s: %s', (text, expected) => {
-    expect(isPhone(text)).toBe(expected)
   })
 })

@@ -120,6 +120,4 @@ export function getNewDay(text: string, days: number): string {
   return `${day.getFullYear()}-${pad2(day.getMonth() + 1)}-${pad2(day.getDate())}`
 }
 
-export function isPhone(text: string): boolean {
-  return /^1[34578]\d{9}$/.test(String(text))
-}
+export { isPhone } from '#common/rules/phone'

@@ -3,7 +3,7 @@ import type { Db } from '../db/index'
 import type { UserRow } from '../db/schema'
 import type { User } from '../wire/user'
 import { fenToYuan } from './money'
-import { isPhoneNumber } from './phone'
+import { isPhone as isPhoneNumber } from '#common/rules/phone'
 import { Refusal } from './refusal'
 
 const VERIFY_STATUS_NAMES: Record<number, string> = { 0: '未认证', 1: '审核中', 2: '已认证', 3: '未通过' }

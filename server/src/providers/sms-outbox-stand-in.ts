@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../http/deps'
-import { isPhoneNumber } from '../domain/phone'
+import { isPhone as isPhoneNumber } from '#common/rules/phone'
 import { readOutbox } from './sms'
 
 /** GET /dev/sms-outbox?phoneNumber=…: the messages the console provider sent to a number, newest last. */

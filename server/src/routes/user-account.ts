@@ -1,6 +1,6 @@
 import { Type } from 'typebox'
 import { issueToken, revokeToken } from '../domain/login-tokens'
-import { isPhoneNumber } from '../domain/phone'
+import { isPhone as isPhoneNumber } from '#common/rules/phone'
 import { findOrCreateUser, updateProfile } from '../domain/profile'
 import { Refusal } from '../domain/refusal'
 import { discardCode, issueCode, useCode } from '../domain/sms-codes'

@@ -8,7 +8,7 @@ import {
 } from '../../wire/long-term'
 import { DAY_MS } from '../dates'
 import { fenToYuan } from '../money'
-import { isPhoneNumber } from '../phone'
+import { isPhone as isPhoneNumber } from '#common/rules/phone'
 import { Refusal } from '../refusal'
 
 export async function monthlyLevels(db: Db): Promise<MonthlyLevel[]> {
