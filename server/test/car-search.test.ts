@@ -37,6 +37,8 @@ describe('/car refuses what it cannot read, naming it', () => {
       '参数 moreFilters.carAge 格式不正确',
     ],
     ['a negative minimum rent', { minRent: '-5' }, '参数 minRent 格式不正确'],
+    ['a rent finer than a fen', { minRent: '150.555' }, '参数 minRent 格式不正确'],
+    ['a float that drifted off the fen', { maxRent: String(0.1 + 0.2) }, '参数 maxRent 格式不正确'],
     ['a maximum below the minimum', { minRent: '300', maxRent: '200' }, '租金范围不正确'],
     ['an unknown sort', { sortMode: '5' }, '参数 sortMode 格式不正确'],
     ['page 0', { pageNumber: '0' }, '参数 pageNumber 格式不正确'],

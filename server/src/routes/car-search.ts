@@ -8,6 +8,7 @@ import { longPeriod, shortPeriod, type Period } from '../domain/vehicles/periods
 import { parseFilterMap, parseQuotedIds } from '../domain/vehicles/search-filters'
 import { CarPageSchema } from '../wire/car'
 import type { Db } from '../db/index'
+import { parseYuan } from '#common/rules/money'
 
 const QuotedIds = (what: string) =>
   Type.String({
@@ -63,12 +64,19 @@ type CommonParams = {
   moreFilters?: Record<string, string>
 }
 
-const toFen = (yuan: number) => Math.round(yuan * 100)
+/** A rent bound in fen; yuan on the wire carry at most two decimals. */
+function rentFen(yuan: number, name: string): number {
+  const fen = parseYuan(yuan)
+  if (fen === null) throw new Refusal(`参数 ${name} 格式不正确`)
+  return fen
+}
 
 async function search(db: Db, params: CommonParams, period: Period | null) {
   const minRent = params.minRent ?? 0
   const maxRent = params.maxRent ?? -1
   if (maxRent !== -1 && (maxRent < 0 || maxRent < minRent)) throw new Refusal('租金范围不正确')
+  const minRentFen = rentFen(minRent, 'minRent')
+  const maxRentFen = maxRent === -1 ? null : rentFen(maxRent, 'maxRent')
   const position = positionOf(params.location)
   const brandIds = parseQuotedIds(params.brandIds, 'brandIds')
   const modelIds = parseQuotedIds(params.modelIds, 'modelIds')
@@ -81,8 +89,8 @@ async function search(db: Db, params: CommonParams, period: Period | null) {
     sortMode: (params.sortMode ?? 0) as SortMode,
     brandIds,
     modelIds,
-    minRentFen: toFen(minRent),
-    maxRentFen: maxRent === -1 ? null : toFen(maxRent),
+    minRentFen,
+    maxRentFen,
     filters,
     pageNumber: params.pageNumber,
   })

@@ -1,6 +1,7 @@
 // My page's rules: what the header shows of the login and where each menu row leads.
 import type { LoginUser } from '@/store/types'
 import { levelForPoints } from '@/service/member-levels'
+import { yuanTextOf } from '#common/rules/money'
 
 export const LOGIN_SCREEN = '/pages/mine/base/login'
 export const MEMBER_LEVEL_AGREEMENT = '/pages/order/submit/agreement?type=6'
@@ -28,8 +29,7 @@ export function memberBadge(user: LoginUser, isEnterpriseMember: boolean): Badge
 
 /** Balance in yuan as money is written: two decimals. */
 export function balanceText(balance: unknown): string {
-  const value = Number(balance ?? 0)
-  return Number.isFinite(value) ? value.toFixed(2) : '0.00'
+  return yuanTextOf(balance ?? 0)
 }
 
 export function pointText(point: unknown): string {

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/index'
 import type { DayPrices } from '../../wire/car'
 import { DAY_MS } from '../dates'
-import { fenToYuan } from '../money'
+import { fenToYuan } from '#common/rules/money'
 
 // A day's price: a price the operator set for that day, else the holiday price on a public
 // holiday, the weekend price on a Saturday or Sunday that is not a make-up working day (班), and

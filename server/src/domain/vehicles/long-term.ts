@@ -7,7 +7,7 @@ import {
   type MonthlyLevel,
 } from '../../wire/long-term'
 import { DAY_MS } from '../dates'
-import { fenToYuan } from '../money'
+import { fenToYuan } from '#common/rules/money'
 import { isPhone as isPhoneNumber } from '#common/rules/phone'
 import { Refusal } from '../refusal'
 

@@ -2,7 +2,7 @@ import type { Clock } from '../../clock'
 import type { Db } from '../../db/index'
 import type { Level } from '../../wire/car'
 import { localDay } from '../dates'
-import { fenToYuan } from '../money'
+import { fenToYuan } from '#common/rules/money'
 import { daysBetween, endOfNextMonth, holidayLabels, priceMap } from './day-prices'
 
 /** The levels a city rents without a model being chosen, in the operator's order. */
