@@ -1,34 +1,50 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { createNavigator, type HistoryAdapter, type ScreenEntry } from './navigator'
-import { resolveRoute } from './paths'
+import {
+  createNavigator,
+  type HistoryAdapter,
+  type Navigator,
+  type ScreenEntry,
+  type ScreenLoader,
+} from './navigator'
+import { resolveRoute, routeUrl } from './paths'
 
 const Blank = defineComponent({ render: () => null })
 
-/** Browser history as a list, with the position the navigator left it at. */
-function listHistory() {
-  const list: string[] = ['/']
-  let at = 0
+/** Browser history as a list of entries, each with the stack it recorded, and the position the navigator left it at. */
+function listHistory(entries: Array<{ url: string; stack?: string[] }> = [{ url: '/' }], at = 0) {
+  const list = entries.map((e) => ({ ...e }))
   const history: HistoryAdapter = {
-    push(url) {
-      list.splice(at + 1, list.length, url)
+    push(url, stack) {
+      list.splice(at + 1, list.length, { url, stack })
       at++
     },
-    replace(url) {
-      list[at] = url
+    replace(url, stack) {
+      list[at] = { url, stack }
     },
     async back(delta) {
       at = Math.max(0, at - delta)
     },
+    saved: () => list[at].stack ?? null,
   }
-  return { history, current: () => list[at], depth: () => at }
+  return {
+    history,
+    current: () => list[at].url,
+    depth: () => at,
+    entries: () => list.map((e) => e.url),
+    /** The browser's own back button: history moves first, then the navigator hears of it. */
+    pressBack: () => {
+      at--
+    },
+    /** A reload keeps the entries and the position; a new app starts over them. */
+    reloaded: () => listHistory(list, at),
+  }
 }
 
-function setup() {
+function setup(h = listHistory(), load: ScreenLoader = async () => Blank) {
   const log: string[] = []
-  const h = listHistory()
   let exits = 0
-  const nav = createNavigator({ load: async () => Blank, history: h.history, exit: () => exits++ })
+  const nav = createNavigator({ load, history: h.history, exit: () => exits++ })
   // Stands in for the screen host: marks each screen mounted and records its hooks.
   const watch = (entry: ScreenEntry | undefined) => {
     if (!entry || entry.mounted) return
@@ -193,5 +209,171 @@ describe('a screen that cannot be loaded', () => {
     expect(failed).toEqual(['pages/order/detail'])
     await nav.open('/pages/mine/base/login')
     expect(nav.top()?.path).toBe('pages/mine/base/login')
+  })
+})
+
+/** A loader whose screens arrive only when let through, as on a slow link. */
+function slowLoader() {
+  const waiting: Array<{ path: string; arrive: () => void }> = []
+  const load: ScreenLoader = (path) =>
+    new Promise((done) => waiting.push({ path, arrive: () => done(Blank) }))
+  /** Lets through every screen asked for so far. */
+  const arrive = async () => {
+    await flushPromises()
+    while (waiting.length > 0) waiting.shift()?.arrive()
+    await flushPromises()
+  }
+  return { load, arrive, waiting: () => waiting.map((w) => w.path) }
+}
+
+const flushPromises = () => new Promise((done) => setTimeout(done, 0))
+
+describe('a navigation on its way', () => {
+  it.each([
+    ['open', (nav: Navigator) => nav.open('/pages/index/car-detail?id=1')],
+    ['replace', (nav: Navigator) => nav.replace('/pages/index/car-detail?id=1')],
+    ['switch tab', (nav: Navigator) => nav.switchTab('/pages/order/index')],
+  ])('drops a second %s asked for while the first screen loads', async (_name, go) => {
+    const slow = slowLoader()
+    const { nav, paths, h } = setup(listHistory(), slow.load)
+    const started = nav.relaunch('/pages/index/car-selection/manual')
+    await slow.arrive()
+    await started
+    const first = go(nav)
+    const second = go(nav)
+    const third = nav.open('/pages/mine/base/login')
+    await flushPromises()
+    expect(slow.waiting()).toHaveLength(1)
+    await slow.arrive()
+    await Promise.all([first, second, third])
+    expect(paths().filter((p) => p === 'pages/index/car-detail' || p === 'pages/order/index')).toHaveLength(1)
+    expect(paths()).not.toContain('pages/mine/base/login')
+    const top = nav.top()
+    expect(h.current()).toBe(top && routeUrl({ path: top.path, query: { ...top.query } }))
+    // once it has arrived, the next navigation goes ahead
+    const next = nav.open('/pages/mine/base/login')
+    await slow.arrive()
+    await next
+    expect(nav.top()?.path).toBe('pages/mine/base/login')
+  })
+
+  it('lets a relaunch follow the navigation on its way, but not a second relaunch', async () => {
+    const slow = slowLoader()
+    const { nav, paths } = setup(listHistory(), slow.load)
+    const home = nav.relaunch('/pages/index/index')
+    const again = nav.relaunch('/pages/mine/index')
+    await slow.arrive()
+    await Promise.all([home, again])
+    expect(paths()).toEqual(['pages/index/index'])
+    const opening = nav.open('/pages/index/car-detail?id=1')
+    const relaunch = nav.relaunch('/pages/index/index')
+    await slow.arrive()
+    await slow.arrive()
+    await Promise.all([opening, relaunch])
+    expect(paths()).toEqual(['pages/index/index'])
+  })
+
+  it('is not opened when the browser went back while it loaded', async () => {
+    const slow = slowLoader()
+    const { nav, paths, h } = setup(listHistory(), slow.load)
+    const start = nav.relaunch('/pages/index/index')
+    await slow.arrive()
+    await start
+    const list = nav.open('/pages/index/car-selection/manual?index=0')
+    await slow.arrive()
+    await list
+    const detail = nav.open('/pages/index/car-detail?id=1')
+    h.pressBack()
+    const back = nav.back(1, true)
+    await slow.arrive()
+    await Promise.all([detail, back])
+    expect(paths()).toEqual(['pages/index/index'])
+    expect(h.current()).toBe('/pages/index/index')
+  })
+
+  it('shows that a screen is loading while its code is on its way', async () => {
+    const slow = slowLoader()
+    const { nav } = setup(listHistory(), slow.load)
+    const start = nav.relaunch('/pages/index/index')
+    await flushPromises()
+    expect(nav.state.loading).toBe(true)
+    await slow.arrive()
+    await start
+    expect(nav.state.loading).toBe(false)
+  })
+})
+
+describe('a reload', () => {
+  /** Opens home → list → detail, then reloads at the detail. */
+  async function reloadOnDetail() {
+    const first = setup()
+    await first.nav.start(resolveRoute('/'))
+    await first.nav.switchTab('/pages/index/index')
+    await first.nav.open('/pages/index/car-selection/manual?index=0')
+    await first.nav.open('/pages/index/car-detail?id=3&isForCompany=false&index=0')
+    const h = first.h.reloaded()
+    const again = setup(h)
+    await again.nav.start(resolveRoute(h.current()))
+    await again.nav.switchTab('/pages/index/index')
+    return again
+  }
+
+  it('builds the same stack again, and each back shows the screen of its address', async () => {
+    const { nav, paths, h } = await reloadOnDetail()
+    expect(paths()).toEqual([
+      'pages/index/index',
+      'pages/index/car-selection/manual',
+      'pages/index/car-detail',
+    ])
+    expect(nav.top()?.query).toEqual({ id: '3', isForCompany: 'false', index: '0' })
+    expect(h.current()).toBe('/pages/index/car-detail?id=3&isForCompany=false&index=0')
+    const steps: Array<[string, string]> = []
+    for (const how of ['button', 'browser'] as const) {
+      if (how === 'browser') {
+        h.pressBack()
+        await nav.back(1, true)
+      } else await nav.back()
+      steps.push([h.current(), `/${nav.top()?.path}`])
+    }
+    expect(steps).toEqual([
+      ['/pages/index/car-selection/manual?index=0', '/pages/index/car-selection/manual'],
+      ['/pages/index/index', '/pages/index/index'],
+    ])
+    expect(nav.state.stack[1]).toBeUndefined()
+  })
+
+  it('builds a stack over another tab, and keeps a plain deep link as one screen over home', async () => {
+    const first = setup()
+    await first.nav.start(resolveRoute('/'))
+    await first.nav.switchTab('/pages/mine/index')
+    await first.nav.open('/pages/mine/us/index')
+    const again = setup(first.h.reloaded())
+    await again.nav.start(resolveRoute('/pages/mine/us/index'))
+    await again.nav.switchTab('/pages/index/index')
+    expect(again.paths()).toEqual(['pages/mine/index', 'pages/mine/us/index'])
+
+    // an address typed in, with nothing recorded: home with that screen over it
+    const typed = setup(listHistory([{ url: '/pages/index/car-detail?id=9' }]))
+    await typed.nav.start(resolveRoute('/pages/index/car-detail?id=9'))
+    await typed.nav.switchTab('/pages/index/index')
+    expect(typed.paths()).toEqual(['pages/index/index', 'pages/index/car-detail'])
+    expect(typed.h.entries()).toEqual(['/pages/index/index', '/pages/index/car-detail?id=9'])
+  })
+
+  it('steps back over the entries of screens that could not be built', async () => {
+    const first = setup()
+    await first.nav.start(resolveRoute('/'))
+    await first.nav.switchTab('/pages/index/index')
+    await first.nav.open('/pages/index/car-selection/manual?index=0')
+    await first.nav.open('/pages/index/car-detail?id=3')
+    const h = first.h.reloaded()
+    const again = setup(h, async (path) => {
+      if (path.includes('car-selection')) throw new Error('chunk missing')
+      return Blank
+    })
+    await again.nav.start(resolveRoute(h.current()))
+    await again.nav.switchTab('/pages/index/index')
+    expect(again.paths()).toEqual(['pages/index/index'])
+    expect(h.current()).toBe('/pages/index/index')
   })
 })

@@ -21,12 +21,18 @@ export interface ScreenEntry {
   readonly hooks: Record<ScreenHook, Set<() => void>>
 }
 
-/** What the navigator needs of the browser's history; vue-router in the app, a plain stand-in in unit tests. */
+/**
+ * What the navigator needs of the browser's history; vue-router in the app, a plain stand-in in unit tests.
+ * Each entry carries the addresses of the whole stack it shows (`stack`, bottom first), so that a reload
+ * can build the same stack again over the entries already behind it.
+ */
 export interface HistoryAdapter {
-  push(url: string): void
-  replace(url: string): void
+  push(url: string, stack: string[]): void
+  replace(url: string, stack: string[]): void
   /** Goes `delta` entries back in history without reporting it as a back press. */
   back(delta: number): Promise<void>
+  /** The stack recorded in the entry the page was loaded at, if that entry has one. */
+  saved?(): string[] | null
 }
 
 export type ScreenLoader = (path: string) => Promise<Component>
@@ -43,27 +49,81 @@ export interface NavigatorOptions {
 /** A navigation given up because its screen could not be loaded; the stack stays as it was. */
 class LoadFailed extends Error {}
 
+/** A navigation given up because a back press in the browser came while its screen loaded. */
+class Overtaken extends Error {}
+
 let nextId = 1
+
+const entryUrl = (entry: Pick<ScreenEntry, 'path' | 'query'>) =>
+  routeUrl({ path: entry.path, query: { ...entry.query } })
+
+/** The stack an entry recorded, when it is one the navigator can build again: a tab screen at its bottom. */
+function restorable(
+  saved: string[] | null | undefined,
+  current: RouteTarget | undefined,
+): RouteTarget[] | null {
+  if (!saved || !current || saved.length === 0) return null
+  const routes = saved.map((url) => resolveRoute(url))
+  if (routes.some((r) => !findScreen(r.path))) return null
+  if (!findScreen(routes[0].path)?.isTabBar) return null
+  // The page was loaded at the top of that stack, or the record belongs to some other address.
+  if (routeUrl(routes[routes.length - 1]) !== routeUrl(current)) return null
+  return routes
+}
 
 export function createNavigator(options: NavigatorOptions) {
   const state = shallowReactive({
     stack: [] as ScreenEntry[],
     /** Tab screens visited so far, alive while the app runs (until a relaunch). */
     tabs: shallowReactive(new Map<string, ScreenEntry>()),
+    /** A screen's code is being fetched: the shell shows its progress bar meanwhile. */
+    loading: false,
   })
   let historyDepth = 0
   let pendingDeepLink: RouteTarget | null = null
+  let pendingStack: RouteTarget[] | null = null
   // Navigations run one at a time, in the order they were asked for.
   let queue: Promise<unknown> = Promise.resolve()
+  // The navigation that is on its way (a screen's code can take seconds on a slow link). A second one
+  // asked for meanwhile, a repeated tap most often, is dropped rather than stacking a second screen.
+  let onItsWay: { relaunch: boolean; done: Promise<void> } | null = null
+  // Counts back presses made in the browser; a navigation that loaded while one came is not applied,
+  // since history has already left the screen it would have been opened from.
+  let historyBacks = 0
+  /** The count of those when the navigation now running was asked for; null where none can overtake it. */
+  let askedAt: number | null = null
 
   function enqueue(task: () => Promise<void>): Promise<void> {
     const guarded = () =>
       task().catch((error: unknown) => {
-        if (!(error instanceof LoadFailed)) throw error
+        if (!(error instanceof LoadFailed || error instanceof Overtaken)) throw error
       })
     const run = queue.then(guarded, guarded)
     queue = run.catch(() => undefined)
     return run
+  }
+
+  /**
+   * Runs a navigation that opens a screen, unless another is on its way: then it is dropped and the
+   * caller waits for the one on its way. A relaunch is dropped only for another relaunch; after any
+   * other navigation it still runs, since it ends everything (an expired login, for one).
+   */
+  function navigate(relaunch: boolean, task: () => Promise<void>): Promise<void> {
+    if (onItsWay && (onItsWay.relaunch || !relaunch)) return onItsWay.done
+    // A relaunch closes everything and rewrites history anyway: no back press can overtake it.
+    const asked = relaunch ? null : historyBacks
+    const mine = {
+      relaunch,
+      done: enqueue(() => {
+        askedAt = asked
+        return task()
+      }),
+    }
+    onItsWay = mine
+    void mine.done.finally(() => {
+      if (onItsWay === mine) onItsWay = null
+    })
+    return mine.done
   }
 
   function top(): ScreenEntry | undefined {
@@ -79,12 +139,16 @@ export function createNavigator(options: NavigatorOptions) {
     const def = findScreen(route.path)
     if (!def) throw new Error(`unknown screen ${route.path}`)
     let component: Component
+    state.loading = true
     try {
       component = await options.load(route.path)
     } catch {
       options.onLoadError?.(route.path)
       throw new LoadFailed(route.path)
+    } finally {
+      state.loading = false
     }
+    if (askedAt !== null && historyBacks !== askedAt) throw new Overtaken(route.path)
     return reactive({
       id: nextId++,
       path: route.path,
@@ -108,6 +172,12 @@ export function createNavigator(options: NavigatorOptions) {
   function unload(entry: ScreenEntry): void {
     fire(entry, 'unload')
     if (state.tabs.get(entry.path) === entry) state.tabs.delete(entry.path)
+  }
+
+  /** Writes the entry of the screen on top, with the stack it shows. */
+  function record(how: 'push' | 'replace', stack: ScreenEntry[]): void {
+    const urls = stack.map(entryUrl)
+    options.history?.[how](urls[urls.length - 1], urls)
   }
 
   function setStack(stack: ScreenEntry[]): void {
@@ -137,8 +207,30 @@ export function createNavigator(options: NavigatorOptions) {
     const closing = state.stack.filter((e) => !e.def.isTabBar)
     if (historyDepth > 0) await options.history?.back(historyDepth)
     historyDepth = 0
-    options.history?.replace(routeUrl({ path: route.path, query: {} }))
+    record('replace', [entry])
     setStack([entry])
+    closing.reverse().forEach(unload)
+  }
+
+  /** Builds a recorded stack again after a reload, over the history entries already behind this one. */
+  async function rebuild(routes: RouteTarget[]): Promise<void> {
+    const bottom = await tabEntry(routes[0])
+    const above: ScreenEntry[] = []
+    for (const route of routes.slice(1)) {
+      try {
+        above.push(await createEntry(route))
+      } catch {
+        break
+      }
+    }
+    const closing = state.stack.filter((e) => !e.def.isTabBar)
+    // Screens that could not be built leave their entries at the front of history; step back over them.
+    const missing = routes.length - 1 - above.length
+    if (missing > 0) await options.history?.back(missing)
+    historyDepth = above.length
+    const stack = [bottom, ...above]
+    record('replace', stack)
+    setStack(stack)
     closing.reverse().forEach(unload)
   }
 
@@ -147,29 +239,32 @@ export function createNavigator(options: NavigatorOptions) {
     top,
     /** Pushes a screen on top of the current one. */
     open(target: string): Promise<void> {
-      return enqueue(async () => {
+      return navigate(false, async () => {
         const route = resolve(target)
         if (findScreen(route.path)?.isTabBar) return doSwitchTab(route)
         const entry = await createEntry(route)
-        options.history?.push(routeUrl(route))
+        const stack = [...state.stack, entry]
+        record('push', stack)
         historyDepth++
-        setStack([...state.stack, entry])
+        setStack(stack)
       })
     },
     /** Closes the current screen and opens another in its place. */
     replace(target: string): Promise<void> {
-      return enqueue(async () => {
+      return navigate(false, async () => {
         const route = resolve(target)
         if (findScreen(route.path)?.isTabBar) return doSwitchTab(route)
         const entry = await createEntry(route)
         const closing = top()
-        options.history?.replace(routeUrl(route))
-        setStack([...state.stack.slice(0, -1), entry])
+        const stack = [...state.stack.slice(0, -1), entry]
+        record('replace', stack)
+        setStack(stack)
         if (closing && !closing.def.isTabBar) unload(closing)
       })
     },
     /** Closes `delta` screens; the bottom screen always stays. A back press on a root screen leaves the app. */
     back(delta = 1, fromHistory = false): Promise<void> {
+      if (fromHistory) historyBacks++
       return enqueue(async () => {
         const count = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
         if (state.stack.length <= 1) {
@@ -185,18 +280,22 @@ export function createNavigator(options: NavigatorOptions) {
     },
     /** Shows a tab screen and closes every screen that is not a tab. */
     switchTab(target: string): Promise<void> {
-      return enqueue(async () => {
+      return navigate(false, async () => {
         let route = resolve(target)
         const deepLink = pendingDeepLink
+        const stack = pendingStack
         pendingDeepLink = null
+        pendingStack = null
+        if (stack && route.path === HOME_SCREEN) return rebuild(stack)
         if (deepLink && route.path === HOME_SCREEN) {
           if (findScreen(deepLink.path)?.isTabBar) route = deepLink
           else {
             await doSwitchTab(route)
             const entry = await createEntry(deepLink)
-            options.history?.push(routeUrl(deepLink))
+            const next = [...state.stack, entry]
+            record('push', next)
             historyDepth++
-            setStack([...state.stack, entry])
+            setStack(next)
             return
           }
         }
@@ -205,7 +304,7 @@ export function createNavigator(options: NavigatorOptions) {
     },
     /** Closes every screen, tabs included, and opens the given one. */
     relaunch(target: string): Promise<void> {
-      return enqueue(async () => {
+      return navigate(true, async () => {
         const route = resolve(target)
         const entry = findScreen(route.path)?.isTabBar ? null : await createEntry(route)
         const closing = [...state.stack]
@@ -214,15 +313,20 @@ export function createNavigator(options: NavigatorOptions) {
         const next = entry ?? (await tabEntry(route))
         if (historyDepth > 0) await options.history?.back(historyDepth)
         historyDepth = 0
-        options.history?.replace(routeUrl(route))
+        record('replace', [next])
         setStack([next])
         closing.reverse().forEach(unload)
         tabsClosing.forEach((t) => fire(t, 'unload'))
       })
     },
-    /** Starts the app on the entry screen; a deep link is kept for the first switch to the home tab. */
+    /**
+     * Starts the app on the entry screen. The address it was loaded at is kept for the first switch to
+     * the home tab: after a reload, the whole stack that address showed; else that one screen over home.
+     */
     start(initial?: RouteTarget): Promise<void> {
-      if (initial && findScreen(initial.path) && initial.path !== ENTRY_SCREEN) pendingDeepLink = initial
+      pendingStack = restorable(options.history?.saved?.(), initial)
+      if (!pendingStack && initial && findScreen(initial.path) && initial.path !== ENTRY_SCREEN)
+        pendingDeepLink = initial
       return navigator.relaunch(`/${ENTRY_SCREEN}`)
     },
     /** Every live screen: the stack and the tab screens kept alive beside it. */
