@@ -122,4 +122,72 @@ describe('paged list', () => {
     expect(state).toMatchObject({ items: [], isLastPage: true, isLoading: false })
     expect(srv.asked).toHaveLength(1)
   })
+
+  /** Loads pages 1 and 2, answering each at once. */
+  async function twoPagesShown(): Promise<void> {
+    void pager.reload()
+    srv.asked[0].answer(page(1))
+    await vi.runAllTimersAsync()
+    pager.reachBottom()
+    await vi.advanceTimersByTimeAsync(500)
+    srv.asked[1].answer(page(3))
+    await vi.runAllTimersAsync()
+  }
+
+  describe('refreshed on coming back', () => {
+    it('loads as many pages as were shown and puts their rows in place at once', async () => {
+      await twoPagesShown()
+      void pager.refresh()
+      srv.asked[2].answer(page(11))
+      await vi.runAllTimersAsync()
+      // the old rows stay until every page is in
+      expect(state.items).toEqual(['car1', 'car2', 'car3', 'car4'])
+      srv.asked[3].answer(page(13))
+      await vi.runAllTimersAsync()
+      expect(srv.asked.map((a) => a.page)).toEqual([1, 2, 1, 2])
+      expect(state).toMatchObject({ items: ['car11', 'car12', 'car13', 'car14'], page: 3, isLastPage: false })
+      // and paging goes on from there
+      pager.reachBottom()
+      await vi.advanceTimersByTimeAsync(500)
+      expect(srv.asked[4].page).toBe(3)
+    })
+
+    it.each([
+      ['the list has shrunk to one page', [page(1, true)], ['car1', 'car2'], true],
+      ['every page was shown already', [page(1), page(3, true)], ['car1', 'car2', 'car3', 'car4'], true],
+    ])('stops where %s', async (_case, answers, items, isLastPage) => {
+      await twoPagesShown()
+      void pager.refresh()
+      for (const [i, answer] of answers.entries()) {
+        srv.asked[2 + i].answer(answer)
+        await vi.runAllTimersAsync()
+      }
+      expect(srv.asked).toHaveLength(2 + answers.length)
+      expect(state).toMatchObject({ items, isLastPage })
+    })
+
+    it('reports a refusal, keeps the rows, and gives way to a new first-page load', async () => {
+      await twoPagesShown()
+      void pager.refresh()
+      srv.asked[2].answer({ state: 'fail', msg: '网络连接失败...' })
+      await vi.runAllTimersAsync()
+      expect(failures).toEqual(['网络连接失败...'])
+      expect(state.items).toEqual(['car1', 'car2', 'car3', 'car4'])
+
+      void pager.refresh()
+      void pager.reload() // a new sort while the refresh is on its way
+      srv.asked[4].answer(page(20, true))
+      srv.asked[3].answer(page(7))
+      await vi.runAllTimersAsync()
+      expect(state.items).toEqual(['car20', 'car21'])
+      expect(srv.asked).toHaveLength(5)
+    })
+
+    it('is a plain first load before anything is shown', async () => {
+      void pager.refresh()
+      srv.asked[0].answer(page(1))
+      await vi.runAllTimersAsync()
+      expect(state).toMatchObject({ items: ['car1', 'car2'], page: 2 })
+    })
+  })
 })

@@ -71,11 +71,54 @@ export function createPager<R, T>(state: PagerState<T>, options: PagerOptions<R,
     if (!state.isLastPage) state.page = page + 1
   }
 
+  /** Loads again every page shown so far and puts the rows in place at once, superseding any load. */
+  async function refresh(): Promise<void> {
+    if (state.items === null) return load(true)
+    const shown = state.isLastPage ? state.page : state.page - 1
+    generation += 1
+    clearTimeout(timer)
+    timer = undefined
+    state.isLoading = false
+    const mine = generation
+    busy = true
+    options.onRequest?.()
+    const rows: T[] = []
+    let page = 0
+    let lastPage = false
+    try {
+      // One page after the other: a list that has shrunk meanwhile ends at its new last page.
+      while (page < Math.max(1, shown) && !lastPage) {
+        page += 1
+        const answer = await options.fetch(page)
+        if (mine !== generation) return
+        if (answer.state === 'fail') {
+          options.onFail(answer.msg ?? '')
+          return
+        }
+        rows.push(...(answer.list ?? []).map((record) => options.prepare(record)))
+        lastPage = answer.lastPage === true
+      }
+    } finally {
+      if (mine === generation) {
+        busy = false
+        options.onAnswer?.()
+      }
+    }
+    state.items = rows
+    state.isLastPage = lastPage
+    state.page = lastPage ? page : page + 1
+  }
+
   return {
     /** Loads from the first page, superseding whatever is on its way. */
     reload(): Promise<void> {
       return load(true)
     },
+    /**
+     * Loads the rows shown so far again, as many pages as there were, so that a screen coming back on
+     * top shows fresh rows where the customer left them.
+     */
+    refresh,
     /** The end of the list came into view. */
     reachBottom(): void {
       if (busy || state.isLastPage || state.items === null) return
