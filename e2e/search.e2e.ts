@@ -216,6 +216,78 @@ describe('at 09:15 within working hours', () => {
     await context.close()
   })
 
+  it('jumps through the city and use-location lists with their index bars', async () => {
+    const { page, context } = await phoneAt(server, clock)
+    await openHome(page)
+    const bar = screen(page).locator('.index-bar')
+    const bubble = screen(page).locator('.bubble')
+    const cdp = await context.newCDPSession(page)
+    const centre = async (entry: number) => {
+      const box = (await bar.locator('span').nth(entry).boundingBox())!
+      return [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+    }
+    /** How far the group's heading lies below the top of the scrolling list. */
+    const headingOffset = (group: string) =>
+      screen(page)
+        .locator('.list')
+        .evaluate((list, letter) => {
+          const heading = [...list.querySelectorAll('h3')].find((h) => h.textContent?.trim() === letter)!
+          return Math.round(heading.getBoundingClientRect().top - list.getBoundingClientRect().top)
+        }, group)
+
+    await row(page, 'city').tap()
+    await expect.poll(() => title(page).textContent()).toBe('选择城市')
+    await expect.poll(() => bar.locator('span').count()).toBeGreaterThan(5)
+    const letters = (await bar.locator('span').allTextContents()).map((t) => t.trim())
+    expect(letters[0]).toBe('')
+    const h = letters.indexOf('H')
+    // a finger on a letter brings its group to the top and marks the letter; the hot entry goes back up
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: await centre(h) })
+    await expect.poll(() => bubble.textContent()).toBe('H')
+    await expect.poll(() => headingOffset('H')).toBe(0)
+    expect(await bar.locator('span.active').textContent()).toBe('H')
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: await centre(0) })
+    await expect.poll(() => bubble.textContent()).toBe('热')
+    await expect
+      .poll(() =>
+        screen(page)
+          .locator('.list')
+          .evaluate((l) => l.scrollTop),
+      )
+      .toBe(0)
+    // below the last letter nothing changes
+    const last = (await bar.locator('span').last().boundingBox())!
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: last.x + last.width / 2, y: last.y + last.height + 12 }],
+    })
+    await page.waitForTimeout(100)
+    expect(await bubble.textContent()).toBe('热')
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => bubble.count()).toBe(0)
+    expect(await bar.locator('span.active').count()).toBe(0)
+    await page.goBack()
+    await expect.poll(() => title(page).textContent()).toBe('途鹿出行')
+
+    await tapText(page, '长租自驾')
+    await row(page, 'use-locations').tap()
+    await expect.poll(() => title(page).textContent()).toBe('用车地点')
+    await expect.poll(() => bar.locator('span').count()).toBeGreaterThan(5)
+    const groups = (await bar.locator('span').allTextContents()).map((t) => t.trim())
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: await centre(groups.indexOf('H')),
+    })
+    await expect.poll(() => bubble.textContent()).toBe('H')
+    await expect.poll(() => headingOffset('H')).toBe(0)
+    await shot(page, 'use-locations-index')
+    // lifting the finger hides the bubble; the letter stays marked
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => bubble.count()).toBe(0)
+    expect(await bar.locator('span.active').textContent()).toBe('H')
+    await context.close()
+  })
+
   it('asks for a pick-up place, and gates the sharing hub and shows the cooperation contacts', async () => {
     const phone = '13900001111'
     server.admin('user', 'add', phone)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { groupCities, indexEntry } from './city-groups'
+import { groupCities } from './city-groups'
 
 const city = (id: number, letter: string, hot = 1) => ({ id, name: `城${id}`, letter, hot })
 
@@ -11,20 +11,5 @@ describe('city groups', () => {
       ['B', [1, 3]],
       ['A', [2]],
     ])
-  })
-
-  it.each([
-    [100, 0],
-    [129, 0],
-    [130, 1],
-    [219, 3],
-    [220, -1],
-    [99, -1],
-  ])('a finger at %i over a bar at 100 with entries of 30 and 3 groups is entry %i', (y, entry) => {
-    expect(indexEntry(y, 100, 30, 3)).toBe(entry)
-  })
-
-  it('finds no entry before the bar has been measured', () => {
-    expect(indexEntry(120, 0, 0, 3)).toBe(-1)
   })
 })

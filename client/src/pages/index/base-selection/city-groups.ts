@@ -20,10 +20,3 @@ export function groupCities(list: City[]): { hot: City[]; groups: LetterGroup[] 
   }
   return { hot: list.filter((c) => Number(c.hot) === 0), groups }
 }
-
-/** The index-bar entry under the finger: 0 the hot entry, 1… the groups, -1 none. */
-export function indexEntry(pageY: number, barTop: number, entryHeight: number, groupCount: number): number {
-  if (!(entryHeight > 0)) return -1
-  const entry = Math.floor((pageY - barTop) / entryHeight)
-  return entry >= 0 && entry <= groupCount ? entry : -1
-}

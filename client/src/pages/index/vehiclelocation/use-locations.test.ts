@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyMarks, buildGroups, groupAt, parseShowlist, selection } from './use-locations'
+import { applyMarks, buildGroups, parseShowlist, selection } from './use-locations'
 
 const answer = [
   { letter: 'B', data: ['北京', '保定'] },
@@ -56,16 +56,5 @@ describe('use locations', () => {
     [encodeURIComponent('[{"idx":1,"index":0}]'), [{ idx: 1, index: 0 }]],
   ])('reads the showlist %j', (text, expected) => {
     expect(parseShowlist(text)).toMatchObject(expected)
-  })
-
-  it.each([
-    [100, 0],
-    [299, 0],
-    [300, 1],
-    [499, 1],
-    [500, -1],
-    [50, -1],
-  ])('a finger at %i over a list at 100 of height 400 with 2 groups is group %i', (y, g) => {
-    expect(groupAt(y, 100, 400, 2)).toBe(g)
   })
 })

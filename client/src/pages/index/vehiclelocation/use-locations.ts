@@ -75,10 +75,3 @@ export function selection(groups: ShownGroup[]): UseLocationEntry[] {
     group.entries.flatMap((entry, index) => (entry.checked ? [{ ...entry, checked: true, idx, index }] : [])),
   )
 }
-
-/** The group under the finger, or -1. */
-export function groupAt(pageY: number, listTop: number, listHeight: number, groupCount: number): number {
-  if (groupCount === 0 || !(listHeight > 0)) return -1
-  const g = Math.floor((pageY - listTop) / (listHeight / groupCount))
-  return g >= 0 && g < groupCount ? g : -1
-}
