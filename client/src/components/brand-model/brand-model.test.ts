@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BaseData } from '@/store/types'
-import { BrandModelState, brandIndex, indexAt, logoUrl } from './brand-model'
+import { BrandModelState, brandIndex, logoUrl } from './brand-model'
 
 const base: BaseData = {
   brands: [
@@ -42,15 +42,6 @@ describe('brand index', () => {
   it('writes every blank of a brand name as %20 in its logo address', () => {
     expect(logoUrl('/img', 'Land Rover Range')).toBe('/img/logo/Land%20Rover%20Range.png')
     expect(logoUrl('/img', '大众')).toBe('/img/logo/大众.png')
-  })
-
-  it.each([
-    [100, 100, 20, 3, 0],
-    [159, 100, 20, 3, 2],
-    [160, 100, 20, 3, -1],
-    [99, 100, 20, 3, -1],
-  ])('finger at %i over a bar at %i with %i per entry of %i entries is entry %i', (y, top, h, n, entry) => {
-    expect(indexAt(y, top, h, n)).toBe(entry)
   })
 })
 

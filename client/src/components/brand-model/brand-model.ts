@@ -51,13 +51,6 @@ export function brandIndex(brands: BaseData['brands'], imageServer: string): Bra
   return groups
 }
 
-/** The index-bar entry under a finger, or -1 off the bar. */
-export function indexAt(pageY: number, barTop: number, entryHeight: number, count: number): number {
-  if (entryHeight <= 0) return -1
-  const entry = Math.floor((pageY - barTop) / entryHeight)
-  return entry >= 0 && entry < count ? entry : -1
-}
-
 const same = (a: BrandSelection, b: BrandSelection) => a.id === b.id && a.brandId === b.brandId
 
 /** The panel's state: highlighted brand, the model lists built so far and the selection in tap order. */
