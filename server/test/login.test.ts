@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DAY_MS } from '../src/domain/dates'
+import { DAY_MS } from '#common/rules/dates'
 import { issueToken, revokeToken } from '../src/domain/login-tokens'
 import type { Operations } from '../src/http/operations'
 import { build, type TestApp } from './helpers'

@@ -1,6 +1,15 @@
-// Date and time operations shared by every screen. Date texts are local time, written
-// yyyy/MM/dd HH:mm:ss inside the app and yyyy-MM-dd HH:mm:ss towards the server.
+// Date and time operations shared by every screen, on the service's clock (Asia/Shanghai) whatever
+// zone the phone is set to. Date texts are written yyyy/MM/dd HH:mm:ss inside the app and
+// yyyy-MM-dd HH:mm:ss towards the server.
 // This module stays free of Vue, Vant and the DOM so it runs anywhere.
+import {
+  DAY_MS,
+  displayDateTime,
+  parseDateText,
+  wallClockOf,
+  weekdayOf,
+  wireDay,
+} from '#common/rules/dates'
 
 export interface DiffTime {
   /** e.g. "2天3小时", "2天", "0天5小时" */
@@ -25,28 +34,18 @@ function pad2(value: number): string {
   return value < 10 ? `0${value}` : String(value)
 }
 
-/** Splits a date text at every non-digit and builds the local date-time of its first six fields (missing ones are 0). */
-function parseFields(text: string): Date {
-  const pieces = String(text).split(/[^0-9]/)
-  const field = (i: number, fallback = 0) => {
-    const n = Number(pieces[i])
-    return pieces[i] === undefined || pieces[i] === '' || Number.isNaN(n) ? fallback : n
-  }
-  return new Date(field(0), field(1, 1) - 1, field(2, 1), field(3), field(4), field(5))
-}
-
 export function formatDate(text: string, pattern: string): string {
-  const date = parseFields(text)
+  const date = wallClockOf(parseDateText(text))
   let out = pattern
   const year = /y+/.exec(out)
-  if (year) out = out.replace(year[0], String(date.getFullYear()).padStart(4, '0').slice(-year[0].length))
+  if (year) out = out.replace(year[0], String(date.year).padStart(4, '0').slice(-year[0].length))
   const fields: ReadonlyArray<readonly [string, number]> = [
-    ['M', date.getMonth() + 1],
-    ['d', date.getDate()],
-    ['h', date.getHours()],
-    ['m', date.getMinutes()],
-    ['s', date.getSeconds()],
-    ['q', Math.floor(date.getMonth() / 3) + 1],
+    ['M', date.month],
+    ['d', date.day],
+    ['h', date.hour],
+    ['m', date.minute],
+    ['s', date.second],
+    ['q', Math.floor((date.month - 1) / 3) + 1],
     ['S', 0],
   ]
   for (const [letter, value] of fields) {
@@ -57,10 +56,7 @@ export function formatDate(text: string, pattern: string): string {
 }
 
 export function getDateStr(date: Date): string {
-  return (
-    `${date.getFullYear()}/${pad2(date.getMonth() + 1)}/${pad2(date.getDate())} ` +
-    `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`
-  )
+  return displayDateTime(date)
 }
 
 export function getNow(): string {
@@ -69,7 +65,7 @@ export function getNow(): string {
 
 export const dateUtils = {
   parse(text: string): Date {
-    return parseFields(text)
+    return parseDateText(text)
   },
   humanize(ms: number): string {
     for (const [name, length] of units) {
@@ -78,7 +74,7 @@ export const dateUtils = {
     return '刚刚'
   },
   format(text: string, now: number = Date.now()): string {
-    const time = parseFields(text)
+    const time = parseDateText(text)
     const span = now - time.getTime()
     if (span < 86400000) return dateUtils.humanize(span)
     return formatDate(getDateStr(time), 'yyyy-MM-dd hh:mm')
@@ -103,11 +99,11 @@ export function getFullTime(value: number | string): string {
 }
 
 export function getWeekInfo(text: string): string {
-  return `周${weekLetters[parseFields(text).getDay()]}`
+  return `周${weekLetters[weekdayOf(parseDateText(text))]}`
 }
 
 export function diffTime(from: string, to: string): DiffTime {
-  const span = parseFields(to).getTime() - parseFields(from).getTime()
+  const span = parseDateText(to).getTime() - parseDateText(from).getTime()
   const totalHours = Math.trunc(span / 3600000)
   const days = Math.trunc(totalHours / 24)
   const hours = totalHours - 24 * days
@@ -115,9 +111,8 @@ export function diffTime(from: string, to: string): DiffTime {
 }
 
 export function getNewDay(text: string, days: number): string {
-  const midnight = parseFields(String(text).slice(0, 10))
-  const day = new Date(midnight.getTime() + days * 24 * 3600000)
-  return `${day.getFullYear()}-${pad2(day.getMonth() + 1)}-${pad2(day.getDate())}`
+  const midnight = parseDateText(String(text).slice(0, 10))
+  return wireDay(midnight.getTime() + days * DAY_MS)
 }
 
 export { isPhone } from '#common/rules/phone'

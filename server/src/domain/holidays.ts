@@ -1,11 +1,11 @@
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import type { HolidayMap } from '../wire/system'
-import { addMonthsToDay, localDay } from './dates'
+import { addMonthsToDay, wireDay } from '#common/rules/dates'
 
 /** Holidays and make-up working days from today up to (not including) the same day a year on. */
 export async function holidaysAhead(db: Db, clock: Clock): Promise<HolidayMap> {
-  const today = localDay(clock.now())
+  const today = wireDay(clock.now())
   const rows = await db
     .selectFrom('holidays')
     .select(['day', 'label'])

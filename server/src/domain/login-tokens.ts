@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import type { UserRow } from '../db/schema'
-import { DAY_MS } from './dates'
+import { DAY_MS } from '#common/rules/dates'
 
 /** A login lapses after this long without use. */
 export const TOKEN_IDLE_MS = 30 * DAY_MS

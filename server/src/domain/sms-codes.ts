@@ -2,6 +2,7 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import { Refusal } from './refusal'
+import { startOfDay } from '#common/rules/dates'
 
 export const CODE_TTL_MS = 5 * 60_000
 export const MAX_WRONG_TRIES = 5
@@ -21,11 +22,6 @@ function sameHash(a: string, b: string): boolean {
   const x = Buffer.from(a, 'hex')
   const y = Buffer.from(b, 'hex')
   return x.length === y.length && timingSafeEqual(x, y)
-}
-
-/** Midnight of the instant's calendar day in the service's time zone. */
-function startOfLocalDay(instant: Date): Date {
-  return new Date(instant.getFullYear(), instant.getMonth(), instant.getDate())
 }
 
 export interface IssueRequest {
@@ -72,7 +68,7 @@ export async function issueCode(
       .selectFrom('sms_codes')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('phone_number', '=', request.phoneNumber)
-      .where('created_at', '>=', startOfLocalDay(now).toISOString())
+      .where('created_at', '>=', startOfDay(now).toISOString())
       .executeTakeFirstOrThrow()
     if (Number(today.n) >= SENDS_PER_DAY) throw new Refusal('今日获取验证码次数已达上限，请明天再试')
 

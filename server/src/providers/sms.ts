@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { wireDateTime } from '../domain/dates'
+import { wireDateTime } from '#common/rules/dates'
 import type { Settings } from '../settings'
 
 /** One text message to a mobile number. The code travels beside the text only for the outbox. */

@@ -1,6 +1,7 @@
 // The month calendar's rules: month grids, day labels and prices, and what a tap or a time choice
 // does to the selection. Days are yyyy/MM/dd texts, which compare in date order.
 import { diffTime } from '@/service/dates'
+import { addDays, daysInMonth, displayDay, instantAt, weekdayOf } from '#common/rules/dates'
 
 export const FESTIVALS: Readonly<Record<string, string>> = {
   '0101': '元旦',
@@ -62,16 +63,9 @@ export interface CalendarOptions {
   holidays: Readonly<Record<string, string>>
 }
 
-const pad = (n: number) => (n < 10 ? `0${n}` : String(n))
-
+/** The day of an instant on the service's calendar, yyyy/MM/dd. */
 export function dayText(date: Date): string {
-  return `${date.getFullYear()}/${pad(date.getMonth() + 1)}/${pad(date.getDate())}`
-}
-
-/** The day `days` calendar days after a yyyy/MM/dd day (safe across daylight-saving changes). */
-export function addDays(day: string, days: number): string {
-  const [y, m, d] = day.split('/').map(Number)
-  return dayText(new Date(y, m - 1, d + days))
+  return displayDay(date)
 }
 
 export function lastSelectableDay(options: Pick<CalendarOptions, 'today' | 'maxDays'>): string {
@@ -110,13 +104,12 @@ export function buildMonths(monthCount: number, sel: Selection, o: CalendarOptio
   const [year, month] = o.today.split('/').map(Number)
   const months: MonthGrid[] = []
   for (let i = 0; i <= monthCount; i++) {
-    const first = new Date(year, month - 1 + i, 1)
-    const length = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate()
+    const y = year + Math.floor((month - 1 + i) / 12)
+    const m = ((month - 1 + i) % 12) + 1
+    const first = displayDay(instantAt(y, m, 1))
     const days: DayCell[] = []
-    for (let d = 1; d <= length; d++) {
-      days.push(cellOf(dayText(new Date(first.getFullYear(), first.getMonth(), d)), sel, o))
-    }
-    months.push({ year: first.getFullYear(), month: first.getMonth() + 1, blankDays: first.getDay(), days })
+    for (let d = 0; d < daysInMonth(y, m); d++) days.push(cellOf(addDays(first, d), sel, o))
+    months.push({ year: y, month: m, blankDays: weekdayOf(instantAt(y, m, 1)), days })
   }
   return months
 }

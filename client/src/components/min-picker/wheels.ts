@@ -1,4 +1,5 @@
 // The five wheels of the date-time picker: every moment from the present hour on, up to 2084.
+import { daysInMonth, wallClockOf } from '#common/rules/dates'
 
 export interface Moment {
   year: number
@@ -12,16 +13,10 @@ export const LAST_YEAR = 2084
 
 const range = (from: number, to: number) =>
   Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i)
-const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate()
-
+/** The moment on the service's clock, to the minute. */
 export function momentOf(date: Date): Moment {
-  return {
-    year: date.getFullYear(),
-    month: date.getMonth() + 1,
-    day: date.getDate(),
-    hour: date.getHours(),
-    minute: date.getMinutes(),
-  }
+  const { year, month, day, hour, minute } = wallClockOf(date)
+  return { year, month, day, hour, minute }
 }
 
 /** The entries of each wheel while the wheels stand at `at`. */
@@ -32,7 +27,7 @@ export function wheelRanges(now: Moment, at: Moment): number[][] {
   return [
     range(now.year, LAST_YEAR),
     range(thisYear ? now.month : 1, 12),
-    range(thisMonth ? now.day : 1, daysIn(at.year, at.month)),
+    range(thisMonth ? now.day : 1, daysInMonth(at.year, at.month)),
     range(today ? now.hour : 0, 23),
     range(0, 59),
   ]

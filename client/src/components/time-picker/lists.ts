@@ -1,5 +1,6 @@
 // Which hours and quarter hours the calendar's time picker offers for a day.
 import { isInWorkTime } from '@/service/dates'
+import { HOUR_MS, parseDateText, wallClockOf } from '#common/rules/dates'
 
 export const QUARTERS = ['00', '15', '30', '45'] as const
 
@@ -32,10 +33,8 @@ const minuteOf = (time: string) => Number(time.slice(3, 5))
 
 /** The present moment plus whole or part hours, as a time of day HH:mm:00 (past midnight it wraps). */
 function earliestTime(now: string, hours: number): string {
-  const [y, mo, d, h, mi] = now.split(/[^0-9]/).map(Number)
-  const at = new Date(y, mo - 1, d, h, mi)
-  at.setTime(at.getTime() + hours * 3600000)
-  return `${pad(at.getHours())}:${pad(at.getMinutes())}:00`
+  const at = wallClockOf(parseDateText(now.slice(0, 16)).getTime() + hours * HOUR_MS)
+  return `${pad(at.hour)}:${pad(at.minute)}:00`
 }
 
 export function buildLists(

@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Clock } from '../../clock'
-import { DAY_MS, localDay } from '../../domain/dates'
+import { DAY_MS, HOUR_MS, startOfDay, wireDay } from '#common/rules/dates'
 import type { Db } from '../index'
 import type { SeedPart } from './index'
 import {
@@ -178,14 +178,13 @@ export function bookingRows(
   released_at: null
   created_at: string
 }> {
-  const [y, m, d] = localDay(now).split('-').map(Number)
-  const midnight = new Date(y, m - 1, d).getTime()
+  const midnight = startOfDay(now).getTime()
   const rows = []
   let n = 0
   for (const offer of offers) {
     if (!rng.chance(0.18)) continue
     const startDay = rng.int(0, 20)
-    const start = new Date(midnight + startDay * DAY_MS + rng.pick([8, 9, 10, 14]) * 3600_000)
+    const start = new Date(midnight + startDay * DAY_MS + rng.pick([8, 9, 10, 14]) * HOUR_MS)
     const end = new Date(start.getTime() + rng.int(1, 6) * DAY_MS)
     const taken = rng.chance(0.5) ? offer.stock : 1
     for (let i = 0; i < taken; i++) {
@@ -224,7 +223,7 @@ export async function seedCityFleet(
     storeIds,
     count: city.offers,
     plate: city.plate,
-    year: Number(localDay(now).slice(0, 4)),
+    year: Number(wireDay(now).slice(0, 4)),
     createdAt: now.toISOString(),
   })
   const ids = await insertFleet(db, rows)

@@ -1,7 +1,7 @@
 import type { Clock } from '../../clock'
 import type { Db } from '../../db/index'
 import type { CarDetail } from '../../wire/car'
-import { localDay } from '../dates'
+import { wireDay } from '#common/rules/dates'
 import { fenToYuan } from '#common/rules/money'
 import { Refusal } from '../refusal'
 import { toCar } from './car-search'
@@ -32,7 +32,7 @@ export async function findCarDetail(
     .executeTakeFirst()
   if (!row) throw new Refusal('车辆不存在或已下架')
 
-  const today = localDay(clock.now())
+  const today = wireDay(clock.now())
   const last = endOfNextMonth(today)
   const [holidays, setPrices] = await Promise.all([
     holidayLabels(db, today, last),

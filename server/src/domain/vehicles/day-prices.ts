@@ -1,6 +1,6 @@
 import type { Db } from '../../db/index'
 import type { DayPrices } from '../../wire/car'
-import { DAY_MS } from '../dates'
+import { DAY_MS } from '#common/rules/dates'
 import { fenToYuan } from '#common/rules/money'
 
 // A day's price: a price the operator set for that day, else the holiday price on a public

@@ -6,7 +6,7 @@ import {
   type LongTermCity,
   type MonthlyLevel,
 } from '../../wire/long-term'
-import { DAY_MS } from '../dates'
+import { DAY_MS } from '#common/rules/dates'
 import { fenToYuan } from '#common/rules/money'
 import { isPhone as isPhoneNumber } from '#common/rules/phone'
 import { Refusal } from '../refusal'

@@ -1,25 +1,7 @@
 import { Refusal } from '../refusal'
-import { DAY_MS } from '../dates'
+import { DAY_MS, parseWireDateTime } from '#common/rules/dates'
 
 // Rental periods as the app sends them: yyyy-MM-dd HH:mm:ss in the service's time zone.
-
-const WIRE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
-
-/** The instant of a wire date-time, or null when the text is not a real one (2026-02-30 is not). */
-export function parseWireDateTime(text: string): Date | null {
-  const m = WIRE.exec(text)
-  if (!m) return null
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
-  const date = new Date(y, mo - 1, d, h, mi, s)
-  const same =
-    date.getFullYear() === y &&
-    date.getMonth() === mo - 1 &&
-    date.getDate() === d &&
-    date.getHours() === h &&
-    date.getMinutes() === mi &&
-    date.getSeconds() === s
-  return same ? date : null
-}
 
 export interface Period {
   start: Date

@@ -1,7 +1,7 @@
 import type { Clock } from '../../clock'
 import type { Db } from '../../db/index'
 import type { Level } from '../../wire/car'
-import { localDay } from '../dates'
+import { wireDay } from '#common/rules/dates'
 import { fenToYuan } from '#common/rules/money'
 import { daysBetween, endOfNextMonth, holidayLabels, priceMap } from './day-prices'
 
@@ -17,7 +17,7 @@ export async function cityLevels(db: Db, clock: Clock, cityId: number): Promise<
     .orderBy('q.id')
     .execute()
   if (rows.length === 0) return []
-  const today = localDay(clock.now())
+  const today = wireDay(clock.now())
   const last = endOfNextMonth(today)
   const days = daysBetween(today, last)
   const holidays = await holidayLabels(db, today, last)

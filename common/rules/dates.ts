@@ -1,0 +1,151 @@
+// Dates as the service reads them: the wall clock of Asia/Shanghai, whatever zone the phone or the
+// server process runs in. Texts travel as yyyy-MM-dd HH:mm:ss towards the server and as
+// yyyy/MM/dd HH:mm:ss inside the app; a Date is always an instant.
+//
+// The zone has kept UTC+8 without daylight saving since 1991, so it is one fixed offset: no zone
+// database is needed and every day has 24 hours.
+
+export const SERVICE_TIME_ZONE = 'Asia/Shanghai'
+
+export const SECOND_MS = 1000
+export const MINUTE_MS = 60 * SECOND_MS
+export const HOUR_MS = 60 * MINUTE_MS
+export const DAY_MS = 24 * HOUR_MS
+
+const OFFSET_MS = 8 * HOUR_MS
+
+/** A moment as the service's clock on the wall shows it; month 1–12. */
+export interface WallClock {
+  year: number
+  month: number
+  day: number
+  hour: number
+  minute: number
+  second: number
+}
+
+const shifted = (instant: Date | number) => new Date(Number(instant) + OFFSET_MS)
+
+export function wallClockOf(instant: Date | number): WallClock {
+  const at = shifted(instant)
+  return {
+    year: at.getUTCFullYear(),
+    month: at.getUTCMonth() + 1,
+    day: at.getUTCDate(),
+    hour: at.getUTCHours(),
+    minute: at.getUTCMinutes(),
+    second: at.getUTCSeconds(),
+  }
+}
+
+/**
+ * The instant the service's wall clock shows these fields at. Fields beyond their range carry over
+ * as on a calendar: hour 24 is the next day's 00, day 0 the last day of the month before.
+ */
+export function instantAt(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0): Date {
+  const utc = new Date(0)
+  utc.setUTCFullYear(year, month - 1, day)
+  utc.setUTCHours(hour, minute, second, 0)
+  return new Date(utc.getTime() - OFFSET_MS)
+}
+
+/** 0 for Sunday to 6 for Saturday. */
+export function weekdayOf(instant: Date | number): number {
+  return shifted(instant).getUTCDay()
+}
+
+/** Midnight that starts the instant's day. */
+export function startOfDay(instant: Date | number): Date {
+  const { year, month, day } = wallClockOf(instant)
+  return instantAt(year, month, day)
+}
+
+export function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate()
+}
+
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n))
+const year4 = (n: number) => String(n).padStart(4, '0')
+
+function dayIn(instant: Date | number, separator: string): string {
+  const w = wallClockOf(instant)
+  return `${year4(w.year)}${separator}${pad2(w.month)}${separator}${pad2(w.day)}`
+}
+
+function timeIn(instant: Date | number): string {
+  const w = wallClockOf(instant)
+  return `${pad2(w.hour)}:${pad2(w.minute)}:${pad2(w.second)}`
+}
+
+/** yyyy-MM-dd: the day as the server sends and receives it. */
+export function wireDay(instant: Date | number): string {
+  return dayIn(instant, '-')
+}
+
+/** yyyy/MM/dd: the day as the app keeps it. */
+export function displayDay(instant: Date | number): string {
+  return dayIn(instant, '/')
+}
+
+/** yyyy-MM-dd HH:mm:ss: the moment as the server sends and receives it. */
+export function wireDateTime(instant: Date | number): string {
+  return `${wireDay(instant)} ${timeIn(instant)}`
+}
+
+/** yyyy/MM/dd HH:mm:ss: the moment as the app keeps it. */
+export function displayDateTime(instant: Date | number): string {
+  return `${displayDay(instant)} ${timeIn(instant)}`
+}
+
+/**
+ * A date text read loosely, as the app's own texts are: split at every non-digit, the first six
+ * pieces are year, month, day, hour, minute and second; a missing piece is 0 (month and day 1).
+ * 2020/01/02 08:05:09, 2020-01-02 08:05:09 and 2020-01-02 all read.
+ */
+export function parseDateText(text: string): Date {
+  const pieces = String(text).split(/[^0-9]/)
+  const field = (i: number, fallback = 0) => {
+    const piece = pieces[i]
+    return piece === undefined || piece === '' ? fallback : Number(piece)
+  }
+  return instantAt(field(0), field(1, 1), field(2, 1), field(3), field(4), field(5))
+}
+
+const WIRE_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
+
+/** A wire moment read strictly: exactly yyyy-MM-dd HH:mm:ss and a real one (2026-02-30 is none). */
+export function parseWireDateTime(text: string): Date | null {
+  const m = WIRE_DATE_TIME.exec(text)
+  if (!m) return null
+  const [year, month, day, hour, minute, second] = m.slice(1).map(Number)
+  const instant = instantAt(year, month, day, hour, minute, second)
+  const back = wallClockOf(instant)
+  const real =
+    back.year === year &&
+    back.month === month &&
+    back.day === day &&
+    back.hour === hour &&
+    back.minute === minute &&
+    back.second === second
+  return real ? instant : null
+}
+
+const DAY_TEXT = /^(\d{4})([-/])(\d{2})\2(\d{2})$/
+
+/** The calendar day `days` after a day written yyyy-MM-dd or yyyy/MM/dd, written the same way. */
+export function addDays(day: string, days: number): string {
+  const m = DAY_TEXT.exec(day)
+  if (!m) throw new RangeError(`not a day: ${day}`)
+  const [, y, separator, mo, d] = m
+  const at = new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d) + days))
+  return `${year4(at.getUTCFullYear())}${separator}${pad2(at.getUTCMonth() + 1)}${separator}${pad2(at.getUTCDate())}`
+}
+
+/** The same calendar day `months` later, clamped to the month's end (31 Jan + 1 → 28/29 Feb). */
+export function addMonthsToDay(day: string, months: number): string {
+  const [y, m, d] = day.split('-').map(Number)
+  const target = new Date(Date.UTC(y, m - 1 + months, 1))
+  const year = target.getUTCFullYear()
+  const month = target.getUTCMonth() + 1
+  return `${year4(year)}-${pad2(month)}-${pad2(Math.min(d, daysInMonth(year, month)))}`
+}
