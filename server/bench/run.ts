@@ -1,161 +1,407 @@
-// Search benchmark: the real app on a fresh SQLite file holding a fleet of 10,000 offers in 深圳,
-// driven on a loopback port by 64 concurrent clients asking /car with filters and paging.
-// The clients run in a worker thread so they do not share the server's event loop.
-//   npm run bench                 20 s, 64 clients
-//   BENCH_SECONDS=5 BENCH_CLIENTS=16 npm run bench
-import { sql } from 'kysely'
+// The server benchmark: the hot reads against two limits measured on the same machine.
+//
+// For each operation of the request set (requests.ts) it measures, at 1 and at N processes:
+//   app     the real server (its production start, as a child process) on a fresh SQLite file
+//           holding a fleet of 10,000 offers in 深圳, driven on loopback by 64 keep-alive clients
+//   SQL     the statements the app ran for the same requests, replayed through better-sqlite3
+//           with each statement prepared once (N threads for N)
+//   HTTP    a bare Fastify route answering a fixed JSON text of the operation's answer size
+//           (N workers sharing the port for N)
+// and prints requests per second, p50/p99 and the ratios, and writes the figures to a JSON file.
+// A benchmark, not a test: nothing fails on a figure, only on failed requests.
+//
+//   npm run bench
+//   BENCH_SECONDS=10 BENCH_PROCESSES=1,8 BENCH_ONLY=car,detail npm run bench
+//   BENCH_COMPARE=bench-results/server-….json npm run bench     (adds the change against that run)
+import SqliteDatabase from 'better-sqlite3'
+import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
+import { createServer } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { Worker } from 'node:worker_threads'
+import { Kysely, SqliteDialect } from 'kysely'
 import { buildApp } from '../src/app'
 import { manualClock } from '../src/clock'
-import { openSqlite } from '../src/db/index'
-import { migrateToLatest } from '../src/db/migrations/index'
-import { demoCities } from '../src/db/seed/cities'
-import { CITY_STORES } from '../src/db/seed/fleet-catalogue'
-import {
-  bookingRows,
-  fleetModels,
-  fleetRows,
-  insertBookings,
-  insertFleet,
-  insertStores,
-  seededRandom,
-} from '../src/db/seed/fleet'
-import { seedDemoData } from '../src/db/seed/index'
-import { vehicleReference } from '../src/db/seed/vehicle-reference'
+import type { Database } from '../src/db/schema'
 import { createProviders } from '../src/providers/index'
 import { loadSettings } from '../src/settings'
+import { BENCH_NOW, prepareBenchData, type BenchData } from './fixture'
+import { benchOperations, type BenchOperation } from './requests'
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 20)
-const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 64)
-const OFFERS = Number(process.env.BENCH_OFFERS ?? 10_000)
-const NOW = '2026-12-22T10:00:00+08:00'
+const env = process.env
+const SECONDS = Number(env.BENCH_SECONDS ?? 5)
+const WARMUP_SECONDS = Number(env.BENCH_WARMUP ?? 1.5)
+const CLIENTS = Number(env.BENCH_CLIENTS ?? 64)
+const OFFERS = Number(env.BENCH_OFFERS ?? 10_000)
+const CORES = os.availableParallelism()
+const PROCESSES = (env.BENCH_PROCESSES ?? `1,${CORES}`).split(',').map(Number)
+const LOAD_THREADS = Number(env.BENCH_LOAD_THREADS ?? 6)
+const ONLY = env.BENCH_ONLY?.split(',')
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
+const here = fileURLToPath(new URL('.', import.meta.url))
 
 process.env.TZ = 'Asia/Shanghai'
 
-async function prepare() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rental-bench-'))
-  const db = openSqlite(path.join(dir, 'rental.db'))
-  await migrateToLatest(db)
-  const clock = manualClock(NOW)
-  await seedDemoData(db, clock, [vehicleReference, demoCities])
-  const shenzhen = CITY_STORES.find((c) => c.cityId === 5)!
-  const rng = seededRandom(42)
-  const storeIds = await insertStores(db, 5, shenzhen.stores)
-  const rows = fleetRows(rng, fleetModels(), {
-    cityId: 5,
-    storeIds,
-    count: OFFERS,
-    plate: shenzhen.plate,
-    year: 2026,
-    createdAt: clock.now().toISOString(),
-  })
-  const ids = await insertFleet(db, rows)
-  const bookings = bookingRows(
-    rng,
-    ids.map((id, i) => ({ id, stock: rows[i].stock })),
-    clock.now(),
-  )
-  await insertBookings(db, bookings)
-  await sql`analyze`.execute(db)
-  return { dir, db, clock, bookings: bookings.length }
+interface Statement {
+  sql: string
+  parameters: unknown[]
+}
+interface Captured {
+  op: BenchOperation
+  /** The statements each request ran, in the order of op.paths. */
+  statements: Statement[][]
+  meanAnswerBytes: number
+}
+interface LoadFigures {
+  rps: number
+  p50: number
+  p99: number
+  requests: number
+  failures: number
+  wireBytesPerAnswer: number
+}
+interface Row {
+  op: string
+  label: string
+  processes: number
+  app: LoadFigures
+  sqlRps: number
+  httpRps: number
 }
 
-// The load generator, plain JavaScript for the worker: a fixed mix of what customers ask.
-const LOAD = `
-const { parentPort, workerData } = require('node:worker_threads')
-const { base, clients, seconds } = workerData
-const location = JSON.stringify({ name: '途鹿大厦', address: '深圳市南山区高新南七道18号', latitude: 22.525286, longitude: 113.946531 })
-const bands = [[0, -1], [0, 150], [150, 250], [250, 350], [350, -1], [200, -1]]
-const filters = [
-  {}, {}, { level: "'1','4'" }, { seat: "'4'" }, { skylight: "'skylight'", navigator: "'navigator'" },
-  { transmissionType: "'1'", carAge: "'2023'" }, { limitMileage: "'1'" }, { level: "'6'", plateNoType: "'0'" },
-]
-const brands = [["", ""], ["", ""], ["'8'", ""], ["'8','9'", "'1'"], ["", "'35','40'"], ["'19'", ""]]
-let seed = 7
-const rand = (n) => { seed = (seed * 1103515245 + 12345) & 0x7fffffff; return seed % n }
-function url() {
-  const [minRent, maxRent] = bands[rand(bands.length)]
-  const [brandIds, modelIds] = brands[rand(brands.length)]
-  const day = 23 + rand(6)
-  const q = new URLSearchParams({
-    pageNumber: String(1 + rand(rand(4) === 0 ? 8 : 3)), cityId: '5', location,
-    startDate: '2026-12-' + day + ' 08:00:00', endDate: '2026-12-' + (day + 1 + rand(3)) + ' 08:00:00',
-    sortMode: String(rand(5)), brandIds, modelIds, minRent: String(minRent), maxRent: String(maxRent),
-    moreFilters: JSON.stringify(filters[rand(filters.length)]),
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => done(port))
+    })
   })
-  return base + '/api/car?' + q
 }
-const latencies = []
-let failures = 0
-let rows = 0
-async function client(until) {
-  while (performance.now() < until) {
-    const started = performance.now()
-    try {
-      const res = await fetch(url(), { headers: { token: '', 'accept-encoding': process.env.BENCH_ENCODING || 'gzip, deflate, br' } })
-      const body = await res.json()
-      if (res.status !== 200 || body.state !== 'ok') failures++
-      else rows += body.list.length
-    } catch { failures++ }
-    latencies.push(performance.now() - started)
+
+/** Starts a child and resolves once it prints its listening line. */
+async function startChild(args: string[], childEnv: NodeJS.ProcessEnv): Promise<ChildProcess> {
+  const child = spawn(process.execPath, args, {
+    cwd: repoRoot,
+    env: childEnv,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  await new Promise<void>((ready, fail) => {
+    const timer = setTimeout(() => fail(new Error(`did not start:\n${output}`)), 120_000)
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString()
+      if (output.includes('listening on')) {
+        clearTimeout(timer)
+        child.stdout?.removeAllListeners('data')
+        child.stderr?.removeAllListeners('data')
+        // Keep draining, so a chatty child never blocks on a full pipe.
+        child.stdout?.resume()
+        child.stderr?.resume()
+        ready()
+      }
+    }
+    child.stdout?.on('data', onData)
+    child.stderr?.on('data', onData)
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      fail(new Error(`exited with ${code}:\n${output}`))
+    })
+  })
+  return child
+}
+
+async function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return
+  const exited = new Promise((done) => child.once('exit', done))
+  child.kill('SIGTERM')
+  await exited
+}
+
+/** The server as it starts in production, over the benchmark's data, with `processes` workers. */
+function startApp(data: BenchData, port: number, processes: number): Promise<ChildProcess> {
+  return startChild(['--import', 'tsx', 'server/src/main.ts'], {
+    ...env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: data.dataDir,
+    CLIENT_DIST: path.join(data.dataDir, 'no-client'),
+    RENTAL_CLOCK: BENCH_NOW,
+    // One address asks everything here; the per-address limit would turn the load away.
+    RATE_LIMIT: '1000000000',
+    WORKERS: String(processes),
+    TZ: 'Asia/Shanghai',
+  })
+}
+
+/** Runs each request once in the app itself, recording the statements it ran and its answer size. */
+async function capture(data: BenchData, ops: BenchOperation[]): Promise<Captured[]> {
+  let current: Statement[] = []
+  const sqlite = new SqliteDatabase(data.dbFile)
+  sqlite.pragma('busy_timeout = 5000')
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: sqlite }),
+    log: (event) => {
+      if (event.level === 'query')
+        current.push({ sql: event.query.sql, parameters: [...event.query.parameters] })
+    },
+  })
+  const settings = {
+    ...loadSettings({ DATA_DIR: data.dataDir, CLIENT_DIST: path.join(data.dataDir, 'no-client') }),
+    logLevel: 'silent',
+    rateLimit: 1_000_000_000,
   }
+  const app = await buildApp({
+    db,
+    clock: manualClock(BENCH_NOW),
+    providers: createProviders(settings),
+    settings,
+  })
+  const captured: Captured[] = []
+  try {
+    for (const op of ops) {
+      const statements: Statement[][] = []
+      let bytes = 0
+      let missing = false
+      for (const url of op.paths) {
+        current = []
+        const answer = await app.inject({ method: 'GET', url, headers: { token: op.token } })
+        if (answer.statusCode === 404) {
+          missing = true
+          break
+        }
+        if (answer.statusCode !== 200 || answer.json()?.state === 'fail')
+          throw new Error(`${url} answered ${answer.statusCode}: ${answer.body.slice(0, 200)}`)
+        statements.push(current)
+        bytes += answer.rawPayload.length
+      }
+      if (missing) {
+        console.log(`skipping ${op.label}: the server does not offer it`)
+        continue
+      }
+      captured.push({ op, statements, meanAnswerBytes: Math.round(bytes / op.paths.length) })
+    }
+  } finally {
+    await app.close()
+    await db.destroy()
+  }
+  return captured
 }
-;(async () => {
-  const warm = performance.now() + 2000
-  await Promise.all(Array.from({ length: clients }, () => client(warm)))
-  latencies.length = 0; failures = 0; rows = 0
-  const start = performance.now()
-  await Promise.all(Array.from({ length: clients }, () => client(start + seconds * 1000)))
-  parentPort.postMessage({ latencies, failures, rows, elapsed: (performance.now() - start) / 1000 })
-})()
-`
 
-function percentile(sorted: number[], p: number): number {
+function percentile(sorted: Float64Array, p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
 }
 
-async function main() {
-  const { dir, db, clock, bookings } = await prepare()
-  const settings = {
-    ...loadSettings({ DATA_DIR: dir, CLIENT_DIST: path.join(dir, 'no-client') }),
-    logLevel: 'silent',
-    rateLimit: 100_000_000,
+function runWorker<T>(file: string, workerData: unknown): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(path.join(here, file), { workerData })
+    worker.once('message', resolve)
+    worker.once('error', reject)
+  })
+}
+
+interface LoadResult {
+  latencies: Float64Array
+  failures: number
+  notFound: number
+  wireBytes: number
+  bodyBytes: number
+  elapsed: number
+}
+
+async function load(port: number, paths: string[], token: string): Promise<LoadFigures> {
+  const threads = Math.min(LOAD_THREADS, CLIENTS)
+  const results = await Promise.all(
+    Array.from({ length: threads }, (_, t) =>
+      runWorker<LoadResult>('load-worker.mjs', {
+        port,
+        paths,
+        token,
+        clients: Math.floor(CLIENTS / threads) + (t < CLIENTS % threads ? 1 : 0),
+        warmupMs: WARMUP_SECONDS * 1000,
+        durationMs: SECONDS * 1000,
+        offset: Math.floor((t * paths.length) / threads),
+      }),
+    ),
+  )
+  const count = results.reduce((n, r) => n + r.latencies.length, 0)
+  const all = new Float64Array(count)
+  let at = 0
+  for (const r of results) {
+    all.set(r.latencies, at)
+    at += r.latencies.length
   }
-  const app = await buildApp({ db, clock, providers: createProviders(settings), settings })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const address = app.server.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  console.log(
-    `fleet: ${OFFERS} offers in 深圳, ${bookings} bookings; ${CLIENTS} clients for ${SECONDS} s on 127.0.0.1:${port}`,
-  )
+  all.sort()
+  const elapsed = Math.max(...results.map((r) => r.elapsed))
+  return {
+    rps: count / elapsed,
+    p50: percentile(all, 50),
+    p99: percentile(all, 99),
+    requests: count,
+    failures: results.reduce((n, r) => n + r.failures, 0),
+    wireBytesPerAnswer: Math.round(results.reduce((n, r) => n + r.wireBytes, 0) / Math.max(1, count)),
+  }
+}
 
-  const result = await new Promise<{ latencies: number[]; failures: number; rows: number; elapsed: number }>(
-    (resolve, reject) => {
-      const worker = new Worker(LOAD, {
-        eval: true,
-        workerData: { base: `http://127.0.0.1:${port}`, clients: CLIENTS, seconds: SECONDS },
+async function sqlBaseline(data: BenchData, captured: Captured, threads: number): Promise<number> {
+  const results = await Promise.all(
+    Array.from({ length: threads }, (_, t) =>
+      runWorker<{ count: number; elapsed: number }>('sql-worker.mjs', {
+        dbFile: data.dbFile,
+        requests: captured.statements,
+        warmupMs: 500,
+        durationMs: Math.min(SECONDS, 3) * 1000,
+        offset: Math.floor((t * captured.statements.length) / threads),
+      }),
+    ),
+  )
+  return results.reduce((sum, r) => sum + r.count / r.elapsed, 0)
+}
+
+const fmt = (n: number, digits = 0) => n.toFixed(digits)
+
+function printTable(rows: Row[], before: Row[] | null): void {
+  const head = [
+    'operation',
+    'procs',
+    'req/s',
+    'p50 ms',
+    'p99 ms',
+    'fails',
+    'SQL req/s',
+    '×SQL',
+    'HTTP req/s',
+    '×HTTP',
+    '×both',
+    ...(before ? ['vs before'] : []),
+  ]
+  const lines = rows.map((row) => {
+    // Both limits in series: a request costs its SQL and its HTTP handling, one after the other.
+    const both = 1 / (1 / row.sqlRps + 1 / row.httpRps)
+    const old = before?.find((b) => b.op === row.op && b.processes === row.processes)
+    return [
+      row.label,
+      String(row.processes),
+      fmt(row.app.rps),
+      fmt(row.app.p50, 1),
+      fmt(row.app.p99, 1),
+      String(row.app.failures),
+      fmt(row.sqlRps),
+      fmt(row.app.rps / row.sqlRps, 2),
+      fmt(row.httpRps),
+      fmt(row.app.rps / row.httpRps, 2),
+      fmt(row.app.rps / both, 2),
+      ...(before ? [old ? `${fmt(row.app.rps / old.app.rps, 2)}×` : '—'] : []),
+    ]
+  })
+  const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)))
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ')
+  console.log(line(head))
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '))
+  for (const l of lines) console.log(line(l))
+}
+
+async function main() {
+  const load1 = os.loadavg()
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rental-bench-'))
+  const before = env.BENCH_COMPARE
+    ? (JSON.parse(fs.readFileSync(env.BENCH_COMPARE, 'utf8')) as { rows: Row[] }).rows
+    : null
+  try {
+    const data = await prepareBenchData(dataDir, OFFERS)
+    const ops = benchOperations(data).filter((op) => !ONLY || ONLY.includes(op.name))
+    const captured = await capture(data, ops)
+    console.log(
+      `fleet: ${OFFERS} offers in 深圳, ${data.bookings} bookings; ${CLIENTS} clients, ${SECONDS} s per figure; ` +
+        `${CORES} cores (${os.cpus()[0]?.model.trim()}), load ${load1.map((l) => l.toFixed(1)).join(' ')}`,
+    )
+
+    const rows: Row[] = []
+    for (const processes of PROCESSES) {
+      const appPort = await freePort()
+      const app = await startApp(data, appPort, processes)
+      const httpPort = await freePort()
+      const bare = await startChild([path.join(here, 'bare-server.mjs')], {
+        ...env,
+        PORT: String(httpPort),
+        WORKERS: String(processes),
+        BARE_SIZES: JSON.stringify(Object.fromEntries(captured.map((c) => [c.op.name, c.meanAnswerBytes]))),
       })
-      worker.once('message', resolve)
-      worker.once('error', reject)
-    },
-  )
-  await app.close()
-  await db.destroy()
-  fs.rmSync(dir, { recursive: true, force: true })
+      try {
+        for (const c of captured) {
+          const figures = await load(appPort, c.op.paths, c.op.token)
+          const http = await load(httpPort, [`/bare/${c.op.name}`], '')
+          const sqlRps = await sqlBaseline(data, c, processes)
+          rows.push({ op: c.op.name, label: c.op.label, processes, app: figures, sqlRps, httpRps: http.rps })
+          console.log(
+            `  ${c.op.label} × ${processes}: ${fmt(figures.rps)} req/s, p99 ${fmt(figures.p99, 1)} ms` +
+              (figures.failures ? `, ${figures.failures} FAILED` : ''),
+          )
+        }
+      } finally {
+        await stopChild(app)
+        await stopChild(bare)
+      }
+    }
 
-  const sorted = [...result.latencies].sort((a, b) => a - b)
-  const count = sorted.length
-  console.log(`requests: ${count} in ${result.elapsed.toFixed(1)} s, failures: ${result.failures}`)
-  console.log(
-    `throughput: ${(count / result.elapsed).toFixed(0)} requests/s (${(result.rows / count).toFixed(1)} cars per answer)`,
-  )
-  console.log(
-    `latency: p50 ${percentile(sorted, 50).toFixed(1)} ms, p90 ${percentile(sorted, 90).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms, max ${sorted[count - 1].toFixed(1)} ms`,
-  )
-  if (result.failures > 0) process.exitCode = 1
+    const load2 = os.loadavg()
+    console.log('')
+    printTable(rows, before)
+    console.log(
+      `\nanswer sizes (bytes, uncompressed → on the wire): ` +
+        captured
+          .map((c) => {
+            const row = rows.find((r) => r.op === c.op.name)
+            return `${c.op.name} ${c.meanAnswerBytes} → ${row?.app.wireBytesPerAnswer ?? '?'}`
+          })
+          .join(', '),
+    )
+    console.log(
+      `load average before ${load1.map((l) => l.toFixed(1)).join(' ')}, after ${load2.map((l) => l.toFixed(1)).join(' ')}`,
+    )
+
+    const outFile =
+      env.BENCH_OUT ??
+      path.join(repoRoot, 'bench-results', `server-${new Date().toISOString().replace(/[:.]/g, '-')}.json`)
+    fs.mkdirSync(path.dirname(outFile), { recursive: true })
+    fs.writeFileSync(
+      outFile,
+      JSON.stringify(
+        {
+          at: new Date().toISOString(),
+          commit: env.BENCH_COMMIT ?? null,
+          machine: {
+            cores: CORES,
+            cpu: os.cpus()[0]?.model.trim(),
+            node: process.version,
+            loadBefore: load1,
+            loadAfter: load2,
+          },
+          settings: {
+            seconds: SECONDS,
+            clients: CLIENTS,
+            offers: OFFERS,
+            processes: PROCESSES,
+            loadThreads: LOAD_THREADS,
+          },
+          answerBytes: Object.fromEntries(captured.map((c) => [c.op.name, c.meanAnswerBytes])),
+          rows,
+        },
+        null,
+        2,
+      ),
+    )
+    console.log(`figures written to ${path.relative(process.cwd(), outFile)}`)
+    if (rows.some((r) => r.app.failures > 0)) process.exitCode = 1
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  }
 }
 
 main().catch((error: unknown) => {
