@@ -46,6 +46,8 @@ export default tseslint.config(
     ignores: [
       'node_modules/**',
       'client/dist/**',
+      'server/dist/**',
+      'server/.build-test-*/**',
       'data/**',
       'client/static/**',
       'server/assets/**',

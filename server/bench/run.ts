@@ -1,7 +1,7 @@
 // The server benchmark: the hot reads against two limits measured on the same machine.
 //
 // For each operation of the request set (requests.ts) it measures, at 1 and at N processes:
-//   app     the real server (its production start, as a child process) on a fresh SQLite file
+//   app     the real server (its built bundle, started as in production, as a child process) on a fresh SQLite file
 //           holding a fleet of 10,000 offers in 深圳, driven on loopback by 64 keep-alive clients
 //   SQL     the statements the app ran for the same requests, replayed through better-sqlite3
 //           with each statement prepared once (N threads for N)
@@ -14,7 +14,7 @@
 //   BENCH_SECONDS=10 BENCH_PROCESSES=1,8 BENCH_ONLY=car,detail npm run bench
 //   BENCH_COMPARE=bench-results/server-….json npm run bench     (adds the change against that run)
 import SqliteDatabase from 'better-sqlite3'
-import { spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import { createServer } from 'node:net'
 import os from 'node:os'
@@ -125,7 +125,7 @@ async function stopChild(child: ChildProcess): Promise<void> {
 
 /** The server as it starts in production, over the benchmark's data, with `processes` workers. */
 function startApp(data: BenchData, port: number, processes: number): Promise<ChildProcess> {
-  return startChild(['--import', 'tsx', 'server/src/main.ts'], {
+  return startChild(['--enable-source-maps', 'server/dist/main.js'], {
     ...env,
     PORT: String(port),
     HOST: '127.0.0.1',
@@ -314,6 +314,7 @@ async function main() {
     ? (JSON.parse(fs.readFileSync(env.BENCH_COMPARE, 'utf8')) as { rows: Row[] }).rows
     : null
   try {
+    execFileSync(process.execPath, ['server/build.mjs'], { cwd: repoRoot, stdio: 'inherit' })
     const data = await prepareBenchData(dataDir, OFFERS)
     const ops = benchOperations(data).filter((op) => !ONLY || ONLY.includes(op.name))
     const captured = await capture(data, ops)

@@ -1,5 +1,5 @@
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { repoRoot } from './paths'
 
 export interface Settings {
   production: boolean
@@ -34,8 +34,6 @@ export interface Settings {
 export type Env = Record<string, string | undefined>
 
 export class SettingsError extends Error {}
-
-const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 
 // Development needs: the Vite dev server and the Capacitor shells.
 const DEV_ORIGINS = ['http://localhost:5173', 'capacitor://localhost', 'http://localhost']

@@ -1,13 +1,12 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
+import { serverAssets } from '../paths'
 import type { AppDeps } from './deps'
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 const ONE_DAY = 'public, max-age=86400'
-const ASSETS_ROOT = fileURLToPath(new URL('../../assets/', import.meta.url))
 
 /**
  * The built app at / (its route paths /pages/… answer index.html, the router takes it from
@@ -37,8 +36,8 @@ export async function registerStaticFiles(app: FastifyInstance, { settings, prov
 
   const folders: Array<[prefix: string, root: string | null]> = [
     ['/files/', providers.files.localDir],
-    ['/img/', path.join(ASSETS_ROOT, 'img')],
-    ['/banner/', path.join(ASSETS_ROOT, 'banner')],
+    ['/img/', path.join(serverAssets, 'img')],
+    ['/banner/', path.join(serverAssets, 'banner')],
   ]
   for (const [prefix, root] of folders) {
     if (!root || !fs.existsSync(root)) continue
