@@ -3,6 +3,8 @@ import swagger from '@fastify/swagger'
 import swaggerUi from '@fastify/swagger-ui'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { setUpApiScope } from './http/api-scope'
+import { proxyTrust } from './http/client-address'
+import { capConnectionsPerAddress } from './http/connections'
 import type { AppDeps } from './http/deps'
 import { fail } from './http/envelope'
 import { registerStaticFiles } from './http/static-files'
@@ -21,11 +23,16 @@ const FORM_BODY_LIMIT = 1024 * 1024
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { settings } = deps
+  const { connections } = settings
   const app = Fastify({
     logger: { level: settings.logLevel },
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     bodyLimit: FORM_BODY_LIMIT,
+    // A client that trickles its headers or body is cut off; Node checks the deadlines each second.
+    requestTimeout: connections.requestTimeoutMs,
+    http: { headersTimeout: connections.headersTimeoutMs, connectionsCheckingInterval: 1000 },
   })
+  capConnectionsPerAddress(app.server, connections, settings.trustProxy)
   app.decorate('deps', deps)
   app.decorate('registeredRoutes', [])
   app.addHook('onRoute', (route) => {
@@ -66,7 +73,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       },
     },
   })
-  await app.register(swaggerUi, { routePrefix: '/api/docs', staticCSP: true })
+  // In production the description is published only when the operator asks for it.
+  if (settings.apiDocs) await app.register(swaggerUi, { routePrefix: '/api/docs', staticCSP: true })
 
   await app.register(
     async (api) => {

@@ -1,4 +1,5 @@
 import path from 'node:path'
+import { addressList, type TrustProxy } from './http/client-address'
 import { repoRoot } from './paths'
 
 export interface Settings {
@@ -22,13 +23,30 @@ export interface Settings {
   imageOrigins: string[]
   /** Origins allowed to call the API from elsewhere (the native shells). */
   allowedOrigins: string[]
-  /** Behind a reverse proxy the client address comes from X-Forwarded-For. */
-  trustProxy: boolean
+  /** Behind reverse proxies: whose X-Forwarded-For names the client. */
+  trustProxy: TrustProxy
+  /** Limits that keep slow or idle clients from holding connections. */
+  connections: ConnectionLimits
+  /** Whether /api/docs describes the API (always outside production; on request in it). */
+  apiDocs: boolean
+  /** A production start on a database holding the demo data is refused unless this is set. */
+  allowDemoData: boolean
   logLevel: string
+  /** The log goes to this file (appended) instead of standard output. */
+  logFile: string | null
   /** Key of the HMAC under which SMS login codes are stored. */
   smsCodeSecret: string
   /** The SMS gateway that sends login codes in production; outside production codes go to the outbox. */
   smsGateway: { url: string; key: string; signName: string } | null
+}
+
+export interface ConnectionLimits {
+  /** The request line and headers must arrive within this time. */
+  headersTimeoutMs: number
+  /** The whole request, body included, must arrive within this time. */
+  requestTimeoutMs: number
+  /** Open connections one address may hold at once; trusted proxies are not counted. */
+  perAddress: number
 }
 
 export type Env = Record<string, string | undefined>
@@ -37,19 +55,53 @@ export class SettingsError extends Error {}
 
 // Development needs: the Vite dev server and the Capacitor shells.
 const DEV_ORIGINS = ['http://localhost:5173', 'capacitor://localhost', 'http://localhost']
+const DEMO_SMS_CODE_SECRET = 'demo-sms-code-secret'
+/** Secrets the server keys its own hashes and signatures with are at least this long in production. */
+export const MIN_SECRET_BYTES = 32
+// scheme://host[:port], nothing after: how browsers and the shells send Origin.
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s*?#]+$/i
+
+// Mobile uploads of up to 10 MB must fit; the app itself gives up on a request after 60 s.
+const DEFAULT_CONNECTIONS: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 60_000,
+  perAddress: 64,
+}
+
+function trustProxyOf(value: string | undefined): TrustProxy {
+  const text = value?.trim() ?? ''
+  if (text === '' || text === 'false' || text === '0') return false
+  if (/^\d+$/.test(text)) return { hops: Number(text) }
+  if (text === 'true')
+    throw new SettingsError(
+      'TRUST_PROXY=true would believe any client’s X-Forwarded-For: name the proxies (addresses or CIDR ranges, comma-separated) or give the number of proxy hops',
+    )
+  const proxies = text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+  try {
+    addressList(proxies)
+  } catch (error) {
+    throw new SettingsError(`TRUST_PROXY: ${(error as Error).message}`)
+  }
+  return { proxies }
+}
 
 /**
- * Reads the settings; in production a missing required one is refused by name. The operator's
- * command line only reaches the database, so it passes `forServer: false`.
+ * Reads the settings; in production a missing required one is refused by name, and so is a weak
+ * one (a short or development secret, a gateway that is not https, origins that let anyone in).
+ * The operator's command line only reaches the database, so it passes `forServer: false`.
  */
 export function loadSettings(env: Env = process.env, { forServer = true } = {}): Settings {
   const production = env.NODE_ENV === 'production'
+  const checked = production && forServer
   const missing: string[] = []
 
   const text = (name: string, demo: string, required = false): string => {
     const value = env[name]?.trim()
     if (value) return value
-    if (production && required && forServer) missing.push(name)
+    if (checked && required) missing.push(name)
     return demo
   }
   const integer = (name: string, fallback: number, min: number): number => {
@@ -60,11 +112,37 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
       throw new SettingsError(`${name} must be a whole number ≥ ${min}, got "${value}"`)
     return n
   }
+  const flag = (name: string): boolean => {
+    const value = env[name]?.trim().toLowerCase()
+    if (!value || value === 'false' || value === '0') return false
+    if (value === 'true' || value === '1') return true
+    throw new SettingsError(`${name} must be true or false, got "${env[name]}"`)
+  }
+  /** A key of our own: in production long and not one of the development defaults. */
+  const secret = (name: string, demo: string): string => {
+    const value = text(name, demo, true)
+    if (checked && env[name]?.trim()) {
+      if (value === demo)
+        throw new SettingsError(`${name} is the development default; set a secret of your own`)
+      if (Buffer.byteLength(value) < MIN_SECRET_BYTES)
+        throw new SettingsError(`${name} is too short: at least ${MIN_SECRET_BYTES} bytes`)
+    }
+    return value
+  }
 
   const allowedOrigins = text('ALLOWED_ORIGINS', DEV_ORIGINS.join(','), true)
     .split(',')
     .map((origin) => origin.trim())
     .filter(Boolean)
+  for (const origin of allowedOrigins) {
+    if (origin.includes('*')) {
+      if (checked)
+        throw new SettingsError('ALLOWED_ORIGINS must name each origin: a wildcard lets any site in')
+      continue
+    }
+    if (!ORIGIN.test(origin))
+      throw new SettingsError(`ALLOWED_ORIGINS: "${origin}" is not an origin (scheme://host[:port])`)
+  }
 
   const origins = (name: string) =>
     (env[name] ?? '')
@@ -81,6 +159,19 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
       throw new SettingsError(`RENTAL_CLOCK is not an ISO instant: "${clockText}"`)
   }
 
+  const smsCodeSecret = secret('SMS_CODE_SECRET', DEMO_SMS_CODE_SECRET)
+  let smsGateway: Settings['smsGateway'] = null
+  if (production) {
+    smsGateway = {
+      url: text('SMS_GATEWAY_URL', '', true),
+      key: text('SMS_GATEWAY_KEY', '', true),
+      signName: text('SMS_SIGN_NAME', '途鹿出行'),
+    }
+    if (checked && smsGateway.url && !isHttpsUrl(smsGateway.url))
+      throw new SettingsError(`SMS_GATEWAY_URL must be an https:// address, got "${smsGateway.url}"`)
+  }
+
+  const requestTimeoutMs = integer('REQUEST_TIMEOUT_MS', DEFAULT_CONNECTIONS.requestTimeoutMs, 1000)
   const settings: Settings = {
     production,
     port: integer('PORT', 8080, 0),
@@ -95,20 +186,30 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
     connectOrigins: origins('CONNECT_ORIGINS'),
     imageOrigins: origins('IMAGE_ORIGINS'),
     allowedOrigins,
-    trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
+    connections: {
+      headersTimeoutMs: Math.min(DEFAULT_CONNECTIONS.headersTimeoutMs, requestTimeoutMs),
+      requestTimeoutMs,
+      perAddress: integer('CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTIONS.perAddress, 1),
+    },
+    apiDocs: !production || flag('API_DOCS'),
+    allowDemoData: flag('ALLOW_DEMO_DATA'),
     logLevel: text('LOG_LEVEL', 'info'),
-    smsCodeSecret: text('SMS_CODE_SECRET', 'demo-sms-code-secret', true),
-    smsGateway: production
-      ? {
-          url: text('SMS_GATEWAY_URL', '', true),
-          key: text('SMS_GATEWAY_KEY', '', true),
-          signName: text('SMS_SIGN_NAME', '途鹿出行'),
-        }
-      : null,
+    logFile: env.LOG_FILE?.trim() ? path.resolve(env.LOG_FILE.trim()) : null,
+    smsCodeSecret,
+    smsGateway,
   }
 
   if (missing.length > 0) {
     throw new SettingsError(`missing required setting${missing.length > 1 ? 's' : ''}: ${missing.join(', ')}`)
   }
   return settings
+}
+
+function isHttpsUrl(text: string): boolean {
+  try {
+    return new URL(text).protocol === 'https:'
+  } catch {
+    return false
+  }
 }

@@ -2,6 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { runningClockFrom } from '../src/clock'
 import { loadSettings } from '../src/settings'
 
+const PRODUCTION = {
+  NODE_ENV: 'production',
+  ALLOWED_ORIGINS: 'https://app.example, capacitor://localhost',
+  SMS_CODE_SECRET: 'x7Vq2LpR9sKe4NwZ8bYt6HcJ3mFa5GdU',
+  SMS_GATEWAY_URL: 'https://sms.example/send',
+  SMS_GATEWAY_KEY: 'gateway-key',
+}
+
 describe('settings', () => {
   it('has demo defaults outside production', () => {
     const settings = loadSettings({})
@@ -29,15 +37,46 @@ describe('settings', () => {
     expect(() => loadSettings(env)).toThrow(message)
   })
 
-  it('starts in production with what it needs', () => {
-    const settings = loadSettings({
-      NODE_ENV: 'production',
-      ALLOWED_ORIGINS: 'https://app.example, capacitor://localhost',
-      SMS_CODE_SECRET: 'a-long-random-secret',
-      SMS_GATEWAY_URL: 'https://sms.example/send',
-      SMS_GATEWAY_KEY: 'gateway-key',
-    })
+  it('starts in production with what it needs, the API description off', () => {
+    const settings = loadSettings(PRODUCTION)
     expect(settings.allowedOrigins).toEqual(['https://app.example', 'capacitor://localhost'])
+    expect(settings).toMatchObject({ apiDocs: false, allowDemoData: false, trustProxy: false })
+    expect(loadSettings({ ...PRODUCTION, API_DOCS: 'true' }).apiDocs).toBe(true)
+  })
+
+  it.each([
+    ['a secret shorter than 32 bytes', { SMS_CODE_SECRET: 'a' }, /SMS_CODE_SECRET.*short/],
+    ['the development secret', { SMS_CODE_SECRET: 'demo-sms-code-secret' }, /SMS_CODE_SECRET.*default/],
+    ['a gateway that is not a URL', { SMS_GATEWAY_URL: 'not-a-url' }, /SMS_GATEWAY_URL.*https/],
+    ['a gateway over plain http', { SMS_GATEWAY_URL: 'http://sms.example/send' }, /SMS_GATEWAY_URL/],
+    ['a wildcard origin', { ALLOWED_ORIGINS: '*' }, /ALLOWED_ORIGINS.*wildcard/],
+    [
+      'a wildcard among origins',
+      { ALLOWED_ORIGINS: 'https://app.example,https://*.example' },
+      /ALLOWED_ORIGINS/,
+    ],
+    ['a flag that is neither true nor false', { API_DOCS: 'yes' }, /API_DOCS/],
+  ])('refuses in production %s, naming the setting', (_case, change, message) => {
+    expect(() => loadSettings({ ...PRODUCTION, ...change })).toThrow(message)
+  })
+
+  it.each([
+    ['TRUST_PROXY=true, which would believe anyone', { TRUST_PROXY: 'true' }, /TRUST_PROXY/],
+    ['a proxy that is no address', { TRUST_PROXY: '10.0.0.1, proxy.local' }, /TRUST_PROXY.*proxy\.local/],
+    ['a range with a bad prefix', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
+    ['an origin with a path', { ALLOWED_ORIGINS: 'http://localhost:5173/' }, /ALLOWED_ORIGINS/],
+    ['a request time-out under a second', { REQUEST_TIMEOUT_MS: '10' }, /REQUEST_TIMEOUT_MS/],
+  ])('refuses anywhere %s', (_case, env, message) => {
+    expect(() => loadSettings(env)).toThrow(message)
+  })
+
+  it.each([
+    ['', false],
+    ['false', false],
+    ['2', { hops: 2 }],
+    ['10.0.0.1, 172.16.0.0/12, ::1, loopback', { proxies: ['10.0.0.1', '172.16.0.0/12', '::1', 'loopback'] }],
+  ])('reads TRUST_PROXY=%j', (value, trust) => {
+    expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(trust)
   })
 
   it('lets the operator command line run in production without the server-only settings', () => {

@@ -47,7 +47,7 @@ describe('the SMS gateway', () => {
     const settings = loadSettings({
       NODE_ENV: 'production',
       ALLOWED_ORIGINS: 'https://a',
-      SMS_CODE_SECRET: 's',
+      SMS_CODE_SECRET: 's'.repeat(32),
       SMS_GATEWAY_URL: 'https://sms.example/send',
       SMS_GATEWAY_KEY: 'k',
     })
