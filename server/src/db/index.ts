@@ -4,6 +4,7 @@ import SqliteDatabase from 'better-sqlite3'
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg'
 import type { Database } from './schema'
+import { sqliteFileReason, StorageError } from './storage'
 
 export type Db = Kysely<Database>
 export type DialectName = 'sqlite' | 'postgres'
@@ -15,8 +16,16 @@ export function dialectOf<DB>(db: Kysely<DB>): DialectName {
 /** SQLite in a file (WAL, so readers never wait for the writer) or in memory (':memory:'). */
 export function openSqlite(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
-  const sqlite = new SqliteDatabase(file)
-  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL')
+  let sqlite: SqliteDatabase.Database
+  try {
+    sqlite = new SqliteDatabase(file)
+    // Switching to WAL writes the file: a read-only one fails here rather than at the first request.
+    if (file !== ':memory:') sqlite.pragma('journal_mode = WAL')
+  } catch (error) {
+    throw new StorageError(`cannot open the database ${file}: ${sqliteFileReason(file, error)}`, {
+      cause: error,
+    })
+  }
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })

@@ -1,6 +1,6 @@
 import type { Clock } from '../../clock'
 import type { Db } from '../index'
-import { demoUsers } from './users'
+import { DEMO_CUSTOMER, demoUsers } from './users'
 import { demoPromotions } from './promotions'
 import { demoCities } from './cities'
 import { vehicleReference } from './vehicle-reference'
@@ -39,4 +39,17 @@ export async function seedDemoData(db: Db, clock: Clock, parts: SeedPart[] = SEE
     ran.push(part.name)
   }
   return ran
+}
+
+/** Whether the database holds the demo operation: a part of it was seeded, or its customer is there. */
+export async function holdsDemoData(db: Db): Promise<boolean> {
+  const part = await db.selectFrom('seed_parts').select('name').limit(1).executeTakeFirst()
+  if (part) return true
+  const customer = await db
+    .selectFrom('users')
+    .select('id')
+    .where('phone_number', '=', DEMO_CUSTOMER.phoneNumber)
+    .where('name', '=', DEMO_CUSTOMER.name)
+    .executeTakeFirst()
+  return customer !== undefined
 }

@@ -1,5 +1,8 @@
 import type { SeedPart } from './index'
 
+/** The demo operation's regular customer; a database holding them holds the demo data. */
+export const DEMO_CUSTOMER = { phoneNumber: '13800138000', name: '李明' }
+
 // A verified regular customer with balance and points, and a newcomer with nothing yet.
 // Enterprise members arrive with the companies. Rows list every column: SQLite has no DEFAULT
 // in a multi-row VALUES list.
@@ -11,8 +14,8 @@ export const demoUsers: SeedPart = {
       .insertInto('users')
       .values([
         {
-          phone_number: '13800138000',
-          name: '李明',
+          phone_number: DEMO_CUSTOMER.phoneNumber,
+          name: DEMO_CUSTOMER.name,
           gender: 1,
           verify_status: 2,
           balance_fen: 128_850,

@@ -1,0 +1,117 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
+import { fileURLToPath } from 'node:url'
+import pg from 'pg'
+import { onTestFinished } from 'vitest'
+import { usePostgres } from './helpers'
+
+// The real server as its own process (server/src/main.ts), for what inject cannot show: slow
+// sockets, two processes over one database, restarts, refusals to start.
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
+
+export interface ServerProcess {
+  url: string
+  port: number
+  child: ChildProcess
+  output(): string
+  /** Stops the process (SIGTERM, then SIGKILL) and waits for it. */
+  stop(): Promise<void>
+}
+
+export interface Exit {
+  code: number | null
+  output: string
+}
+
+/** Settings a production start accepts: every required one present, none weak. */
+export const PRODUCTION_ENV: Record<string, string> = {
+  NODE_ENV: 'production',
+  ALLOWED_ORIGINS: 'https://app.example',
+  SMS_CODE_SECRET: 'x7Vq2LpR9sKe4NwZ8bYt6HcJ3mFa5GdU',
+  SMS_GATEWAY_URL: 'https://sms.example/send',
+  SMS_GATEWAY_KEY: 'gateway-key',
+}
+
+function baseEnv(env: Record<string, string>): NodeJS.ProcessEnv {
+  const base: NodeJS.ProcessEnv = {
+    PATH: process.env.PATH,
+    HOME: process.env.HOME,
+    TZ: 'Asia/Shanghai',
+    HOST: '127.0.0.1',
+    PORT: '0',
+    LOG_LEVEL: 'warn',
+    ...env,
+  }
+  return base
+}
+
+function run(env: Record<string, string>): { child: ChildProcess; output: () => string } {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repoRoot,
+    env: baseEnv(env),
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let text = ''
+  child.stdout?.on('data', (chunk: Buffer) => (text += chunk.toString()))
+  child.stderr?.on('data', (chunk: Buffer) => (text += chunk.toString()))
+  return { child, output: () => text }
+}
+
+function exited(child: ChildProcess): Promise<number | null> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode)
+  return new Promise((done) => child.once('exit', (code) => done(code)))
+}
+
+/** Starts the server and answers once it listens; stopped when the calling test finishes. */
+export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+  const { child, output } = run(env)
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return
+    child.kill('SIGTERM')
+    const killer = setTimeout(() => child.kill('SIGKILL'), 5000)
+    await exited(child)
+    clearTimeout(killer)
+  }
+  onTestFinished(stop)
+  const port = await new Promise<number>((ready, fail) => {
+    const onData = () => {
+      const match = /listening on http:\/\/[^:]+:(\d+)/.exec(output())
+      if (match) {
+        child.stdout?.off('data', onData)
+        ready(Number(match[1]))
+      }
+    }
+    child.stdout?.on('data', onData)
+    child.once('exit', (code) => fail(new Error(`the server exited with ${code}:\n${output()}`)))
+  })
+  return { url: `http://127.0.0.1:${port}`, port, child, output, stop }
+}
+
+/** Starts the server expecting it to refuse: answers its exit code and what it printed. */
+export async function refusedStart(env: Record<string, string>): Promise<Exit> {
+  const { child, output } = run(env)
+  onTestFinished(() => {
+    if (child.exitCode === null) child.kill('SIGKILL')
+  })
+  const code = await exited(child)
+  return { code, output: output() }
+}
+
+/**
+ * The database settings for server processes that share one database: nothing (SQLite in the
+ * data folder) or, in the PostgreSQL run, a schema of their own in TEST_DATABASE_URL.
+ */
+export async function sharedDatabaseEnv(): Promise<Record<string, string>> {
+  if (!usePostgres) return {}
+  const url = process.env.TEST_DATABASE_URL
+  if (!url) throw new Error('TEST_DATABASE_URL is not set')
+  const schema = `test_${randomBytes(6).toString('hex')}`
+  const admin = new pg.Client({ connectionString: url })
+  await admin.connect()
+  await admin.query(`create schema ${schema}`)
+  await admin.end()
+  const withSchema = new URL(url)
+  withSchema.searchParams.set('options', `-c search_path=${schema}`)
+  return { DATABASE_URL: withSchema.toString() }
+}
