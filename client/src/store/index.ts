@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { config } from '@/config'
 import { local } from './local'
+import { displacementText } from '#common/rules/displacement'
 import type {
   BaseData,
   CartEntry,
@@ -49,11 +50,6 @@ function initialState(): StoreState {
     days: 15,
     vehicleTime: {},
   }
-}
-
-/** "1.5T" for a turbocharged 1.5, "2.0L" otherwise. */
-export function displacementText(value: number | string, type: number | string): string {
-  return `${Number(value).toFixed(1)}${Number(type) === 0 ? 'T' : 'L'}`
 }
 
 // Ids arrive as numbers or as their digits in text; both count as the same id.

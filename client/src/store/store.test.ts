@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { freshStore } from '../../test/setup-store'
 import { local } from './local'
-import { displacementText } from './index'
 import type { CartVehicle } from './types'
 
 const vehicle = (id: number, brandId: number | string, modelId: number | string): CartVehicle => ({
@@ -45,15 +44,6 @@ describe('cart', () => {
     expect(store.cartCount).toBe(1)
     store.clearCarts()
     expect([store.carts, store.cartCount]).toEqual([[], 0])
-  })
-
-  it.each([
-    [2, 1, '2.0L'],
-    [1.5, 0, '1.5T'],
-    ['1.4', '0', '1.4T'],
-    [3.05, 1, '3.0L'],
-  ])('writes displacement %s of type %s as %s', (value, type, expected) => {
-    expect(displacementText(value, type)).toBe(expected)
   })
 })
 

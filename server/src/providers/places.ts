@@ -1,4 +1,5 @@
 import type { Db } from '../db/index'
+import { distanceMetres } from '#common/rules/distance'
 
 // The development stand-in of the map service's web API (reverse geocoding and place search),
 // answering in that service's own shapes from the seeded places, so the app's places client is
@@ -69,17 +70,6 @@ export function parseLngLat(text: string | undefined): LngLat | null {
 
 const lngLat = (p: LngLat) => `${p.longitude.toFixed(6)},${p.latitude.toFixed(6)}`
 
-/** Great-circle distance in metres. */
-export function distanceMetres(a: LngLat, b: LngLat): number {
-  const rad = Math.PI / 180
-  const dLat = (b.latitude - a.latitude) * rad
-  const dLng = (b.longitude - a.longitude) * rad
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2
-  return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)))
-}
-
 function poiOf(row: PlaceRow, from?: LngLat): Poi {
   const area = AREAS[row.city_id]
   return {
@@ -88,7 +78,7 @@ function poiOf(row: PlaceRow, from?: LngLat): Poi {
     type: row.type,
     address: row.address,
     location: lngLat(row),
-    distance: from ? String(Math.round(distanceMetres(from, row))) : '',
+    distance: from ? String(distanceMetres(from, row)) : '',
     pname: area?.province ?? '',
     cityname: area?.city ?? '',
     adname: row.district,

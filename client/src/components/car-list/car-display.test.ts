@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Car } from '@server/wire/car'
 import type { BaseData } from '@/store/types'
-import { ageLabel, detailUrl, discountTexts, distanceText, nameLine, prepareListCar } from './car-display'
+import { ageLabel, detailUrl, discountTexts, nameLine, prepareListCar } from './car-display'
 
 const base: BaseData = {
   brands: [{ id: 3, name: '大众', letter: 'D' }],
@@ -53,16 +53,6 @@ describe('display preparation', () => {
       mileageLimit: '',
     })
     expect(prepareListCar(car, {}, 2026)).toMatchObject({ brandName: '', levelName: '', mileageLimit: '' })
-  })
-
-  it.each([
-    [1000, '1000m'],
-    [999, '999m'],
-    [1001, '1.00km'],
-    [0, '0m'],
-    [12345, '12.35km'],
-  ])('distance %i reads %s', (metres, text) => {
-    expect(distanceText(metres)).toBe(text)
   })
 })
 

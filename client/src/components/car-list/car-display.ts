@@ -2,8 +2,9 @@
 // the base data, the car's age, the distance and the texts of a list row.
 import type { Car } from '@server/wire/car'
 import type { BaseData, BaseEntry } from '@/store/types'
-import { displacementText } from '@/store'
+import { displacementText } from '#common/rules/displacement'
 import { getNow } from '@/service/dates'
+import { distanceText } from '#common/rules/distance'
 
 /** A list car after display preparation: names beside the ids, mileage limit and distance as texts. */
 export interface ListCar extends Omit<Car, 'mileageLimit' | 'distance'> {
@@ -26,11 +27,6 @@ export function nameOf(entries: readonly BaseEntry[] | undefined, id: unknown): 
 /** The year the app believes it is: the first four characters of getNow. */
 export function currentYear(now: string = getNow()): number {
   return Number(now.slice(0, 4))
-}
-
-/** Above 1000 metres in kilometres with two decimals, else in metres: 1000m, 1.00km. */
-export function distanceText(metres: number): string {
-  return metres > 1000 ? `${(metres / 1000).toFixed(2)}km` : `${metres}m`
 }
 
 /** The names every car screen shows beside its ids. */

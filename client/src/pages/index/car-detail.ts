@@ -2,7 +2,9 @@
 // hand-off to the checkout.
 import type { CarDetail } from '@server/wire/car'
 import type { BaseData } from '@/store/types'
-import { carNames, currentYear, distanceText, nameOf } from '@/components/car-list/car-display'
+import { carNames, currentYear, nameOf } from '@/components/car-list/car-display'
+import { distanceText } from '#common/rules/distance'
+import { displacementLitres, displacementSuffix } from '#common/rules/displacement'
 
 export interface DetailCar extends Omit<CarDetail, 'mileageLimit' | 'distance' | 'displacementValue'> {
   brandName: string
@@ -27,7 +29,7 @@ export function prepareDetail(car: CarDetail, base: BaseData, year: number = cur
     mileageLimit: nameOf(base.limitMileages, car.mileageLimit),
     age: year - car.purchaseYear,
     distance: car.distance ? distanceText(car.distance) : car.distance,
-    displacementValue: Number(car.displacementValue).toFixed(1),
+    displacementValue: displacementLitres(car.displacementValue),
     oilType: nameOf(base.oilTypes, car.oilTypeId),
     seatCount: nameOf(base.seats, car.seat),
     transmissionType: nameOf(base.transmissionTypes, car.transmissionTypeId),
@@ -73,10 +75,6 @@ export function equipmentOf(car: Pick<CarDetail, (typeof EQUIPMENT)[number][0]>)
     caption,
     icon,
   }))
-}
-
-export function displacementSuffix(type: number | string): string {
-  return Number(type) === 0 ? 'T' : 'L'
 }
 
 export function configuration(car: DetailCar): Array<[string, string]> {

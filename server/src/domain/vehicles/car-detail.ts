@@ -6,7 +6,7 @@ import { fenToYuan } from '#common/rules/money'
 import { Refusal } from '../refusal'
 import { toCar } from './car-search'
 import { daysBetween, endOfNextMonth, holidayLabels, priceMap, setDayPrices } from './day-prices'
-import type { Position } from './geo'
+import type { Position } from '#common/rules/distance'
 
 /** One listed offer in full: the store, the day prices from today to the end of next month, deposits and insurance. */
 export async function findCarDetail(

@@ -4,7 +4,7 @@ import type { Database } from '../../db/schema'
 import type { Car, CarPage } from '../../wire/car'
 import { fenToYuan } from '#common/rules/money'
 import { Refusal } from '../refusal'
-import { distanceMetres, type Position } from './geo'
+import { distanceMetres, type Position } from '#common/rules/distance'
 import type { Period } from './periods'
 import {
   EQUIPMENT_COLUMNS,

@@ -1,7 +1,7 @@
 import { Type } from 'typebox'
 import { JsonText } from '../../http/params'
 import { Refusal } from '../refusal'
-import type { Position } from './geo'
+import type { Position } from '#common/rules/distance'
 
 // The app's location record ({name, address, latitude, longitude}); an empty record when no
 // place is chosen. Coordinates may come as numbers or as their text.
