@@ -1,6 +1,6 @@
 // My page's rules: what the header shows of the login and where each menu row leads.
 import type { LoginUser } from '@/store/types'
-import { levelForPoints } from '@/service/member-levels'
+import { levelForPoints } from '#common/rules/member-levels'
 import { yuanTextOf } from '#common/rules/money'
 
 export const LOGIN_SCREEN = '/pages/mine/base/login'

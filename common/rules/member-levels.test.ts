@@ -1,6 +1,16 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import text from '../../static/agreement/member-level.txt?raw'
-import { MEMBER_LEVELS, discountText, levelForPoints, pointsRangeText } from './member-levels'
+import {
+  MEMBER_LEVELS,
+  POINTS_PER_YUAN,
+  discountText,
+  levelForPoints,
+  pointsForFen,
+  pointsRangeText,
+} from './member-levels'
+
+// The agreement the customer accepts: its table is the contract these rules must keep.
+const text = readFileSync(new URL('../../client/static/agreement/member-level.txt', import.meta.url), 'utf8')
 
 describe('levelForPoints', () => {
   it.each([
@@ -39,5 +49,24 @@ describe('the level table', () => {
       level.violationDepositWaived ? '是' : '否',
     ])
     expect(drawn).toEqual(written)
+  })
+})
+
+describe('points', () => {
+  it.each([
+    [100, 1],
+    [199, 1],
+    [99, 0],
+    [0, 0],
+    [123456, 1234],
+    // a refund takes back the points of the whole yuan refunded
+    [-250, -2],
+  ])('%i fen paid earn %i points', (fen, points) => {
+    expect(pointsForFen(fen)).toBe(points)
+  })
+
+  it('earns what the agreement promises per yuan', () => {
+    const promised = /每实际支付1元，累计(\d+)积分，不足1元的部分不计积分/.exec(text)
+    expect(Number(promised?.[1])).toBe(POINTS_PER_YUAN)
   })
 })

@@ -1,5 +1,6 @@
-// The membership levels by points. The same bounds decide My page's badge and the level table of
-// the membership agreement, so they live here once.
+// The membership levels by points and what each level is worth. The membership agreement the
+// customer accepts states the same table; My page's badge, the agreement screen and the server's
+// prices all read it from here.
 
 export interface MemberLevel {
   name: string
@@ -64,6 +65,14 @@ export function levelForPoints(points: unknown): MemberLevel | null {
   let found = MEMBER_LEVELS[0]
   for (const level of MEMBER_LEVELS) if (value >= level.minPoints) found = level
   return found
+}
+
+/** Points earned per whole yuan actually paid; deposits and top-ups earn none, a refund takes them back. */
+export const POINTS_PER_YUAN = 1
+
+/** The points a payment (or, taken back, a refund) of this many fen is worth: part yuan earn nothing. */
+export function pointsForFen(fen: number): number {
+  return Math.trunc(fen / 100) * POINTS_PER_YUAN
 }
 
 /** "低于5000", "5000-14999", "120000及以上". */
