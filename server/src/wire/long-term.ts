@@ -12,6 +12,3 @@ export type MonthlyLevel = Static<typeof MonthlyLevelSchema>
 
 export const LongTermCitySchema = Type.Object({ id: Type.Integer(), name: Type.String() })
 export type LongTermCity = Static<typeof LongTermCitySchema>
-
-export const LONG_TERM_PERIODS = Array.from({ length: 36 }, (_, i) => `${i + 1}个月`)
-export const LONG_TERM_PURPOSES = ['个人用车', '企业用车', '网约车', '其他']

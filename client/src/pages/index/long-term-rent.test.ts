@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PERIODS, emptyForm, formError, submission } from './long-term-rent'
+import { emptyForm, formError, submission } from './long-term-rent'
 
 const filled = {
   ...emptyForm(),
@@ -24,11 +24,6 @@ describe('long-term request checks', () => {
     ['an empty remark', { remark: '' }, {}, null],
   ])('%s', (_case, form, choices, message) => {
     expect(formError({ ...filled, ...form }, { ...chosen, ...choices })).toBe(message)
-  })
-
-  it('offers 36 periods from 1个月 and sends the chosen text', () => {
-    expect(PERIODS).toHaveLength(36)
-    expect([PERIODS[0], PERIODS[11], PERIODS[35]]).toEqual(['1个月', '12个月', '36个月'])
   })
 
   it('sends the shown level when the level picker was never used, else the chosen one', () => {

@@ -1,9 +1,6 @@
 // The long-term request form: its fixed choices, the checks before sending and what is sent.
 import type { MonthlyLevel } from '@server/wire/long-term'
 
-export const PERIODS = Array.from({ length: 36 }, (_, i) => `${i + 1}个月`)
-export const PURPOSES = ['个人用车', '企业用车', '网约车', '其他']
-
 export interface LongTermForm {
   levelId: string
   cityName: string

@@ -1,14 +1,10 @@
 import type { Clock } from '../../clock'
 import type { Db } from '../../db/index'
-import {
-  LONG_TERM_PERIODS,
-  LONG_TERM_PURPOSES,
-  type LongTermCity,
-  type MonthlyLevel,
-} from '../../wire/long-term'
+import type { LongTermCity, MonthlyLevel } from '../../wire/long-term'
 import { DAY_MS } from '#common/rules/dates'
 import { fenToYuan } from '#common/rules/money'
 import { isPhone as isPhoneNumber } from '#common/rules/phone'
+import { isLongTermPeriod, isLongTermPurpose } from '#common/rules/long-term'
 import { Refusal } from '../refusal'
 
 export async function monthlyLevels(db: Db): Promise<MonthlyLevel[]> {
@@ -49,8 +45,8 @@ export async function createLongTermRequest(
   const phone = request.contactPhone.trim()
   if (!name) throw new Refusal('请输入联系人姓名')
   if (!isPhoneNumber(phone)) throw new Refusal('请输入正确的手机号')
-  if (!LONG_TERM_PERIODS.includes(request.time)) throw new Refusal('请选择租用时间')
-  if (!LONG_TERM_PURPOSES.includes(request.purpose)) throw new Refusal('请选择租车用途')
+  if (!isLongTermPeriod(request.time)) throw new Refusal('请选择租用时间')
+  if (!isLongTermPurpose(request.purpose)) throw new Refusal('请选择租车用途')
 
   await db.transaction().execute(async (trx) => {
     const level = await trx
