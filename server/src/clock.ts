@@ -5,9 +5,12 @@ export interface Clock {
 
 export const systemClock: Clock = { now: () => new Date() }
 
-/** A clock that starts at `start` and then runs on with real time (RENTAL_CLOCK). */
-export function runningClockFrom(start: Date, realNow: () => number = Date.now): Clock {
-  const offset = start.getTime() - realNow()
+/**
+ * A clock that stands at `start` at the real moment `setAt` (by default: now) and then runs on
+ * with real time (RENTAL_CLOCK).
+ */
+export function runningClockFrom(start: Date, realNow: () => number = Date.now, setAt = realNow()): Clock {
+  const offset = start.getTime() - setAt
   return { now: () => new Date(realNow() + offset) }
 }
 

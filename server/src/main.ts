@@ -1,5 +1,6 @@
+import cluster, { type Worker } from 'node:cluster'
 import { buildApp } from './app'
-import { runningClockFrom, systemClock } from './clock'
+import { runningClockFrom, systemClock, type Clock } from './clock'
 import { openDatabase, type Db } from './db/index'
 import { migrateToLatest } from './db/migrations/index'
 import { holdsDemoData, seedDemoData } from './db/seed/index'
@@ -35,12 +36,8 @@ async function openStorage(settings: Settings): Promise<Db> {
   return db
 }
 
-async function main(): Promise<void> {
-  const settings = loadSettings()
-  // Every local date the rules read is in the service's time zone.
-  process.env.TZ = settings.timeZone
-
-  const clock = settings.clockStart ? runningClockFrom(settings.clockStart) : systemClock
+/** Migrated, and outside production filled with the demo operation on first start. */
+async function openReadyStorage(settings: Settings, clock: Clock): Promise<Db> {
   const db = await openStorage(settings)
   if (!settings.production) await seedDemoData(db, clock)
   else if (!settings.allowDemoData && (await holdsDemoData(db))) {
@@ -49,7 +46,33 @@ async function main(): Promise<void> {
       `${dataPlace(settings)} holds the demo data: start production on data of its own, or set ALLOW_DEMO_DATA=true`,
     )
   }
+  return db
+}
 
+// With several workers the primary passes on when the demo clock was set, so every worker's clock
+// shows the same moment however long each took to start.
+const CLOCK_SET_AT = 'RENTAL_CLOCK_SET_AT'
+
+function clockFor(settings: Settings): Clock {
+  if (!settings.clockStart) return systemClock
+  const setAt = Number(process.env[CLOCK_SET_AT])
+  return runningClockFrom(
+    settings.clockStart,
+    Date.now,
+    Number.isFinite(setAt) && setAt > 0 ? setAt : undefined,
+  )
+}
+function listeningLine(settings: Settings, port: number, workers: number): string {
+  const host = ['0.0.0.0', '::', '127.0.0.1'].includes(settings.host) ? '127.0.0.1' : settings.host
+  // Scripts and browser tests wait for this line to learn the address.
+  return `listening on http://${host}:${port}${workers > 1 ? ` (${workers} workers)` : ''}`
+}
+
+/** One server process: alone, or one of the workers sharing the port. */
+async function serve(settings: Settings): Promise<void> {
+  const clock = clockFor(settings)
+  // In a cluster the primary has migrated and seeded before any worker started.
+  const db = cluster.isWorker ? openDatabase(settings) : await openReadyStorage(settings, clock)
   const app = await buildApp({ db, clock, providers: createProviders(settings), settings })
 
   let closing = false
@@ -67,11 +90,76 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void shutdown('SIGTERM'))
 
   await app.listen({ port: settings.port, host: settings.host })
+  if (cluster.isWorker) return
   const address = app.server.address()
-  const port = typeof address === 'object' && address ? address.port : settings.port
-  const host = ['0.0.0.0', '::', '127.0.0.1'].includes(settings.host) ? '127.0.0.1' : settings.host
-  // Scripts and browser tests wait for this line to learn the address.
-  console.log(`listening on http://${host}:${port}`)
+  console.log(
+    listeningLine(settings, typeof address === 'object' && address ? address.port : settings.port, 1),
+  )
+}
+
+// A worker that keeps dying is a fault to see, not to hide behind endless restarts.
+const RESTARTS_PER_MINUTE = 5
+
+/** The primary of several workers: prepares the database, starts one worker per setting, keeps them running. */
+async function supervise(settings: Settings): Promise<void> {
+  const setAt = Date.now()
+  const db = await openReadyStorage(settings, clockFor(settings))
+  await db.destroy()
+
+  const env = { [CLOCK_SET_AT]: String(setAt) }
+  let closing = false
+  let exitCode = 0
+  let announced = false
+  let listening = 0
+  const restarts: number[] = []
+  const start = () => cluster.fork(env)
+
+  cluster.on('listening', (_worker, address) => {
+    if (announced || ++listening < settings.workers) return
+    announced = true
+    console.log(listeningLine(settings, address.port, settings.workers))
+  })
+  cluster.on('exit', (worker: Worker, code, signal) => {
+    if (closing) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(exitCode)
+      return
+    }
+    const now = Date.now()
+    restarts.push(now)
+    while (restarts[0] < now - 60_000) restarts.shift()
+    if (restarts.length > RESTARTS_PER_MINUTE) {
+      console.error(`worker ${worker.process.pid} ended (${signal ?? code}); too many restarts, stopping`)
+      void stop(1)
+      return
+    }
+    console.error(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`)
+    start()
+  })
+
+  const stop = async (code: number) => {
+    if (closing) return
+    closing = true
+    exitCode = code
+    const force = setTimeout(() => process.exit(1), 12_000)
+    force.unref()
+    const workers = Object.values(cluster.workers ?? {})
+    if (workers.length === 0) process.exit(code)
+    // Each worker closes its own server and database on the signal, finishing what it serves.
+    for (const worker of workers) worker?.process.kill('SIGTERM')
+  }
+  process.on('SIGINT', () => void stop(0))
+  process.on('SIGTERM', () => void stop(0))
+
+  for (let i = 0; i < settings.workers; i++) start()
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings()
+  // Every local date the rules read is in the service's time zone.
+  process.env.TZ = settings.timeZone
+
+  if (cluster.isPrimary && settings.workers > 1) await supervise(settings)
+  else await serve(settings)
 }
 
 main().catch((error: unknown) => {

@@ -1,3 +1,4 @@
+import os from 'node:os'
 import path from 'node:path'
 import { addressList, type TrustProxy } from './http/client-address'
 import { repoRoot } from './paths'
@@ -6,6 +7,8 @@ export interface Settings {
   production: boolean
   port: number
   host: string
+  /** Server processes sharing the port; one per core in production, one in development. */
+  workers: number
   /** Where the embedded database and uploaded files live. */
   dataDir: string
   /** PostgreSQL connection string; null means the embedded SQLite file under dataDir. */
@@ -176,6 +179,7 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
     production,
     port: integer('PORT', 8080, 0),
     host: text('HOST', '0.0.0.0'),
+    workers: integer('WORKERS', production ? os.availableParallelism() : 1, 1),
     dataDir: path.resolve(text('DATA_DIR', path.join(repoRoot, 'data'))),
     databaseUrl: env.DATABASE_URL?.trim() || null,
     timeZone: text('TZ', 'Asia/Shanghai'),

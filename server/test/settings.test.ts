@@ -1,3 +1,4 @@
+import os from 'node:os'
 import { describe, expect, it } from 'vitest'
 import { runningClockFrom } from '../src/clock'
 import { loadSettings } from '../src/settings'
@@ -22,6 +23,7 @@ describe('settings', () => {
     expect(settings.databaseUrl).toBeNull()
     expect(settings.dataDir).toMatch(/\/data$/)
     expect(settings.rateLimit).toBeGreaterThanOrEqual(1000)
+    expect(settings.workers).toBe(1)
   })
 
   it.each([
@@ -33,6 +35,7 @@ describe('settings', () => {
     ],
     ['a clock that is not an instant', { RENTAL_CLOCK: 'tomorrow' }, /RENTAL_CLOCK/],
     ['a port that is not a number', { PORT: 'eighty' }, /PORT/],
+    ['no workers at all', { WORKERS: '0' }, /WORKERS/],
   ])('refuses %s', (_case, env, message) => {
     expect(() => loadSettings(env)).toThrow(message)
   })
@@ -41,6 +44,7 @@ describe('settings', () => {
     const settings = loadSettings(PRODUCTION)
     expect(settings.allowedOrigins).toEqual(['https://app.example', 'capacitor://localhost'])
     expect(settings).toMatchObject({ apiDocs: false, allowDemoData: false, trustProxy: false })
+    expect(settings.workers).toBe(os.availableParallelism())
     expect(loadSettings({ ...PRODUCTION, API_DOCS: 'true' }).apiDocs).toBe(true)
   })
 
@@ -91,5 +95,11 @@ describe('the demo clock', () => {
     expect(clock.now().toISOString()).toBe('2026-12-31T15:30:00.000Z')
     real += 45 * 60_000
     expect(clock.now().toISOString()).toBe('2026-12-31T16:15:00.000Z')
+  })
+
+  it('shows the same moment in a worker that started later than the clock was set', () => {
+    const setAt = Date.parse('2030-01-01T00:00:00Z')
+    const worker = runningClockFrom(new Date('2026-12-31T23:30:00+08:00'), () => setAt + 1500, setAt)
+    expect(worker.now().toISOString()).toBe('2026-12-31T15:30:01.500Z')
   })
 })
