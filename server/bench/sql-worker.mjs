@@ -21,7 +21,8 @@ let next = offset % requests.length
 function replay() {
   for (const { sql, parameters } of requests[next]) {
     const statement = prepared(sql)
-    if (statement.reader) statement.all(parameters)
+    // An insert … returning (the request count) reads too, but writes.
+    if (statement.reader && statement.readonly) statement.all(parameters)
   }
   next = (next + 1) % requests.length
 }

@@ -63,9 +63,13 @@ function wrongValues(p: ParamDoc): Array<string | string[]> {
   return [repeated]
 }
 
+// The request limit counts every request, refused or not; that is its job, not a write of the operation.
+const COUNTS_EVERY_REQUEST = new Set(['request_counts'])
+
 async function rowCounts(t: TestApp): Promise<Record<string, number>> {
   const counts: Record<string, number> = {}
   for (const table of await t.db.introspection.getTables()) {
+    if (COUNTS_EVERY_REQUEST.has(table.name)) continue
     const { rows } = await sql<{
       n: number | string
     }>`select count(*) as n from ${sql.table(table.name)}`.execute(t.db)

@@ -1,5 +1,6 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
 import type { AccountTables } from './account/tables'
+import type { LimitTables } from './limits/tables'
 import type { SearchTables } from './search/tables'
 import type { VehicleTables } from './vehicles/tables'
 
@@ -48,7 +49,7 @@ export interface SeedPartsTable {
   applied_at: string
 }
 
-export interface Database extends SearchTables, AccountTables, VehicleTables {
+export interface Database extends SearchTables, AccountTables, VehicleTables, LimitTables {
   users: UsersTable
   login_tokens: LoginTokensTable
   holidays: HolidaysTable

@@ -1,20 +1,13 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { Refusal } from '../domain/refusal'
 import { fail, MSG_BUSY, NeedLogin, ParamError } from './envelope'
-
-/** Thrown by the rate limiter; answered with 429. */
-export class TooManyRequests extends Error {
-  readonly statusCode = 429
-  constructor() {
-    super('请求过于频繁，请稍后再试')
-  }
-}
+import { MSG_TOO_MANY_REQUESTS } from './request-limit'
 
 // Transport faults keep their status; the body is still an envelope the app can show.
 const TRANSPORT_MESSAGES: Record<number, string> = {
   413: '提交的内容过大',
   415: '不支持的请求格式',
-  429: '请求过于频繁，请稍后再试',
+  429: MSG_TOO_MANY_REQUESTS,
 }
 
 /** The one place where failures thrown below /api become answers. */
@@ -28,7 +21,8 @@ export function installApiErrorHandling(api: FastifyInstance): void {
     }
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500
     if (status >= 400 && status < 500) {
-      request.log.info({ err: error }, 'transport fault')
+      // The client's fault, and routine: one line, no stack.
+      request.log.info({ status, reason: error.message }, 'transport fault')
       return reply.code(status).send(fail(TRANSPORT_MESSAGES[status] ?? '请求格式不正确'))
     }
     // Anything else is our fault: keep the detail in the log, not in the answer.

@@ -2,6 +2,7 @@ import { Migrator, sql, type Migration } from 'kysely'
 import { dialectOf, type Db } from '../index'
 import { accounts } from './0001-accounts'
 import { holidays } from './0002-holidays'
+import { requestCounts } from './0010-request-counts'
 import { smsCodes } from './0100-sms-codes'
 import { promotions } from './0101-promotions'
 import { referenceData } from './0200-reference-data'
@@ -14,6 +15,7 @@ import { vehicleSearchIndexes } from './0301-vehicle-search-indexes'
 export const migrations: Record<string, Migration> = {
   '0001-accounts': accounts,
   '0002-holidays': holidays,
+  '0010-request-counts': requestCounts,
   '0100-sms-codes': smsCodes,
   '0101-promotions': promotions,
   '0200-reference-data': referenceData,

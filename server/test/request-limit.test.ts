@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app'
+import { build, tempDir } from './helpers'
+import { sharedDatabaseEnv, startServerProcess } from './server-process'
+
+const MINUTE = 60_000
+
+describe('the API request limit', () => {
+  it('is shared by every app over the same database', async () => {
+    const t = await build({ settings: { rateLimit: 3 } })
+    const other = await buildApp(t.app.deps)
+    const statuses = []
+    for (const app of [t.app, t.app, other, other, t.app]) {
+      statuses.push((await app.inject({ url: '/api/system/holidays' })).statusCode)
+    }
+    await other.close()
+    expect(statuses).toEqual([200, 200, 200, 429, 429])
+  })
+
+  it('counts per address and minute, and tells the client when to come back', async () => {
+    const t = await build({ now: '2026-12-22T10:00:40+08:00', settings: { rateLimit: 2 } })
+    const ask = (remoteAddress: string) => t.app.inject({ url: '/api/system/holidays', remoteAddress })
+    await ask('192.0.2.1')
+    await ask('192.0.2.1')
+    const refused = await ask('192.0.2.1')
+    expect(refused.statusCode).toBe(429)
+    expect(refused.headers['retry-after']).toBe('20')
+    expect(refused.headers['x-ratelimit-remaining']).toBe('0')
+    expect((await ask('192.0.2.2')).statusCode).toBe(200)
+    t.clock.advance(20_000)
+    expect((await ask('192.0.2.1')).statusCode).toBe(200)
+  })
+
+  it('forgets old minutes, so the counts do not grow without bound', async () => {
+    const t = await build()
+    for (let minute = 0; minute < 5; minute++) {
+      await t.app.inject({ url: '/api/system/holidays', remoteAddress: `192.0.2.${minute + 1}` })
+      t.clock.advance(MINUTE)
+    }
+    await t.app.inject({ url: '/api/system/holidays' })
+    const now = Math.floor(t.clock.now().getTime() / MINUTE)
+    // The sweep runs beside the request it was started by.
+    await expect
+      .poll(async () => {
+        const rows = await t.db.selectFrom('request_counts').select('window_start').execute()
+        return [...new Set(rows.map((row) => row.window_start))].sort()
+      })
+      .toEqual([now - 1, now])
+  })
+})
+
+describe('the API request limit across processes', () => {
+  // Every process's clock starts at the same whole minute and none lives a minute, so all count
+  // in one window.
+  const env = async () => ({
+    DATA_DIR: tempDir('rental-limit-'),
+    RATE_LIMIT: '4',
+    RENTAL_CLOCK: '2026-12-22T10:00:00+08:00',
+    ...(await sharedDatabaseEnv()),
+  })
+  const status = async (url: string) => (await fetch(`${url}/api/system/holidays`)).status
+
+  // Three starts, the first seeding the demo data, on a machine that may be busy.
+  it(
+    'holds for a client moving between two processes over one database, and across a restart',
+    { timeout: 120_000 },
+    async () => {
+      const settings = await env()
+      const one = await startServerProcess(settings)
+      const two = await startServerProcess(settings)
+      const seen = [
+        await status(one.url),
+        await status(two.url),
+        await status(one.url),
+        await status(two.url),
+      ]
+      expect(seen).toEqual([200, 200, 200, 200])
+      expect(await status(two.url)).toBe(429)
+      expect(await status(one.url)).toBe(429)
+
+      await one.stop()
+      await two.stop()
+      const again = await startServerProcess(settings)
+      expect(await status(again.url)).toBe(429)
+    },
+  )
+})
