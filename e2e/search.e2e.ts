@@ -80,6 +80,8 @@ describe('at 09:15 within working hours', () => {
     await shot(page, 'city')
     await screen(page).locator('.chip', { hasText: '厦门' }).tap()
     await expect.poll(() => row(page, 'city').textContent()).toContain('厦门')
+    // the phone stands in 深圳: nothing of it stays as the pick-up place in 厦门
+    expect(await row(page, 'place').textContent()).toContain('请选择取车地点')
 
     await row(page, 'place').tap()
     await expect.poll(() => page.getByText('附近地点').count()).toBe(1)
@@ -285,6 +287,43 @@ describe('at 09:15 within working hours', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect.poll(() => bubble.count()).toBe(0)
     expect(await bar.locator('span.active').textContent()).toBe('H')
+    await context.close()
+  })
+
+  it("lets go of the old city's place and use locations when another city is chosen", async () => {
+    const { page, context } = await phoneAt(server, clock)
+    await openHome(page)
+    await expect.poll(() => row(page, 'place').textContent()).toContain('途鹿大厦')
+    await tapText(page, '长租自驾')
+    await row(page, 'use-locations').tap()
+    await expect.poll(() => screen(page).locator('.entry', { hasText: '深圳' }).count()).toBeGreaterThan(0)
+    await screen(page).locator('.entry', { hasText: '深圳' }).first().tap()
+    await screen(page).getByText('确定', { exact: true }).tap()
+    await expect.poll(() => row(page, 'use-locations').locator('.name').allTextContents()).toEqual(['深圳'])
+
+    const chooseCity = async (name: string) => {
+      await row(page, 'city').tap()
+      await expect.poll(() => screen(page).getByText('热门城市').count()).toBe(1)
+      await screen(page).locator('.chip', { hasText: name }).tap()
+      await expect.poll(() => row(page, 'city').textContent()).toContain(name)
+    }
+    await chooseCity('广州')
+    const home = () => screen(page).locator('.card').textContent()
+    await expect.poll(home).toContain('请选择取车地点')
+    expect(await home()).not.toMatch(/深圳|途鹿大厦/)
+    expect(await row(page, 'use-locations').textContent()).toContain('请选择可能用车地点')
+    await shot(page, 'new-city')
+    await screen(page).locator('.go').tap()
+    await expect.poll(() => toast(page, '请选择取车地点')).toBe(true)
+    expect(await title(page).textContent()).toBe('途鹿出行')
+
+    // back in the phone's own city, its position gives the place again
+    await chooseCity('深圳')
+    await expect.poll(() => row(page, 'place').textContent()).toContain('途鹿大厦')
+    // and choosing the city it already has changes nothing
+    await chooseCity('深圳')
+    await page.waitForTimeout(300)
+    expect(await row(page, 'place').textContent()).toContain('途鹿大厦')
     await context.close()
   })
 

@@ -20,6 +20,7 @@ describe('places client', () => {
         info: 'OK',
         regeocode: {
           formatted_address: '广东省深圳市南山区高新南七道18号途鹿大厦',
+          addressComponent: { province: '广东省', city: '深圳市', district: '南山区' },
           pois: [
             {
               name: '途鹿大厦',
@@ -39,6 +40,7 @@ describe('places client', () => {
       desc: '途鹿大厦',
       longitude: 113.9466,
       latitude: 22.5253,
+      city: '深圳市',
     })
     expect(places[1]).toMatchObject({ name: '深圳市南山区高新南七道18号', desc: '途鹿大厦' })
     const query = new URL(server.received[0].url, 'http://x').searchParams

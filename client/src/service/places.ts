@@ -22,6 +22,8 @@ export interface GeocodedPlace extends LngLat {
   name: string
   /** the nearest named place, or the address again */
   desc: string
+  /** the city the position lies in ("深圳市"), where the service names one */
+  city?: string
 }
 
 export class PlacesError extends Error {
@@ -101,13 +103,25 @@ export async function reverseGeocode(at: LngLat): Promise<GeocodedPlace[]> {
     extensions: 'all',
     radius: '1000',
   })
-  const regeo = (answer.regeocode ?? {}) as { formatted_address?: unknown; pois?: AmapPoi[] }
+  const regeo = (answer.regeocode ?? {}) as {
+    formatted_address?: unknown
+    addressComponent?: { city?: unknown; province?: unknown }
+    pois?: AmapPoi[]
+  }
   const address = text(regeo.formatted_address)
   if (!address) return []
+  // The service leaves the city empty for the cities that are provinces of their own (北京, 上海, …).
+  const city = text(regeo.addressComponent?.city) || text(regeo.addressComponent?.province)
   const nearby = placesOf({ pois: regeo.pois ?? [] })
   return [
-    { name: address, desc: nearby[0]?.name ?? address, ...at },
-    ...nearby.map((p) => ({ name: p.address, desc: p.name, latitude: p.latitude, longitude: p.longitude })),
+    { name: address, desc: nearby[0]?.name ?? address, ...at, ...(city ? { city } : {}) },
+    ...nearby.map((p) => ({
+      name: p.address,
+      desc: p.name,
+      latitude: p.latitude,
+      longitude: p.longitude,
+      ...(city ? { city } : {}),
+    })),
   ]
 }
 

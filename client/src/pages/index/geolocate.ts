@@ -6,14 +6,18 @@ import { openAppSettings, openSystemSettings } from '@/platform/app-state'
 import { confirm } from '@/platform/ui'
 import { reverseGeocode } from '@/service/places'
 import type { LocationRecord } from '@/store/types'
-import { locationFromGeocode } from './home'
+import { locationFromGeocode, sameCity } from './home'
 
 const blocked = (permission: string) => permission === 'denied' || permission === 'disabled'
 
-/** Tells the customer how to turn the location on: false when it is off and nothing else can be done now. */
-export async function ensureLocationPermission(): Promise<boolean> {
+/**
+ * Tells the customer how to turn the location on: false when it is off and nothing else can be done now.
+ * With `ask` false it only finds out.
+ */
+export async function ensureLocationPermission(ask = true): Promise<boolean> {
   const permission = await getLocationPermission()
   if (!blocked(permission)) return true
+  if (!ask) return false
   const platform = platformName()
   if (platform === 'ios') {
     if (await confirm('定位权限没有开启，是否去开启？', '去设置', '暂不设置')) openAppSettings()
@@ -23,9 +27,11 @@ export async function ensureLocationPermission(): Promise<boolean> {
   return false
 }
 
-/** The place at the current position, or null where it cannot be found. */
-export async function locateHere(): Promise<LocationRecord | null> {
+/** The place at the current position, or null where it cannot be found or lies outside `inCity`. */
+export async function locateHere(inCity?: string): Promise<LocationRecord | null> {
   const at = await getCurrentPosition()
   const places = await reverseGeocode(at)
-  return places[0] ? locationFromGeocode(places[0]) : null
+  const first = places[0]
+  if (!first || (inCity !== undefined && !sameCity(first.city, inCity))) return null
+  return locationFromGeocode(first)
 }

@@ -54,6 +54,13 @@ export interface GeocodedPlace {
   desc: string
   latitude: number
   longitude: number
+  city?: string
+}
+
+/** 深圳 and 深圳市 are the same city; the server's city list and the map service write them differently. */
+export function sameCity(a: string | undefined, b: string | undefined): boolean {
+  const plain = (name: string | undefined) => (name ?? '').trim().replace(/市$/, '')
+  return plain(a) !== '' && plain(a) === plain(b)
 }
 
 /** The pick-up place from the first reverse-geocoded place: its description names it, its name addresses it. */
