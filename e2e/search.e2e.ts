@@ -153,6 +153,56 @@ describe('at 09:15 within working hours', () => {
     await context.close()
   })
 
+  it('keeps the period above the grid and what 确定 saves to the days the grid highlights', async () => {
+    const { page, context } = await phoneAt(server, clock)
+    await openHome(page)
+    await screen(page).locator('[data-side="start"]').tap()
+    await expect.poll(() => title(page).textContent()).toBe('日历')
+    const active = () =>
+      screen(page)
+        .locator('.cell.active')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-day')))
+    const ends = () => screen(page).locator('.ends').textContent()
+    const total = async () => (await screen(page).locator('.total').textContent())?.trim()
+    expect(await active()).toEqual(['2026/12/23', '2026/12/25'])
+    expect(await total()).toBe('共计2天')
+
+    // a tap starts a new period; its time picker cancelled, nothing is highlighted and nothing is shown
+    await screen(page).locator('[data-day="2026/12/28"]').tap()
+    await expect.poll(() => visiblePopup(page).textContent()).toContain('请选择取车时间')
+    await visiblePopup(page).locator('.van-picker__cancel').tap()
+    await expect.poll(() => visiblePopup(page).count()).toBe(0)
+    expect(await active()).toEqual([])
+    expect(await ends()).toMatch(/取车时间\s*请设置.*还车时间\s*请设置/)
+    expect(await total()).toBe('一天起租')
+    await shot(page, 'calendar-cancelled')
+    await screen(page).getByText('确定', { exact: true }).tap()
+    await expect.poll(() => toast(page, '请选择取车时间')).toBe(true)
+    expect(await title(page).textContent()).toBe('日历')
+
+    // a pick-up, then a return day whose time is given up: only the pick-up remains
+    await screen(page).locator('[data-day="2026/12/26"]').tap()
+    await confirmTime(page)
+    await screen(page).locator('[data-day="2026/12/29"]').tap()
+    await expect.poll(() => visiblePopup(page).textContent()).toContain('请选择还车时间')
+    await visiblePopup(page).locator('.van-picker__cancel').tap()
+    await expect.poll(() => visiblePopup(page).count()).toBe(0)
+    expect(await active()).toEqual(['2026/12/26'])
+    expect(await ends()).toMatch(/12月26日 周六\s*08:00.*还车时间\s*请设置/)
+    await screen(page).getByText('确定', { exact: true }).tap()
+    await expect.poll(() => toast(page, '请选择还车时间')).toBe(true)
+
+    await screen(page).locator('[data-day="2026/12/29"]').tap()
+    await confirmTime(page)
+    await expect.poll(total).toBe('共计3天')
+    await screen(page).getByText('确定', { exact: true }).tap()
+    await expect.poll(() => title(page).textContent()).toBe('途鹿出行')
+    expect(await screen(page).locator('.datetime-range').textContent()).toMatch(
+      /12月26日.*周六 08:00.*3天.*12月29日.*周二 08:00/,
+    )
+    await context.close()
+  })
+
   it('sets the long-term use time, days and use locations and shows them at once', async () => {
     const { page, context } = await phoneAt(server, clock)
     await openHome(page)
@@ -421,6 +471,7 @@ describe('at 21:30, half an hour before the end of working hours', () => {
     expect(await screen(page).locator('[data-day="2026/12/22"]').getAttribute('class')).not.toContain(
       'active',
     )
+    expect(await screen(page).locator('.ends').textContent()).toMatch(/取车时间\s*请设置.*还车时间\s*请设置/)
 
     await screen(page).locator('[data-day="2026/12/23"]').tap()
     const hours = visiblePopup(page).locator('.van-picker-column').first()

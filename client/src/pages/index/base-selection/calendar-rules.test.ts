@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { confirmError, parsePrices, recordOf, recordOfMoment } from './calendar-rules'
+import {
+  EMPTY_RECORD,
+  confirmError,
+  followGrid,
+  parsePrices,
+  recordOf,
+  recordOfMoment,
+} from './calendar-rules'
 
 describe('calendar screen', () => {
   it('builds the records of a tapped day and time, and of an order’s end with hyphens', () => {
@@ -34,5 +41,32 @@ describe('calendar screen', () => {
     [undefined, {}],
   ])('reads the prices parameter %s', (text, prices) => {
     expect(parsePrices(text)).toEqual(prices)
+  })
+
+  describe('the period above the grid follows the highlighted days', () => {
+    const start = recordOf('2026/12/23', '08:00')
+    const end = recordOf('2026/12/25', '08:00')
+    const shown = { startDate: start, endDate: end, diffTime: '2天' }
+    it.each([
+      ['a tap begins a new period on another day', { beginDate: '2026/12/28', endDate: '' }, false, false],
+      [
+        'a new period on the pick-up day, or only the return day let go of',
+        { beginDate: '2026/12/23', endDate: '' },
+        true,
+        false,
+      ],
+      ['the time picker was cancelled, or refused to open', { beginDate: '', endDate: '' }, false, false],
+      ['both days still highlighted', { beginDate: '2026/12/23', endDate: '2026/12/25' }, true, true],
+      ['no pick-up, but a return day', { beginDate: '', endDate: '2026/12/25' }, false, false],
+    ])('%s', (_case, grid, keepsStart, keepsEnd) => {
+      const next = followGrid(shown, grid)
+      expect(next.startDate).toEqual(keepsStart ? start : EMPTY_RECORD)
+      expect(next.endDate).toEqual(keepsEnd ? end : EMPTY_RECORD)
+      expect(next.diffTime).toBe(keepsEnd ? '2天' : '')
+      // what 确定 would do with it: hand on both days, or say which is missing
+      expect(confirmError(next.startDate, next.endDate)).toBe(
+        keepsEnd ? null : keepsStart ? '请选择还车时间' : '请选择取车时间',
+      )
+    })
   })
 })

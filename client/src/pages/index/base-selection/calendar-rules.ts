@@ -25,6 +25,27 @@ export function periodText(start: DateTimeRecord, end: DateTimeRecord): string {
   return start.datetime && end.datetime ? diffTime(start.datetime, end.datetime).name : ''
 }
 
+export interface ShownPeriod {
+  startDate: DateTimeRecord
+  endDate: DateTimeRecord
+  diffTime: string
+}
+
+/**
+ * The period above the grid after the grid's highlighted days changed: a side whose day is no longer
+ * highlighted is cleared, so that the header, its length and what "确定" hands on are what the grid shows.
+ */
+export function followGrid(shown: ShownPeriod, grid: { beginDate: string; endDate: string }): ShownPeriod {
+  const dayOf = (record: DateTimeRecord) => record.datetime.slice(0, 10)
+  const startDate =
+    grid.beginDate !== '' && dayOf(shown.startDate) === grid.beginDate ? shown.startDate : EMPTY_RECORD
+  const endDate =
+    startDate.datetime !== '' && grid.endDate !== '' && dayOf(shown.endDate) === grid.endDate
+      ? shown.endDate
+      : EMPTY_RECORD
+  return { startDate: { ...startDate }, endDate: { ...endDate }, diffTime: periodText(startDate, endDate) }
+}
+
 /** The first reason "确定" cannot hand the period on, or null. */
 export function confirmError(start: Partial<DateTimeRecord>, end: Partial<DateTimeRecord>): string | null {
   if (!start.datetime) return '请选择取车时间'
