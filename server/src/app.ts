@@ -49,8 +49,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...settings.imageOrigins],
         fontSrc: ["'self'", 'data:'],
-        // e.g. the real map web service in production (CONNECT_ORIGINS=https://restapi.amap.com)
-        connectSrc: ["'self'", ...settings.connectOrigins],
+        // e.g. the real map web service in production (CONNECT_ORIGINS=https://restapi.amap.com); the
+        // supplier's site, which the app asks whether it can be reached before showing it.
+        connectSrc: ["'self'", ...settings.connectOrigins, settings.supplierSite],
         // The supplier's site is shown in a web view.
         frameSrc: ["'self'", settings.supplierSite],
         objectSrc: ["'none'"],
