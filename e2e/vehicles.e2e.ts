@@ -219,6 +219,23 @@ describe('manual selection', () => {
   })
 })
 
+describe('car detail', () => {
+  it('copies the link of the car where the platform has no share sheet, and says so', async () => {
+    const { page, context } = await homeIn('短租自驾')
+    // the page may read the clipboard to check it; writing it is not granted to a plain web page
+    await context.grantPermissions(['clipboard-read'])
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    await rows(page).first().tap()
+    await expect.poll(() => title(page).textContent()).toBe('车辆详情')
+    await expect.poll(() => screen(page).locator('.share').count()).toBe(1)
+    await screen(page).locator('.share').tap()
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('链接已复制')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(page.url())
+    await shot(page, 'detail-shared')
+    await context.close()
+  })
+})
+
 describe('quick rent', () => {
   it('shows the levels, their price calendar, and hands a level to the checkout as mode 4', async () => {
     const { page, context } = await homeIn('一键租车')
