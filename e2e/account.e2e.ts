@@ -276,6 +276,33 @@ describe('login, My page and logout', () => {
     await context.close()
   })
 
+  it('says under the login button what signing in agrees to, each title opening its text', async () => {
+    const { page, context } = await phone(skipGuide)
+    await page.goto('/pages/mine/base/login')
+    await titleIs(page, '登录 / 注册')
+    const login = screen(page)
+    await login.getByPlaceholder('输入手机号').fill('13800138000')
+    expect((await login.locator('.consent').innerText()).replace(/\s/g, '')).toBe(
+      '登录即表示同意《用户服务协议》《隐私政策》',
+    )
+    await shot(page, 'login-consent')
+    for (const [doc, heading] of [
+      ['《用户服务协议》', '途鹿出行会员服务协议'],
+      ['《隐私政策》', '软件使用协议'],
+    ]) {
+      const link = login.getByRole('button', { name: doc })
+      const box = (await link.boundingBox())!
+      expect(box.height).toBeGreaterThanOrEqual(44)
+      await link.tap()
+      await titleIs(page, heading)
+      await page.locator('.screen:visible .title-bar .back').tap()
+      await titleIs(page, '登录 / 注册')
+    }
+    // what was typed is still there
+    expect(await login.getByPlaceholder('输入手机号').inputValue()).toBe('13800138000')
+    await context.close()
+  })
+
   it('logs out even when the server cannot be reached', async () => {
     const { page, context } = await loggedInPhone('13800138000')
     await page.reload()
