@@ -266,6 +266,42 @@ describe('quick rent', () => {
   })
 })
 
+describe('quick rent in a city without levels', () => {
+  it('says so on a grey page that reaches the bottom of the screen', async () => {
+    const phone = await newPhone(browser, server, { clock: CLOCK })
+    await phone.context.grantPermissions(['geolocation'])
+    await phone.context.setGeolocation(NANSHAN_GPS)
+    const { page, context } = phone
+    await page.goto('/')
+    await skipGuide(page)
+    await page.reload()
+    await expect.poll(() => screen(page).locator('[data-row="place"]').textContent()).toContain('途鹿大厦')
+    await screen(page).locator('[data-row="city"]').tap()
+    await expect.poll(() => screen(page).locator('.city', { hasText: '重庆' }).count()).toBe(1)
+    await screen(page).locator('.city', { hasText: '重庆' }).tap()
+    await expect.poll(() => screen(page).locator('[data-row="city"]').textContent()).toContain('重庆')
+    // a place from the picker's nearby list
+    await screen(page).locator('[data-row="place"]').tap()
+    await expect.poll(() => page.locator('.place').count()).toBeGreaterThan(0)
+    await page.locator('.place').first().tap()
+    await expect.poll(() => screen(page).locator('[data-row="place"]').textContent()).not.toContain('请选择')
+    await tapText(page, '一键租车')
+    await screen(page).locator('.go').tap()
+    await expect.poll(() => title(page).textContent()).toBe('一键租车')
+    await expect.poll(() => screen(page).getByText('暂无车型').count()).toBe(1)
+    const grey = await screen(page)
+      .locator('.quick')
+      .evaluate((el) => ({
+        bottom: el.getBoundingClientRect().bottom,
+        colour: getComputedStyle(el).backgroundColor,
+      }))
+    expect(grey.bottom).toBeGreaterThanOrEqual(844 - 1)
+    expect(grey.colour).not.toBe('rgba(0, 0, 0, 0)')
+    await shot(page, 'quick-empty')
+    await context.close()
+  })
+})
+
 describe('long-term request', () => {
   it('sends the form once however often 提交审请 is tapped, and returns after the answer', async () => {
     const phone = await newPhone(browser, server, { clock: CLOCK })
