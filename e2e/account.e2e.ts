@@ -350,6 +350,10 @@ describe('login, My page and logout', () => {
       .locator('img')
       .evaluateAll((imgs) => Promise.all(imgs.map((i) => (i as HTMLImageElement).decode())))
     await shot(page, 'about')
+    // the supplier's site, answering as if it were reached
+    await context.route('https://www.lanzetech.com.cn/**', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>岚泽科技</h1>' }),
+    )
     await about.getByText('深圳市岚泽科技有限公司').tap()
     await titleIs(page, '岚泽科技')
     expect(await screen(page).locator('iframe').getAttribute('src')).toMatch(/^https:\/\//)

@@ -310,7 +310,8 @@ describe('long-term request', () => {
     await skipGuide(page)
     await page.goto('/pages/index/long-term-rent')
     await expect.poll(() => title(page).textContent()).toBe('定制月租需求')
-    await expect.poll(() => screen(page).getByText('参考价格').count()).toBe(1)
+    // the form shows a second after the levels arrive
+    await expect.poll(() => screen(page).getByText('参考价格').count(), { timeout: 5000 }).toBe(1)
     await shot(page, 'long-term-form')
 
     await tapText(page, '提交审请')
