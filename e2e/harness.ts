@@ -50,6 +50,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     DATA_DIR: dataDir,
     TZ: 'Asia/Shanghai',
     RATE_LIMIT: '100000',
+    // Every answer of every journey is held to its declared schema.
+    CHECK_ANSWERS: '1',
     ...(options.clock ? { RENTAL_CLOCK: options.clock } : {}),
     ...options.env,
   }

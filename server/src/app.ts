@@ -5,10 +5,10 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { setUpApiScope } from './http/api-scope'
 import { proxyTrust } from './http/client-address'
 import { capConnectionsPerAddress } from './http/connections'
-import type { AppDeps } from './http/deps'
+import type { AppDeps } from './deps'
 import { fail } from './http/envelope'
 import { registerStaticFiles } from './http/static-files'
-import { registerStandIns } from './providers/stand-ins'
+import { registerStandIns } from './stand-ins/index'
 import { registerRoutes } from './routes/index'
 
 declare module 'fastify' {

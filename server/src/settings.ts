@@ -37,6 +37,8 @@ export interface Settings {
   logLevel: string
   /** The log goes to this file (appended) instead of standard output. */
   logFile: string | null
+  /** Check every answer against its declared schema (tests and journeys; costs time on each answer). */
+  checkAnswers: boolean
   /** Key of the HMAC under which SMS login codes are stored. */
   smsCodeSecret: string
   /** The SMS gateway that sends login codes in production; outside production codes go to the outbox. */
@@ -200,6 +202,7 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
     allowDemoData: flag('ALLOW_DEMO_DATA'),
     logLevel: text('LOG_LEVEL', 'info'),
     logFile: env.LOG_FILE?.trim() ? path.resolve(env.LOG_FILE.trim()) : null,
+    checkAnswers: !production && env.CHECK_ANSWERS === '1',
     smsCodeSecret,
     smsGateway,
   }

@@ -2,8 +2,8 @@ import { Type } from 'typebox'
 import { describe, expect, it } from 'vitest'
 import { Refusal } from '../src/domain/refusal'
 import { insertUser } from '../src/domain/users'
-import type { Operations } from '../src/http/operations'
-import { JsonText } from '../src/http/params'
+import type { ProbeOperations } from '../src/http/operations'
+import { JsonText } from '#common/wire/json-text'
 import { build } from './helpers'
 
 const Location = Type.Object({ name: Type.String(), latitude: Type.Number(), longitude: Type.Number() })
@@ -20,7 +20,7 @@ const SignUpParams = Type.Object({
 })
 
 // An operation that writes, so a refusal can be seen to leave the database untouched.
-function probeRoutes(op: Operations) {
+function probeRoutes(op: ProbeOperations) {
   op.post('/signUp', { body: SignUpParams }, async ({ db, clock, params }) => {
     await insertUser(db, clock, { phoneNumber: params.phoneNumber })
     return { params }
@@ -33,6 +33,17 @@ function probeRoutes(op: Operations) {
   })
   op.get('/list', { bare: true }, () => [{ id: 1 }])
   op.get('/text', { bare: true }, () => '08:00:00')
+  const Counted = Type.Object({ count: Type.Integer(), names: Type.Array(Type.String()) })
+  op.get('/answer', { query: Type.Object({ shape: Type.String() }), answer: Counted }, ({ params }) => {
+    const answers: Record<string, unknown> = {
+      declared: { count: 2, names: ['a', 'b'] },
+      undeclared: { count: 2, names: [], secret: 'x' },
+      mistyped: { count: '2', names: [] },
+      missing: { names: [] },
+      nested: { count: 1, names: [3] },
+    }
+    return answers[params.shape]
+  })
   op.get('/big', {}, () => ({ list: Array.from({ length: 100 }, (_, id) => ({ id, name: '深圳北站' })) }))
 }
 
@@ -151,6 +162,17 @@ describe('the envelope', () => {
     })
     expect(response.statusCode).toBe(status)
     expect(response.json()).toMatchObject({ state: 'fail', msg: expect.any(String) })
+  })
+
+  it.each([
+    ['declared', 200],
+    ['undeclared', 500],
+    ['mistyped', 500],
+    ['missing', 500],
+    ['nested', 500],
+  ])('holds an answer with %s fields to its declared schema: %i', async (shape, status) => {
+    const t = await build({ routes: probeRoutes })
+    expect((await t.get('/probe/answer', { shape })).status).toBe(status)
   })
 
   it('answers an unknown operation with 404 and a fail', async () => {

@@ -13,7 +13,7 @@ import { issueToken } from '../src/domain/login-tokens'
 import { insertUser } from '../src/domain/users'
 import type { UserRow } from '../src/db/schema'
 import { setUpApiScope } from '../src/http/api-scope'
-import { operations, type Operations } from '../src/http/operations'
+import { probeOperations, type ProbeOperations } from '../src/http/operations'
 import { createProviders } from '../src/providers/index'
 import { loadSettings, type Settings } from '../src/settings'
 
@@ -24,7 +24,7 @@ export interface BuildOptions {
   now?: string
   settings?: Partial<Settings>
   /** Extra operations under /api/probe, for probing the registration machinery itself. */
-  routes?: (op: Operations) => void
+  routes?: (op: ProbeOperations) => void
 }
 
 export interface Answer {
@@ -95,6 +95,7 @@ export async function build(options: BuildOptions = {}): Promise<TestApp> {
       CLIENT_DIST: path.join(os.tmpdir(), 'no-client-build'),
     }),
     logLevel: 'silent',
+    checkAnswers: true,
     ...options.settings,
   }
   const deps = { db, clock, providers: createProviders(settings), settings }
@@ -104,7 +105,7 @@ export async function build(options: BuildOptions = {}): Promise<TestApp> {
     await app.register(
       async (api) => {
         await setUpApiScope(api, deps)
-        routes(operations(api, deps, 'probe'))
+        routes(probeOperations(api, deps))
       },
       { prefix: '/api/probe' },
     )

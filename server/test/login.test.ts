@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { DAY_MS } from '#common/rules/dates'
 import { issueToken, revokeToken } from '../src/domain/login-tokens'
-import type { Operations } from '../src/http/operations'
+import type { ProbeOperations } from '../src/http/operations'
 import { build, type TestApp } from './helpers'
 
 const NEED_LOGIN = { state: 'fail', msg: '未登录或登录状态已过期，请重新登录', needLogin: true }
@@ -52,7 +52,7 @@ describe('the login guard', () => {
 })
 
 describe('an operation open to everyone that reads the login when there is one', () => {
-  const whoAmI = (op: Operations) =>
+  const whoAmI = (op: ProbeOperations) =>
     op.get('/whoAmI', { auth: 'optional' }, ({ user }) => ({ phoneNumber: user?.phone_number ?? null }))
 
   it('sees the customer behind a live token and nobody behind a dead one, without refusing', async () => {

@@ -1,7 +1,7 @@
 import { Value } from 'typebox/value'
 import { describe, expect, it } from 'vitest'
 import { toUserRecord } from '../src/domain/users'
-import { UserSchema } from '../src/wire/user'
+import { UserSchema } from '#common/wire/user'
 import { build } from './helpers'
 
 describe('the user record', () => {

@@ -1,4 +1,4 @@
-import type { User } from '@server/wire/user'
+import type { User } from '#common/wire/user'
 
 // The records the store keeps. Server records come in as the server sends them.
 

@@ -1,6 +1,6 @@
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
-import type { HolidayMap } from '../wire/system'
+import type { HolidayMap } from '#common/wire/system'
 import { addMonthsToDay, wireDay } from '#common/rules/dates'
 
 /** Holidays and make-up working days from today up to (not including) the same day a year on. */

@@ -1,7 +1,7 @@
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import type { UserRow } from '../db/schema'
-import type { User } from '../wire/user'
+import type { User } from '#common/wire/user'
 import { fenToYuan } from '#common/rules/money'
 import { isPhone as isPhoneNumber } from '#common/rules/phone'
 import { Refusal } from './refusal'

@@ -2,7 +2,7 @@ import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import type { FastifyInstance } from 'fastify'
-import type { AppDeps } from './deps'
+import type { AppDeps } from '../deps'
 import { installApiErrorHandling } from './errors'
 import { requestLimit } from './request-limit'
 

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance } from 'fastify'
 import { Refusal } from '../domain/refusal'
 import { fail, MSG_BUSY, NeedLogin, ParamError } from './envelope'
 import { MSG_TOO_MANY_REQUESTS } from './request-limit'
+import { AnswerOutsideContract } from './operations'
 
 // Transport faults keep their status; the body is still an envelope the app can show.
 const TRANSPORT_MESSAGES: Record<number, string> = {
@@ -24,6 +25,11 @@ export function installApiErrorHandling(api: FastifyInstance): void {
       // The client's fault, and routine: one line, no stack.
       request.log.info({ status, reason: error.message }, 'transport fault')
       return reply.code(status).send(fail(TRANSPORT_MESSAGES[status] ?? '请求格式不正确'))
+    }
+    if (error instanceof AnswerOutsideContract) {
+      // Only where answers are checked (tests, journeys): loud, so no test can pass over it.
+      request.log.error({ err: error }, 'answer outside the contract')
+      return reply.code(500).send(fail(error.message))
     }
     // Anything else is our fault: keep the detail in the log, not in the answer.
     request.log.error({ err: error }, 'operation failed')

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { UserRow } from '../db/schema'
 import { findUserByToken } from '../domain/login-tokens'
-import type { AppDeps } from './deps'
+import type { AppDeps } from '../deps'
 import { NeedLogin } from './envelope'
 
 /** The app always sends the header `token`, empty when logged out. */

@@ -1,14 +1,22 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { Type, type Static, type StaticDecode, type TObject, type TSchema } from 'typebox'
+import { Type, type StaticDecode, type TObject, type TSchema } from 'typebox'
+import { Compile } from 'typebox/compile'
+import {
+  OPERATIONS,
+  SCHEMAS,
+  groupOf,
+  type AnswerOf,
+  type AuthOf,
+  type ParamsOf,
+  type Served,
+} from '#common/api/index'
 import type { UserRow } from '../db/schema'
-import type { AppDeps } from './deps'
+import type { AppDeps } from '../deps'
 import { ok } from './envelope'
 import { optionalUser, requestToken, requireUser } from './login-guard'
 import { paramParser } from './params'
 
-/** true: a live login is required; 'optional': the user when logged in, else null. */
-export type AuthMode = boolean | 'optional'
-type UserFor<A extends AuthMode> = A extends true ? UserRow : A extends 'optional' ? UserRow | null : null
+type UserFor<A> = A extends true ? UserRow : A extends 'optional' ? UserRow | null : null
 
 export interface OpContext<P, U> extends AppDeps {
   params: P
@@ -19,55 +27,29 @@ export interface OpContext<P, U> extends AppDeps {
   reply: FastifyReply
 }
 
-interface CommonOptions<A extends AuthMode, R extends TSchema> {
-  auth?: A
-  summary?: string
-  /** Answer the result as it is (a bare list, map or text) rather than inside { state: 'ok' }. */
-  bare?: boolean
-  /** The answer's fields (or the whole bare answer): types the handler's result and the docs. */
-  result?: R
-}
-export interface GetOptions<S extends TObject, A extends AuthMode, R extends TSchema> extends CommonOptions<
-  A,
-  R
-> {
-  query?: S
-}
-export interface PostOptions<S extends TObject, A extends AuthMode, R extends TSchema> extends CommonOptions<
-  A,
-  R
-> {
-  body?: S
-}
-
-type Answer<R extends TSchema> = [unknown] extends [Static<R>] ? unknown : Static<R>
-export type OpHandler<S extends TObject, A extends AuthMode, R extends TSchema> = (
-  ctx: OpContext<StaticDecode<S>, UserFor<A>>,
-) => Promise<Answer<R>> | Answer<R>
-
-const NoParams = Type.Object({})
-type NoParams = typeof NoParams
+export type OpHandler<N extends Served> = (
+  ctx: OpContext<ParamsOf<N>, UserFor<AuthOf<N>>>,
+) => Promise<AnswerOf<N>> | AnswerOf<N>
 
 export interface Operations {
-  get<S extends TObject = NoParams, A extends AuthMode = false, R extends TSchema = TSchema>(
-    path: string,
-    options: GetOptions<S, A, R>,
-    handler: OpHandler<S, A, R>,
-  ): void
-  post<S extends TObject = NoParams, A extends AuthMode = false, R extends TSchema = TSchema>(
-    path: string,
-    options: PostOptions<S, A, R>,
-    handler: OpHandler<S, A, R>,
-  ): void
+  /** Registers the route of one operation of the contract: method, path, login and schemas from there. */
+  serve<N extends Served>(name: N, handler: OpHandler<N>): void
 }
+
+/** An answer outside the operation's declared schema: a fault of ours, loud under test. */
+export class AnswerOutsideContract extends Error {
+  readonly statusCode = 500
+}
+
+const NoParams = Type.Object({})
 
 // The docs get plain JSON copies; the live schemas keep their codecs for parsing.
 const plain = (schema: TSchema): Record<string, unknown> => JSON.parse(JSON.stringify(schema))
 
-function answerDocs(result: TSchema | undefined, bare: boolean) {
-  if (!result) return undefined
-  if (bare) return { 200: plain(result) }
-  const fields = plain(result)
+function answerDocs(answer: TSchema | undefined, bare: boolean) {
+  if (!answer) return undefined
+  if (bare) return { 200: plain(answer) }
+  const fields = plain(answer)
   return {
     200: {
       ...fields,
@@ -78,62 +60,123 @@ function answerDocs(result: TSchema | undefined, bare: boolean) {
 }
 
 /**
- * Registers a group's operations on the /api scope: parameters parsed against their one schema,
- * the login guard when `auth` asks for it, and the result wrapped in the envelope. Failures are
- * thrown (Refusal, ParamError, NeedLogin) and answered by the scope's error handler.
+ * Checks an answer against its schema: the declared fields with their types, and nothing undeclared
+ * (objects may not carry fields the contract does not name). Used where settings.checkAnswers is on.
  */
-export function operations(scope: FastifyInstance, deps: AppDeps, group: string): Operations {
-  function register(
-    method: 'GET' | 'POST',
-    path: string,
-    options: CommonOptions<AuthMode, TSchema>,
-    params: TObject | undefined,
-    handler: (ctx: OpContext<unknown, UserRow | null>) => unknown,
-  ) {
-    const schema = params ?? NoParams
-    const parse = paramParser(schema)
-    const auth = options.auth ?? false
-    const bare = options.bare ?? false
-    const response = answerDocs(options.result, bare)
-
-    scope.route({
-      method,
-      url: path,
-      schema: {
-        tags: [group],
-        ...(options.summary ? { summary: options.summary } : {}),
-        ...(auth ? { security: [{ token: [] }] } : {}),
-        ...(method === 'GET'
-          ? { querystring: plain(schema) }
-          : { body: plain(schema), consumes: ['application/x-www-form-urlencoded'] }),
-        ...(response ? { response } : {}),
-      },
-      handler: async (request, reply) => {
-        const token = requestToken(request)
-        const user =
-          auth === true ? await requireUser(deps, token) : auth ? await optionalUser(deps, token) : null
-        const parsed = parse(method === 'GET' ? request.query : request.body)
-        const result = await handler({ ...deps, params: parsed, user, token, request, reply })
-        if (reply.sent) return reply
-        // A bare answer is still JSON: the app parses every answer body.
-        if (bare) return reply.type('application/json; charset=utf-8').send(JSON.stringify(result ?? null))
-        if (
-          result !== undefined &&
-          (typeof result !== 'object' || result === null || Array.isArray(result))
-        ) {
-          throw new Error(`${path} answered a non-record; mark it bare`)
-        }
-        return ok(result ?? {})
-      },
-    })
+function answerChecker(path: string, answer: TSchema | undefined, bare: boolean) {
+  const schema = answer ?? (bare ? Type.Unknown() : Type.Object({}))
+  const check = Compile(closed(schema))
+  return (value: unknown) => {
+    if (check.Check(value)) return
+    const [first] = check.Errors(value)
+    throw new AnswerOutsideContract(
+      `${path} answered outside its contract: ${first ? `${first.instancePath || '/'} ${first.message}` : ''}`,
+    )
   }
+}
 
+// A copy of the schema whose objects refuse undeclared properties.
+function closed(schema: TSchema): TSchema {
+  const walk = (node: unknown): unknown => {
+    if (Array.isArray(node)) return node.map(walk)
+    if (typeof node !== 'object' || node === null) return node
+    const copy: Record<string, unknown> = {}
+    for (const [key, value] of Object.entries(node)) copy[key] = walk(value)
+    if (copy.type === 'object' && copy.properties && copy.additionalProperties === undefined) {
+      copy.additionalProperties = false
+    }
+    return copy
+  }
+  return walk(JSON.parse(JSON.stringify(schema))) as TSchema
+}
+
+type AnyHandler = (ctx: OpContext<never, never>) => unknown
+
+interface Route {
+  method: 'GET' | 'POST'
+  path: string
+  auth: boolean | 'optional'
+  summary?: string
+  params?: TObject
+  answer?: TSchema
+  bare?: boolean
+}
+
+/**
+ * Registers one route on the /api scope: parameters parsed against their one schema, the login
+ * guard when `auth` asks for it, the answer checked (when settings.checkAnswers is on) and wrapped
+ * in the envelope. Failures are thrown (Refusal, ParamError, NeedLogin) and answered by the scope's
+ * error handler.
+ */
+function register(scope: FastifyInstance, deps: AppDeps, route: Route, handler: AnyHandler): void {
+  const { method, path, auth, summary, params, answer, bare = false } = route
+  const schema = params ?? NoParams
+  const parse = paramParser(schema)
+  const response = answerDocs(answer, bare)
+  const checkAnswer = deps.settings.checkAnswers && answer ? answerChecker(path, answer, bare) : null
+  const run = handler as unknown as (ctx: OpContext<unknown, UserRow | null>) => unknown
+
+  scope.route({
+    method,
+    url: path,
+    schema: {
+      tags: [groupOf(path)],
+      ...(summary ? { summary } : {}),
+      ...(auth ? { security: [{ token: [] }] } : {}),
+      ...(method === 'GET'
+        ? { querystring: plain(schema) }
+        : { body: plain(schema), consumes: ['application/x-www-form-urlencoded'] }),
+      ...(response ? { response } : {}),
+    },
+    handler: async (request, reply) => {
+      const token = requestToken(request)
+      const user =
+        auth === true ? await requireUser(deps, token) : auth ? await optionalUser(deps, token) : null
+      const parsed = parse(method === 'GET' ? request.query : request.body)
+      const result = await run({ ...deps, params: parsed, user, token, request, reply })
+      if (reply.sent) return reply
+      checkAnswer?.(bare ? (result ?? null) : (result ?? {}))
+      // A bare answer is still JSON: the app parses every answer body.
+      if (bare) return reply.type('application/json; charset=utf-8').send(JSON.stringify(result ?? null))
+      if (result !== undefined && (typeof result !== 'object' || result === null || Array.isArray(result))) {
+        throw new Error(`${path} answered a non-record; mark it bare`)
+      }
+      return ok(result ?? {})
+    },
+  })
+}
+
+/** The operations of the contract, each registered from its entry in the index and its schemas. */
+export function operations(scope: FastifyInstance, deps: AppDeps): Operations {
   return {
-    get(path, options, handler) {
-      register('GET', path, options, options.query, handler as never)
-    },
-    post(path, options, handler) {
-      register('POST', path, options, options.body, handler as never)
+    serve(name, handler) {
+      register(scope, deps, { ...OPERATIONS[name], ...SCHEMAS[name] }, handler as AnyHandler)
     },
   }
+}
+
+type ProbeOptions<S extends TObject> = Omit<Route, 'method' | 'path' | 'auth' | 'params'> & {
+  auth?: boolean | 'optional'
+  query?: S
+  body?: S
+}
+type ProbeHandler<S extends TObject> = (ctx: OpContext<StaticDecode<S>, UserRow | null>) => unknown
+
+/** Routes outside the contract, for tests that exercise the registration machinery itself. */
+export interface ProbeOperations {
+  get<S extends TObject>(path: string, options: ProbeOptions<S>, handler: ProbeHandler<S>): void
+  post<S extends TObject>(path: string, options: ProbeOptions<S>, handler: ProbeHandler<S>): void
+}
+
+export function probeOperations(scope: FastifyInstance, deps: AppDeps): ProbeOperations {
+  const add =
+    (method: 'GET' | 'POST') =>
+    <S extends TObject>(path: string, options: ProbeOptions<S>, handler: ProbeHandler<S>) =>
+      register(
+        scope,
+        deps,
+        { ...options, method, path, auth: options.auth ?? false, params: options.query ?? options.body },
+        handler as unknown as AnyHandler,
+      )
+  return { get: add('GET'), post: add('POST') }
 }

@@ -1,32 +1,12 @@
-import { Type, type Static, type StaticDecode, type TObject, type TSchema } from 'typebox'
+import type { StaticDecode, TObject, TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
 import { Value } from 'typebox/value'
+import { BadJsonText } from '#common/wire/json-text'
 import { ParamError } from './envelope'
 
 // Parameters arrive as texts: in the query for GET, form-encoded for POST, records as JSON text.
 // Each operation declares one object schema; parseParams turns the texts into that shape or
 // refuses naming the first parameter that does not fit.
-
-class BadJsonText extends Error {}
-
-/** A record sent as its JSON text; the handler receives the parsed, validated record. */
-export function JsonText<T extends TSchema>(inner: T, options: { description?: string } = {}) {
-  const check = Compile(inner)
-  return Type.Codec(
-    Type.String({ description: options.description ?? 'JSON text', contentMediaType: 'application/json' }),
-  )
-    .Decode((text: string): Static<T> => {
-      let value: unknown
-      try {
-        value = JSON.parse(text)
-      } catch {
-        throw new BadJsonText()
-      }
-      if (!check.Check(value)) throw new BadJsonText()
-      return Value.Decode(inner, value) as Static<T>
-    })
-    .Encode((value: Static<T>) => JSON.stringify(value))
-}
 
 const INTEGER = /^-?\d+$/
 const DECIMAL = /^-?(\d+|\d*\.\d+)$/

@@ -1,11 +1,25 @@
-import { carBaseRoutes } from './car-base'
-import { carDetailRoutes } from './car-detail'
-import { carSearchRoutes } from './car-search'
+import { ensureCity } from '../domain/vehicles/car-search'
+import { findCarDetail } from '../domain/vehicles/car-detail'
+import { positionOf } from '../domain/vehicles/location'
+import { longPeriod, shortPeriod } from '../domain/vehicles/periods'
+import { cityLevels } from '../domain/vehicles/quick-rent'
+import { searchOffers } from '../domain/vehicles/search-params'
+import { findBaseData } from '../domain/reference-data'
 import type { Operations } from '../http/operations'
 
-// The car operations of the index arrive with their features.
 export function carRoutes(op: Operations): void {
-  carBaseRoutes(op)
-  carSearchRoutes(op)
-  carDetailRoutes(op)
+  op.serve('carBaseData', ({ db }) => findBaseData(db))
+  op.serve('carSearch', ({ db, params }) =>
+    searchOffers(db, params, shortPeriod(params.startDate || undefined, params.endDate || undefined)),
+  )
+  op.serve('carLongRent', ({ db, params }) =>
+    searchOffers(db, params, longPeriod(params.startDate, params.days)),
+  )
+  op.serve('carDetail', ({ db, clock, params }) =>
+    findCarDetail(db, clock, params.id, positionOf(params.location)),
+  )
+  op.serve('carLevels', async ({ db, clock, params }) => {
+    await ensureCity(db, params.cityId)
+    return cityLevels(db, clock, params.cityId)
+  })
 }

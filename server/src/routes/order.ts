@@ -1,7 +1,16 @@
+import {
+  createLongTermRequest,
+  LONG_TERM_RECEIVED,
+  longTermCities,
+  monthlyLevels,
+} from '../domain/vehicles/long-term'
 import type { Operations } from '../http/operations'
-import { orderLongTermRoutes } from './order-long-term'
 
-// The order operations of the index arrive with their features.
 export function orderRoutes(op: Operations): void {
-  orderLongTermRoutes(op)
+  op.serve('orderQueryCity', async ({ db }) => ({ city: await longTermCities(db) }))
+  op.serve('orderQueryLevel', async ({ db }) => ({ level: await monthlyLevels(db) }))
+  op.serve('orderCreateCZCZ', async ({ db, clock, params, user }) => {
+    await createLongTermRequest(db, clock, { ...params, remark: params.remark ?? '' }, user?.id ?? null)
+    return { msg: LONG_TERM_RECEIVED }
+  })
 }

@@ -1,15 +1,14 @@
 import { holidaysAhead } from '../domain/holidays'
+import { findActivity, findLoginBanners } from '../domain/promotions'
+import { findBanners, findDaysData, findUseLocationGroups, findWorkTime } from '../domain/reference-data'
 import type { Operations } from '../http/operations'
-import { HolidayMapSchema } from '../wire/system'
-import { systemPromotionRoutes } from './system-promotion'
-import { systemSearchRoutes } from './system-search'
 
 export function systemRoutes(op: Operations): void {
-  op.get(
-    '/system/holidays',
-    { bare: true, result: HolidayMapSchema, summary: 'holidays and make-up working days of the coming year' },
-    ({ db, clock }) => holidaysAhead(db, clock),
-  )
-  systemSearchRoutes(op)
-  systemPromotionRoutes(op)
+  op.serve('systemHolidays', ({ db, clock }) => holidaysAhead(db, clock))
+  op.serve('systemBanners', ({ db }) => findBanners(db))
+  op.serve('systemWorkTime', ({ db }) => findWorkTime(db))
+  op.serve('systemDaysData', ({ db }) => findDaysData(db))
+  op.serve('systemCityData', ({ db }) => findUseLocationGroups(db))
+  op.serve('systemLoginBanners', ({ db }) => findLoginBanners(db))
+  op.serve('systemActivity', ({ db, params }) => findActivity(db, params.id))
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Car } from '@server/wire/car'
+import type { Car } from '#common/wire/car'
 import type { BaseData } from '@/store/types'
 import { ageLabel, detailUrl, discountTexts, nameLine, prepareListCar } from './car-display'
 

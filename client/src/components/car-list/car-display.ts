@@ -1,6 +1,6 @@
 // How a vehicle offer from the server is prepared and written for the screens: names looked up in
 // the base data, the car's age, the distance and the texts of a list row.
-import type { Car } from '@server/wire/car'
+import type { Car } from '#common/wire/car'
 import type { BaseData, BaseEntry } from '@/store/types'
 import { displacementText } from '#common/rules/displacement'
 import { getNow } from '@/service/dates'

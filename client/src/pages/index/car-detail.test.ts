@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CarDetail } from '@server/wire/car'
+import type { CarDetail } from '#common/wire/car'
 import { resolveRoute } from '@/app/paths'
 import {
   checkoutUrl,

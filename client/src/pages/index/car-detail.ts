@@ -1,6 +1,6 @@
 // The car detail: the detail preparation of the offer, what each rental mode shows, and the
 // hand-off to the checkout.
-import type { CarDetail } from '@server/wire/car'
+import type { CarDetail } from '#common/wire/car'
 import type { BaseData } from '@/store/types'
 import { carNames, currentYear, nameOf } from '@/components/car-list/car-display'
 import { distanceText } from '#common/rules/distance'

@@ -1,5 +1,5 @@
 // The long-term request form: its fixed choices, the checks before sending and what is sent.
-import type { MonthlyLevel } from '@server/wire/long-term'
+import type { MonthlyLevel } from '#common/wire/long-term'
 
 export interface LongTermForm {
   levelId: string

@@ -1,6 +1,6 @@
 import type { Clock } from '../../clock'
 import type { Db } from '../../db/index'
-import type { CarDetail } from '../../wire/car'
+import type { CarDetail } from '#common/wire/car'
 import { wireDay } from '#common/rules/dates'
 import { fenToYuan } from '#common/rules/money'
 import { Refusal } from '../refusal'

@@ -1,7 +1,7 @@
 import { sql, type SelectQueryBuilder } from 'kysely'
 import type { Db } from '../../db/index'
 import type { Database } from '../../db/schema'
-import type { Car, CarPage } from '../../wire/car'
+import type { Car, CarPage } from '#common/wire/car'
 import { fenToYuan } from '#common/rules/money'
 import { Refusal } from '../refusal'
 import { distanceMetres, type Position } from '#common/rules/distance'

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/index'
-import type { DayPrices } from '../../wire/car'
+import type { DayPrices } from '#common/wire/car'
 import { DAY_MS } from '#common/rules/dates'
 import { fenToYuan } from '#common/rules/money'
 

@@ -1,21 +1,5 @@
-import { Type } from 'typebox'
-import { JsonText } from '../../http/params'
 import { Refusal } from '../refusal'
 import type { Position } from '#common/rules/distance'
-
-// The app's location record ({name, address, latitude, longitude}); an empty record when no
-// place is chosen. Coordinates may come as numbers or as their text.
-const Coordinate = Type.Union([Type.Number(), Type.String({ maxLength: 32 })])
-
-export const LocationParam = JsonText(
-  Type.Object({
-    name: Type.Optional(Type.String()),
-    address: Type.Optional(Type.String()),
-    latitude: Type.Optional(Coordinate),
-    longitude: Type.Optional(Coordinate),
-  }),
-  { description: 'the pick-up place as JSON text: {name, address, latitude, longitude} (GCJ-02), or {}' },
-)
 
 function degrees(value: number | string, limit: number): number {
   const n = typeof value === 'number' ? value : value.trim() === '' ? NaN : Number(value)

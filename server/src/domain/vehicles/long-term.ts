@@ -1,11 +1,13 @@
 import type { Clock } from '../../clock'
 import type { Db } from '../../db/index'
-import type { LongTermCity, MonthlyLevel } from '../../wire/long-term'
+import type { LongTermCity, MonthlyLevel } from '#common/wire/long-term'
 import { DAY_MS } from '#common/rules/dates'
 import { fenToYuan } from '#common/rules/money'
 import { isPhone as isPhoneNumber } from '#common/rules/phone'
 import { isLongTermPeriod, isLongTermPurpose } from '#common/rules/long-term'
 import { Refusal } from '../refusal'
+
+export const LONG_TERM_RECEIVED = '提交成功，我们的客服将在1个工作日内与您联系'
 
 export async function monthlyLevels(db: Db): Promise<MonthlyLevel[]> {
   const rows = await db.selectFrom('monthly_rent_levels').selectAll().orderBy('sort').orderBy('id').execute()

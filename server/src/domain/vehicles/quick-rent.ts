@@ -1,6 +1,6 @@
 import type { Clock } from '../../clock'
 import type { Db } from '../../db/index'
-import type { Level } from '../../wire/car'
+import type { Level } from '#common/wire/car'
 import { wireDay } from '#common/rules/dates'
 import { fenToYuan } from '#common/rules/money'
 import { daysBetween, endOfNextMonth, holidayLabels, priceMap } from './day-prices'

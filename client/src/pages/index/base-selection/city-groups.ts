@@ -1,5 +1,5 @@
 // The city screen's lists: hot cities first, then one group per letter in the answer's order.
-import type { City } from '@server/wire/city'
+import type { City } from '#common/wire/city'
 
 export interface LetterGroup {
   letter: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Level } from '@server/wire/car'
+import type { Level } from '#common/wire/car'
 import { resolveRoute } from '@/app/paths'
 import { prepareLevel, priceCalendarUrl, quickCheckoutUrl } from './quick'
 

@@ -1,5 +1,5 @@
 // Quick rent: a level record with the names the checkout shows, and the hand-offs from its card.
-import type { Level } from '@server/wire/car'
+import type { Level } from '#common/wire/car'
 import type { BaseData } from '@/store/types'
 import { nameOf } from '@/components/car-list/car-display'
 

@@ -1,5 +1,5 @@
 // The use-locations screen's list: shown groups with their entries, the stored marks and the selection.
-import type { UseLocationGroup } from '@server/wire/search'
+import type { UseLocationGroup } from '#common/wire/search'
 import type { UseLocationEntry } from '@/store/types'
 
 export interface ShownEntry {

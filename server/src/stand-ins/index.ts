@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppDeps } from '../http/deps'
-import { registerPlacesStandIn } from './places-stand-in'
-import { registerSmsOutbox } from './sms-outbox-stand-in'
+import type { AppDeps } from '../deps'
+import { registerPlacesStandIn } from './places'
+import { registerSmsOutbox } from './sms-outbox'
 
 /**
  * The development stand-ins for outside services, served on our own origin and never in

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppDeps } from '../http/deps'
+import type { AppDeps } from '../deps'
 import { isPhone as isPhoneNumber } from '#common/rules/phone'
-import { readOutbox } from './sms'
+import { readOutbox } from '../providers/sms'
 
 /** GET /dev/sms-outbox?phoneNumber=…: the messages the console provider sent to a number, newest last. */
 export async function registerSmsOutbox(app: FastifyInstance, { providers }: AppDeps): Promise<void> {

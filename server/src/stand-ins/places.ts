@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppDeps } from '../http/deps'
-import { amapError, parseLngLat, reverseGeocode, searchAround, searchText } from './places'
+import type { AppDeps } from '../deps'
+import { amapError, parseLngLat, reverseGeocode, searchAround, searchText } from './amap-places'
 
 type Query = Record<string, string | undefined>
 

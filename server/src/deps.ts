@@ -1,7 +1,7 @@
-import type { Clock } from '../clock'
-import type { Db } from '../db/index'
-import type { Providers } from '../providers/index'
-import type { Settings } from '../settings'
+import type { Clock } from './clock'
+import type { Db } from './db/index'
+import type { Providers } from './providers/index'
+import type { Settings } from './settings'
 
 /** What the app is built from; every handler receives these in its context. */
 export interface AppDeps {

@@ -1,0 +1,36 @@
+import { Type } from 'typebox'
+import { UserSchema, VerifyStatusSchema } from '../wire/user'
+import type { OperationSchemas } from './contract'
+
+export const userSchemas = {
+  userLoginStatus: { summary: 'whether the token is a live login' },
+  userQueryPoint: { summary: "the customer's points", answer: Type.Object({ point: Type.Integer() }) },
+  userPhoneCode: {
+    summary: 'send a six-digit login code by SMS',
+    params: Type.Object({ phoneNumber: Type.String() }),
+  },
+  userMessagelogin: {
+    summary: 'log in with the SMS code; the first login makes the account',
+    params: Type.Object({ phoneNumber: Type.String(), num: Type.String() }),
+    answer: Type.Object({ user: UserSchema }),
+  },
+  userUpdateUser: {
+    summary: 'the fresh login record',
+    // The app also sends its saved token here; the login is the one of the token header.
+    params: Type.Object({ token: Type.Optional(Type.String()) }),
+    answer: Type.Object({ data: UserSchema }),
+  },
+  userLogout: { summary: 'end this login' },
+  userUpdateProfile: {
+    summary: 'change the nickname, gender and portrait; every other field sent is ignored',
+    params: Type.Object({
+      name: Type.String(),
+      gender: Type.Optional(Type.Integer()),
+      avatarUrl: Type.Optional(Type.String()),
+    }),
+  },
+  userPersonalVerifyStatus: {
+    summary: 'the state of the personal verification',
+    answer: VerifyStatusSchema,
+  },
+} satisfies Record<string, OperationSchemas>
