@@ -3,6 +3,26 @@ import pluginVue from 'eslint-plugin-vue'
 import { builtinModules } from 'node:module'
 
 // What both sides share stays free of either side: no Node, no browser framework, nothing of client/ or server/.
+// Lower layers never reach up: the phone services and util into the shell, screens or components;
+// the server's rules and adapters into routes, the HTTP layer or the development stand-ins.
+const upward = (files, patterns, message) => ({
+  files,
+  ignores: ['**/*.test.ts'],
+  rules: { 'no-restricted-imports': ['error', { patterns: [{ group: patterns, message }] }] },
+})
+const layerBoundaries = [
+  upward(
+    ['client/src/service/**/*.ts', 'client/src/platform/**/*.ts', 'client/src/store/**/*.ts'],
+    ['@/app/*', '@/pages/*', '@/components/*', '@/api/*'],
+    'service/, platform/ and store/ sit below the shell, the API calls, screens and components.',
+  ),
+  upward(
+    ['server/src/domain/**/*.ts', 'server/src/providers/**/*.ts', 'server/src/db/**/*.ts'],
+    ['**/http/*', '**/routes/*', '**/stand-ins/*', '**/admin/*'],
+    'domain/, providers/ and db/ sit below routes, the HTTP layer, the stand-ins and the command line.',
+  ),
+]
+
 const commonBoundary = {
   files: ['common/**/*.ts'],
   ignores: ['common/**/*.test.ts', 'common/vitest.config.ts'],
@@ -74,4 +94,19 @@ export default tseslint.config(
     },
   },
   commonBoundary,
+  ...layerBoundaries,
+  {
+    // Screens reach the server through the typed calls of client/src/api, never by a bare path.
+    files: ['client/src/pages/**/*.{ts,vue}', 'client/src/components/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='request'][arguments.0.type=/Literal$/]",
+          message: 'Call the operation through its function in client/src/api.',
+        },
+      ],
+    },
+  },
 )

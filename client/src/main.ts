@@ -11,7 +11,7 @@ import { startLaunch } from './app/launch'
 import { exitApp, onBackButton, onBackground, onForeground } from './platform/app-state'
 import { hideLaunchImage } from './platform/system-bars'
 import { getNetworkType } from './platform/network'
-import { toast } from './platform/ui'
+import { toast } from './app/feedback'
 
 const pinia = createPinia()
 const app = createApp(App)

@@ -2,13 +2,17 @@ import type { Static, StaticDecode, TObject, TSchema } from 'typebox'
 import { carSchemas } from './car'
 import { citySchemas } from './city'
 import type { OperationSchemas } from './contract'
-import { OPERATIONS, type OperationName } from './operations'
+import * as OPERATION_LIST from './operations'
 import { orderSchemas } from './order'
 import { systemSchemas } from './system'
 import { userSchemas } from './user'
 
 export type { OperationSchemas } from './contract'
-export { OPERATIONS, groupOf, type OperationName, type OperationInfo } from './operations'
+export { groupOf, type OperationInfo } from './operation'
+
+/** The whole operation index, by name. */
+export const OPERATIONS = OPERATION_LIST
+export type OperationName = keyof typeof OPERATION_LIST
 
 /** The parameters and answer of every operation that is served, keyed like the index. */
 export const SCHEMAS = {
@@ -47,8 +51,7 @@ export interface Refused {
   needLogin?: boolean
 }
 export type ReplyOf<N extends Served> =
-  | (IsBare<N> extends true ? AnswerOf<N> : { state: 'ok'; msg?: string } & AnswerOf<N>)
-  | Refused
+  (IsBare<N> extends true ? AnswerOf<N> : { state: 'ok'; msg?: string } & AnswerOf<N>) | Refused
 
 export function schemasOf<N extends Served>(name: N): OperationSchemas {
   return SCHEMAS[name]

@@ -1,91 +1,267 @@
 // Every operation the app calls, under the API base: its method, its path and whether it needs a
-// login (true), reads one when present ('optional'), or needs none (false). Plain data: the app
-// imports this at run time; the parameters and answers are in the group files beside it.
+// login (true), reads one when present ('optional'), or needs none (false). Plain literals, one
+// export each, so the app's bundle carries only the entries it calls; the parameters and answers are in the
+// group files beside it, and the whole index is OPERATIONS in ./index.
+import type { OperationInfo } from './operation'
 
-export type Method = 'GET' | 'POST'
-export type Auth = boolean | 'optional'
-export interface OperationInfo {
-  method: Method
-  path: string
-  auth: Auth
-}
+export const systemHolidays = {
+  method: 'GET',
+  path: '/system/holidays',
+  auth: false,
+} as const satisfies OperationInfo
+export const systemLoginBanners = {
+  method: 'GET',
+  path: '/system/loginBanners',
+  auth: false,
+} as const satisfies OperationInfo
+export const systemActivity = {
+  method: 'GET',
+  path: '/system/activity',
+  auth: false,
+} as const satisfies OperationInfo
+export const systemBanners = {
+  method: 'GET',
+  path: '/system/banners',
+  auth: false,
+} as const satisfies OperationInfo
+export const systemWorkTime = {
+  method: 'GET',
+  path: '/system/workTime',
+  auth: false,
+} as const satisfies OperationInfo
+export const systemDaysData = {
+  method: 'GET',
+  path: '/system/daysData',
+  auth: false,
+} as const satisfies OperationInfo
+export const systemCityData = {
+  method: 'GET',
+  path: '/system/cityData',
+  auth: false,
+} as const satisfies OperationInfo
+export const systemCheckoutBaseData = {
+  method: 'GET',
+  path: '/system/checkoutBaseData',
+  auth: false,
+} as const satisfies OperationInfo
 
-const G = 'GET'
-const P = 'POST'
-const op = <M extends Method, A extends Auth>(method: M, path: string, auth: A) => ({ method, path, auth })
+export const userLoginStatus = {
+  method: 'GET',
+  path: '/user/loginStatus',
+  auth: true,
+} as const satisfies OperationInfo
+export const userQueryPoint = {
+  method: 'GET',
+  path: '/user/queryPoint',
+  auth: true,
+} as const satisfies OperationInfo
+export const userPersonalVerifyStatus = {
+  method: 'GET',
+  path: '/user/personalVerifyStatus',
+  auth: true,
+} as const satisfies OperationInfo
+export const userUpdateUser = {
+  method: 'POST',
+  path: '/user/updateUser',
+  auth: true,
+} as const satisfies OperationInfo
+export const userPhoneCode = {
+  method: 'GET',
+  path: '/user/phoneCode',
+  auth: false,
+} as const satisfies OperationInfo
+export const userMessagelogin = {
+  method: 'POST',
+  path: '/user/messagelogin',
+  auth: false,
+} as const satisfies OperationInfo
+export const userLogin = { method: 'POST', path: '/user/login', auth: false } as const satisfies OperationInfo
+export const userSignup = {
+  method: 'POST',
+  path: '/user/signup',
+  auth: false,
+} as const satisfies OperationInfo
+export const userLogout = {
+  method: 'GET',
+  path: '/user/logout',
+  auth: false,
+} as const satisfies OperationInfo
+export const userUpdateProfile = {
+  method: 'POST',
+  path: '/user/updateProfile',
+  auth: true,
+} as const satisfies OperationInfo
+export const userUpdatePhoneNumber = {
+  method: 'POST',
+  path: '/user/updatePhoneNumber',
+  auth: true,
+} as const satisfies OperationInfo
+export const userSubmitPersonalVerify = {
+  method: 'POST',
+  path: '/user/submitPersonalVerify',
+  auth: true,
+} as const satisfies OperationInfo
+export const userCompanyInfo = {
+  method: 'GET',
+  path: '/user/companyInfo',
+  auth: true,
+} as const satisfies OperationInfo
+export const userSubmitCompanyVerify = {
+  method: 'POST',
+  path: '/user/submitCompanyVerify',
+  auth: true,
+} as const satisfies OperationInfo
 
-export const OPERATIONS = {
-  systemHolidays: op(G, '/system/holidays', false),
-  systemLoginBanners: op(G, '/system/loginBanners', false),
-  systemActivity: op(G, '/system/activity', false),
-  systemBanners: op(G, '/system/banners', false),
-  systemWorkTime: op(G, '/system/workTime', false),
-  systemDaysData: op(G, '/system/daysData', false),
-  systemCityData: op(G, '/system/cityData', false),
-  systemCheckoutBaseData: op(G, '/system/checkoutBaseData', false),
+export const cityList = { method: 'GET', path: '/city', auth: false } as const satisfies OperationInfo
 
-  userLoginStatus: op(G, '/user/loginStatus', true),
-  userQueryPoint: op(G, '/user/queryPoint', true),
-  userPersonalVerifyStatus: op(G, '/user/personalVerifyStatus', true),
-  userUpdateUser: op(P, '/user/updateUser', true),
-  userPhoneCode: op(G, '/user/phoneCode', false),
-  userMessagelogin: op(P, '/user/messagelogin', false),
-  userLogin: op(P, '/user/login', false),
-  userSignup: op(P, '/user/signup', false),
-  userLogout: op(G, '/user/logout', false),
-  userUpdateProfile: op(P, '/user/updateProfile', true),
-  userUpdatePhoneNumber: op(P, '/user/updatePhoneNumber', true),
-  userSubmitPersonalVerify: op(P, '/user/submitPersonalVerify', true),
-  userCompanyInfo: op(G, '/user/companyInfo', true),
-  userSubmitCompanyVerify: op(P, '/user/submitCompanyVerify', true),
+export const carSearch = { method: 'GET', path: '/car', auth: false } as const satisfies OperationInfo
+export const carLongRent = {
+  method: 'GET',
+  path: '/car/longRent',
+  auth: false,
+} as const satisfies OperationInfo
+export const carBaseData = {
+  method: 'GET',
+  path: '/car/baseData',
+  auth: false,
+} as const satisfies OperationInfo
+export const carLevels = { method: 'GET', path: '/car/levels', auth: false } as const satisfies OperationInfo
+export const carDetail = { method: 'GET', path: '/car/detail', auth: false } as const satisfies OperationInfo
+export const carOrderExtendPrices = {
+  method: 'GET',
+  path: '/car/orderExtendPrices',
+  auth: true,
+} as const satisfies OperationInfo
 
-  cityList: op(G, '/city', false),
+export const orderList = { method: 'GET', path: '/order', auth: true } as const satisfies OperationInfo
+export const orderSubmit = {
+  method: 'POST',
+  path: '/order/submit',
+  auth: true,
+} as const satisfies OperationInfo
+export const orderPayment = {
+  method: 'POST',
+  path: '/order/payment',
+  auth: true,
+} as const satisfies OperationInfo
+export const orderQueryRentalAmount = {
+  method: 'GET',
+  path: '/order/queryRentalAmount',
+  auth: 'optional',
+} as const satisfies OperationInfo
+export const orderQueryPremiumAmount = {
+  method: 'GET',
+  path: '/order/queryPremiumAmount',
+  auth: 'optional',
+} as const satisfies OperationInfo
+export const orderFreeLocations = {
+  method: 'GET',
+  path: '/order/freeLocations',
+  auth: false,
+} as const satisfies OperationInfo
+export const orderQueryBearAmount = {
+  method: 'GET',
+  path: '/order/queryBearAmount',
+  auth: 'optional',
+} as const satisfies OperationInfo
+export const orderDetail = {
+  method: 'GET',
+  path: '/order/detail',
+  auth: true,
+} as const satisfies OperationInfo
+export const orderQueryPhotos = {
+  method: 'GET',
+  path: '/order/queryPhotos',
+  auth: true,
+} as const satisfies OperationInfo
+export const orderQueryOrderRecord = {
+  method: 'GET',
+  path: '/order/queryOrderRecord',
+  auth: true,
+} as const satisfies OperationInfo
+export const orderExtendAmount = {
+  method: 'POST',
+  path: '/order/extendAmount',
+  auth: true,
+} as const satisfies OperationInfo
+export const orderExtend = {
+  method: 'POST',
+  path: '/order/extend',
+  auth: true,
+} as const satisfies OperationInfo
+export const orderCancel = {
+  method: 'POST',
+  path: '/order/cancel',
+  auth: true,
+} as const satisfies OperationInfo
+export const orderQueryCity = {
+  method: 'GET',
+  path: '/order/queryCity',
+  auth: false,
+} as const satisfies OperationInfo
+export const orderQueryLevel = {
+  method: 'GET',
+  path: '/order/queryLevel',
+  auth: false,
+} as const satisfies OperationInfo
+export const orderCreateCZCZ = {
+  method: 'POST',
+  path: '/order/createCZCZ',
+  auth: 'optional',
+} as const satisfies OperationInfo
 
-  carSearch: op(G, '/car', false),
-  carLongRent: op(G, '/car/longRent', false),
-  carBaseData: op(G, '/car/baseData', false),
-  carLevels: op(G, '/car/levels', false),
-  carDetail: op(G, '/car/detail', false),
-  carOrderExtendPrices: op(G, '/car/orderExtendPrices', true),
+export const memberOffers = { method: 'POST', path: '/member', auth: true } as const satisfies OperationInfo
+export const memberRecharge = {
+  method: 'POST',
+  path: '/member/recharge',
+  auth: true,
+} as const satisfies OperationInfo
+export const memberPurchase = {
+  method: 'POST',
+  path: '/member/purchase',
+  auth: true,
+} as const satisfies OperationInfo
 
-  orderList: op(G, '/order', true),
-  orderSubmit: op(P, '/order/submit', true),
-  orderPayment: op(P, '/order/payment', true),
-  orderQueryRentalAmount: op(G, '/order/queryRentalAmount', 'optional'),
-  orderQueryPremiumAmount: op(G, '/order/queryPremiumAmount', 'optional'),
-  orderFreeLocations: op(G, '/order/freeLocations', false),
-  orderQueryBearAmount: op(G, '/order/queryBearAmount', 'optional'),
-  orderDetail: op(G, '/order/detail', true),
-  orderQueryPhotos: op(G, '/order/queryPhotos', true),
-  orderQueryOrderRecord: op(G, '/order/queryOrderRecord', true),
-  orderExtendAmount: op(P, '/order/extendAmount', true),
-  orderExtend: op(P, '/order/extend', true),
-  orderCancel: op(P, '/order/cancel', true),
-  orderQueryCity: op(G, '/order/queryCity', false),
-  orderQueryLevel: op(G, '/order/queryLevel', false),
-  orderCreateCZCZ: op(P, '/order/createCZCZ', 'optional'),
+export const shareCarList = {
+  method: 'GET',
+  path: '/extend/share/car',
+  auth: true,
+} as const satisfies OperationInfo
+export const shareCarCountInfo = {
+  method: 'GET',
+  path: '/extend/share/car/countInfo',
+  auth: true,
+} as const satisfies OperationInfo
+export const shareCarSubmitOrder = {
+  method: 'POST',
+  path: '/extend/share/car/submitOrder',
+  auth: true,
+} as const satisfies OperationInfo
+export const shareCarOrder = {
+  method: 'GET',
+  path: '/extend/share/car/order',
+  auth: true,
+} as const satisfies OperationInfo
+export const shareRequirementList = {
+  method: 'GET',
+  path: '/extend/share/requirement',
+  auth: true,
+} as const satisfies OperationInfo
+export const shareRequirementDelete = {
+  method: 'POST',
+  path: '/extend/share/requirement/delete',
+  auth: true,
+} as const satisfies OperationInfo
+export const shareRequirementUpdatePublishStatus = {
+  method: 'POST',
+  path: '/extend/share/requirement/updatePublishStatus',
+  auth: true,
+} as const satisfies OperationInfo
+export const shareRequirementSubmit = {
+  method: 'POST',
+  path: '/extend/share/requirement/submit',
+  auth: true,
+} as const satisfies OperationInfo
 
-  memberOffers: op(P, '/member', true),
-  memberRecharge: op(P, '/member/recharge', true),
-  memberPurchase: op(P, '/member/purchase', true),
-
-  shareCarList: op(G, '/extend/share/car', true),
-  shareCarCountInfo: op(G, '/extend/share/car/countInfo', true),
-  shareCarSubmitOrder: op(P, '/extend/share/car/submitOrder', true),
-  shareCarOrder: op(G, '/extend/share/car/order', true),
-  shareRequirementList: op(G, '/extend/share/requirement', true),
-  shareRequirementDelete: op(P, '/extend/share/requirement/delete', true),
-  shareRequirementUpdatePublishStatus: op(P, '/extend/share/requirement/updatePublishStatus', true),
-  shareRequirementSubmit: op(P, '/extend/share/requirement/submit', true),
-
-  // Multipart, with the document type in a header: sent by util's upload, not by request.
-  upload: op(P, '/upload', true),
-} as const satisfies Record<string, OperationInfo>
-
-export type OperationName = keyof typeof OPERATIONS
-
-/** The path group an operation belongs to: its first segment (`/extend/share/…` is `share`). */
-export function groupOf(path: string): string {
-  const [first, second] = path.split('/').filter(Boolean)
-  return first === 'extend' ? second : first
-}
+// Multipart, with the document type in a header: sent by util's upload, not by request.
+export const upload = { method: 'POST', path: '/upload', auth: true } as const satisfies OperationInfo

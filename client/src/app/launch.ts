@@ -3,11 +3,15 @@
 import type { Store } from '@/store'
 import type { DateTimeRecord } from '@/store/types'
 import { savedLogin } from '@/store/local'
-import { diffTime, formatDate, getDateStr, getWeekInfo, isTransportFailure, request } from '@/service/util'
+import { isOk, isAnswer } from '@/api/call'
+import { systemHolidays } from '@/api/system'
+import { userLoginStatus, userQueryPoint } from '@/api/user'
+import { diffTime, formatDate, getDateStr, getWeekInfo, isTransportFailure } from '@/service/util'
 import { platformName, type PlatformName } from '@/platform/device'
 import { getCurrentPosition, getLocationPermission, type LocationPermission } from '@/platform/geolocation'
 import { onForeground, openAppSettings, openSystemSettings } from '@/platform/app-state'
-import { confirm } from '@/platform/ui'
+import { confirm } from './feedback'
+import { watchSession } from './session'
 
 export function dateTimeRecord(moment: Date): DateTimeRecord {
   const datetime = getDateStr(moment)
@@ -29,8 +33,8 @@ export function initDate(store: Store, now = new Date()): void {
 }
 
 export async function queryPoint(store: Store): Promise<void> {
-  const answer = await request<{ state?: string; point?: number }>('/user/queryPoint', {}, undefined, true)
-  if (answer.state === 'ok') store.login({ ...store.loginUser, point: answer.point })
+  const answer = await userQueryPoint()
+  if (isOk(answer)) store.login({ ...store.loginUser, point: answer.point })
 }
 
 /**
@@ -41,7 +45,7 @@ export async function initLoginUser(store: Store): Promise<void> {
   const saved = await savedLogin()
   if (!saved) return
   store.login(saved)
-  const answer = await request('/user/loginStatus', {}, undefined, true, false)
+  const answer = await userLoginStatus()
   if (answer.state === 'fail') {
     if (!isTransportFailure(answer)) store.logout()
     return
@@ -50,13 +54,8 @@ export async function initLoginUser(store: Store): Promise<void> {
 }
 
 export async function findHolidays(store: Store): Promise<void> {
-  const answer = await request<Record<string, string> & { state?: string }>(
-    '/system/holidays',
-    {},
-    undefined,
-    true,
-  )
-  if (answer && typeof answer === 'object' && answer.state !== 'fail') store.setHolidays(answer)
+  const answer = await systemHolidays()
+  if (answer && typeof answer === 'object' && isAnswer(answer)) store.setHolidays(answer)
 }
 
 export interface LocationProbe {
@@ -96,9 +95,14 @@ export async function chooseLocation(probe: LocationProbe = deviceProbe()): Prom
 }
 
 export function startLaunch(store: Store, probe: LocationProbe = deviceProbe()): () => void {
+  const unwatch = watchSession()
   initDate(store)
   void initLoginUser(store)
   void findHolidays(store)
   void chooseLocation(probe)
-  return onForeground(() => void chooseLocation(probe))
+  const unprobe = onForeground(() => void chooseLocation(probe))
+  return () => {
+    unwatch()
+    unprobe()
+  }
 }

@@ -1,9 +1,6 @@
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
 import { config } from '@/config'
-import { createNavigator, setNavigator } from '@/app/navigator'
-import EmptyScreen from '@/app/EmptyScreen.vue'
 import { answeringServer } from '../../test/answering-server'
 import { freshStore } from '../../test/setup-store'
 import { encodeParams, isTransportFailure, request, upload } from './util'
@@ -91,23 +88,6 @@ describe('request', () => {
     const answer = await request('/expired', {}, undefined, true, false)
     expect(answer).toEqual({ state: 'fail', msg: '登录已过期', needLogin: true })
     expect(isTransportFailure(answer)).toBe(false)
-  })
-
-  it('on needLogin ends the login, shows the modal and relaunches on home, without calling back', async () => {
-    const { store } = freshStore()
-    const nav = createNavigator({ load: async () => EmptyScreen })
-    setNavigator(nav)
-    await nav.relaunch('/pages/order/detail?id=1')
-    store.login({ token: 'old' })
-    let called = false
-    void request('/expired', {}, () => (called = true), true)
-    await expect.poll(() => document.body.textContent).toContain('未登录或登录状态已过期，请重新登录')
-    expect(store.hasLogin).toBe(false)
-    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('知道了'))
-    button?.click()
-    await expect.poll(() => nav.top()?.path).toBe('pages/index/index')
-    await nextTick()
-    expect(called).toBe(false)
   })
 
   it('leaves a needLogin answer alone when its handling is off, whatever its state', async () => {

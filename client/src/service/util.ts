@@ -1,9 +1,7 @@
 // The one way screens reach the rental API, plus the shared date operations.
 import { config } from '@/config'
 import { useStore } from '@/store'
-import { useNavigator } from '@/app/navigator'
 import { getNetworkType } from '@/platform/network'
-import { alert, toast } from '@/platform/ui'
 import {
   dateUtils,
   diffTime,
@@ -71,16 +69,27 @@ async function exchange(url: string, init: RequestInit): Promise<Response | null
   }
 }
 
+type SessionListener = () => void
+const sessionListeners = new Set<SessionListener>()
+
+/**
+ * Hears every answer that ends the login (needLogin): the login is already gone from the store when
+ * the listener runs. The shell subscribes to tell the customer and start over; returns the unsubscribe.
+ */
+export function onSessionEnded(listener: SessionListener): () => void {
+  sessionListeners.add(listener)
+  return () => sessionListeners.delete(listener)
+}
+
 function endLogin(): void {
   useStore().logout()
-  void alert('未登录或登录状态已过期，请重新登录', '知道了').then(() =>
-    useNavigator().relaunch('/pages/index/index'),
-  )
+  for (const listener of sessionListeners) listener()
 }
 
 /**
  * Calls an operation. The callback (and the promise) get the envelope; on an answer that asks for a new
- * login the login ends, a modal says so and the app starts over on the home screen, and the caller hears nothing.
+ * login the login ends, the session listeners hear of it (the shell's modal and restart), and the caller
+ * hears nothing.
  */
 export function request<T = Envelope>(
   path: string,
@@ -154,12 +163,6 @@ export function upload(
   })()
 }
 
-/** Shows the text as a toast without icon and answers false, so a failed validation ends with it. */
-export function showErrorMsg(text: string): false {
-  toast({ title: text, icon: 'none' })
-  return false
-}
-
 export const util = {
   request,
   upload,
@@ -173,7 +176,6 @@ export const util = {
   diffTime,
   getNewDay,
   isPhone,
-  showErrorMsg,
 }
 
 export default util

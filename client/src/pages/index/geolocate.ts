@@ -3,7 +3,7 @@
 import { platformName } from '@/platform/device'
 import { getCurrentPosition, getLocationPermission } from '@/platform/geolocation'
 import { openAppSettings, openSystemSettings } from '@/platform/app-state'
-import { confirm } from '@/platform/ui'
+import { confirm } from '@/app/feedback'
 import { reverseGeocode } from '@/service/places'
 import type { LocationRecord } from '@/store/types'
 import { locationFromGeocode, sameCity } from './home'

@@ -2,7 +2,8 @@
 import type { Store } from '@/store'
 import type { LoginUser } from '@/store/types'
 import { savedLogin } from '@/store/local'
-import { request, type Envelope } from '@/service/util'
+import { isOk } from '@/api/call'
+import { userLogout, userPersonalVerifyStatus, userUpdateUser } from '@/api/user'
 
 // An answer that arrives after the customer logged out (or in again as someone else) must not
 // bring the old login back.
@@ -12,12 +13,12 @@ function stillSameLogin(store: Store, token: string): boolean {
 
 async function refreshVerifyStatus(store: Store): Promise<void> {
   const token = store.token
-  const answer = await request<Envelope>('/user/personalVerifyStatus', {}, undefined, true)
+  const answer = await userPersonalVerifyStatus()
   if (answer.state === 'fail' || !stillSameLogin(store, token)) return
   store.login({
     ...store.loginUser,
     verifyStatus: answer.verifyStatus as LoginUser['verifyStatus'],
-    verifyStatusName: answer.verifyStatusName as LoginUser['verifyStatusName'],
+    verifyStatusName: answer.verifyStatusName,
   })
 }
 
@@ -25,10 +26,9 @@ async function refreshUser(store: Store): Promise<void> {
   const saved = await savedLogin()
   if (!saved) return
   const token = store.token
-  const answer = await request<Envelope>('/user/updateUser', { token: saved.token })
-  const data = answer.data
-  if (answer.state !== 'ok' || !data || typeof data !== 'object' || !stillSameLogin(store, token)) return
-  store.login(data as LoginUser)
+  const answer = await userUpdateUser({ token: saved.token })
+  if (!isOk(answer) || !answer.data || typeof answer.data !== 'object' || !stillSameLogin(store, token)) return
+  store.login(answer.data as LoginUser)
 }
 
 /** Both requests leave at once; failures leave the record as it was. */
@@ -43,7 +43,7 @@ export async function refreshLogin(store: Store): Promise<void> {
  * customer does not wait for an answer that may never come.
  */
 export function logoutEverywhere(store: Store): Promise<unknown> {
-  const sent = request('/user/logout', {}, undefined, true, false)
+  const sent = userLogout()
   store.logout()
   return sent
 }

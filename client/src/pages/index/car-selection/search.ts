@@ -1,6 +1,7 @@
 // The vehicle search of the manual selection: sorts, rent bands, the rent dropdown's pending and
 // applied ranges, and the parameters of /car and /car/longRent.
-import type { Params } from '@/service/util'
+import { carLongRent, carSearch } from '#common/api/operations'
+import type { SearchParams } from '@/api/car'
 import type { DateRange, LocationRecord, VehicleTime } from '@/store/types'
 import { getFullTime } from '@/service/dates'
 
@@ -121,7 +122,7 @@ export function filterMap(selected: readonly FilterChoice[]): Record<string, str
 export type RentalMode = 0 | 1
 
 export function searchPath(mode: number): string {
-  return mode === 1 ? '/car/longRent' : '/car'
+  return (mode === 1 ? carLongRent : carSearch).path
 }
 
 export interface SearchInput {
@@ -140,7 +141,7 @@ export interface SearchInput {
 
 const toServerDate = (datetime: string | undefined) => (datetime ?? '').replace(/\//g, '-')
 
-export function searchParams(input: SearchInput): Params {
+export function searchParams(input: SearchInput): SearchParams {
   const period =
     input.mode === 1
       ? { startDate: input.vehicleTime.vehicleDatasTiem ?? '', days: input.days }

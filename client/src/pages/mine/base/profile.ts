@@ -9,7 +9,7 @@ export function profileCopy(user: LoginUser): LoginUser {
 }
 
 /** The copy to send, with the nickname trimmed; a refusal text when there is nothing to save. */
-export function prepareSave(copy: LoginUser): { refused: string } | { send: LoginUser } {
+export function prepareSave(copy: LoginUser): { refused: string } | { send: LoginUser & { name: string } } {
   const name = (copy.name ?? '').trim()
   if (!name) return { refused: '请输入昵称' }
   return { send: { ...copy, name } }

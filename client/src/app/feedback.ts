@@ -5,7 +5,7 @@ import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToas
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
-import { useNavigator } from '@/app/navigator'
+import { useNavigator } from './navigator'
 
 export interface ToastOptions {
   title: string
@@ -150,4 +150,10 @@ export function showTitleBarLoading(): void {
 
 export function hideTitleBarLoading(): void {
   useNavigator().setTitleLoading(false)
+}
+
+/** Shows the text as a toast without icon and answers false, so a failed validation ends with it. */
+export function showErrorMsg(text: string): false {
+  toast({ title: text, icon: 'none' })
+  return false
 }

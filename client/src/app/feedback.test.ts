@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeToast } from 'vant'
-import { hideLoading, showLoading, toast } from './ui'
+import { hideLoading, showLoading, toast } from './feedback'
 
 const shown = () =>
   [...document.querySelectorAll('.van-toast')]

@@ -1,0 +1,4 @@
+import * as ops from '#common/api/operations'
+import { operation } from './call'
+
+export const cityList = /* @__PURE__ */ operation('cityList', ops.cityList)

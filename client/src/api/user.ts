@@ -1,0 +1,18 @@
+import * as ops from '#common/api/operations'
+import { operation } from './call'
+
+// The launch checks the saved login itself, and a logout must end the login whatever the answer.
+export const userLoginStatus = /* @__PURE__ */ operation('userLoginStatus', ops.userLoginStatus, {
+  handleNeedLogin: false,
+})
+export const userLogout = /* @__PURE__ */ operation('userLogout', ops.userLogout, { handleNeedLogin: false })
+
+export const userQueryPoint = /* @__PURE__ */ operation('userQueryPoint', ops.userQueryPoint)
+export const userPersonalVerifyStatus = /* @__PURE__ */ operation(
+  'userPersonalVerifyStatus',
+  ops.userPersonalVerifyStatus,
+)
+export const userUpdateUser = /* @__PURE__ */ operation('userUpdateUser', ops.userUpdateUser)
+export const userPhoneCode = /* @__PURE__ */ operation('userPhoneCode', ops.userPhoneCode)
+export const userMessagelogin = /* @__PURE__ */ operation('userMessagelogin', ops.userMessagelogin)
+export const userUpdateProfile = /* @__PURE__ */ operation('userUpdateProfile', ops.userUpdateProfile)
