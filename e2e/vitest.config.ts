@@ -9,6 +9,9 @@ export default defineConfig({
     hookTimeout: 120000,
     // Each file starts its own server and browser; a few at a time keeps the machine responsive.
     maxWorkers: 4,
+    // What a journey waits for on screen can take seconds on a loaded machine (a screen's own
+    // 1-second reveal on top of a slow answer); poll for it longer than the default second.
+    expect: { poll: { timeout: 10000, interval: 100 } },
     env: { TZ: 'Asia/Shanghai' },
   },
 })
