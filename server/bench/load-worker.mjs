@@ -65,6 +65,7 @@ async function client(index, until) {
 
 const warmUntil = performance.now() + warmupMs
 await Promise.all(Array.from({ length: clients }, (_, i) => client(i, warmUntil)))
+const warmRequests = latencies.length
 latencies = []
 failures = 0
 notFound = 0
@@ -75,6 +76,7 @@ await Promise.all(Array.from({ length: clients }, (_, i) => client(i, start + du
 const elapsed = (performance.now() - start) / 1000
 agent.destroy()
 const array = Float64Array.from(latencies)
-parentPort.postMessage({ latencies: array, failures, notFound, wireBytes, bodyBytes, elapsed }, [
-  array.buffer,
-])
+parentPort.postMessage(
+  { latencies: array, warmRequests, failures, notFound, wireBytes, bodyBytes, elapsed },
+  [array.buffer],
+)

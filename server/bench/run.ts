@@ -13,6 +13,7 @@
 //   npm run bench
 //   BENCH_SECONDS=10 BENCH_PROCESSES=1,8 BENCH_ONLY=car,detail npm run bench
 //   BENCH_COMPARE=bench-results/server-….json npm run bench     (adds the change against that run)
+//   BENCH_PROFILE=1 npm run bench       (CPU profiles of the app's processes in bench-results/profiles)
 import SqliteDatabase from 'better-sqlite3'
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
@@ -57,6 +58,8 @@ interface Captured {
 }
 interface LoadFigures {
   rps: number
+  /** CPU time the server's processes spent per request (all threads, warm-up included) */
+  cpuMsPerRequest: number
   p50: number
   p99: number
   requests: number
@@ -125,7 +128,10 @@ async function stopChild(child: ChildProcess): Promise<void> {
 
 /** The server as it starts in production, over the benchmark's data, with `processes` workers. */
 function startApp(data: BenchData, port: number, processes: number): Promise<ChildProcess> {
-  return startChild(['--enable-source-maps', 'server/dist/main.js'], {
+  const profile = env.BENCH_PROFILE
+    ? ['--cpu-prof', `--cpu-prof-dir=${path.join(repoRoot, 'bench-results', 'profiles')}`]
+    : []
+  return startChild([...profile, '--enable-source-maps', 'server/dist/main.js'], {
     ...env,
     PORT: String(port),
     HOST: '127.0.0.1',
@@ -134,6 +140,7 @@ function startApp(data: BenchData, port: number, processes: number): Promise<Chi
     RENTAL_CLOCK: BENCH_NOW,
     // One address asks everything here; the per-address limit would turn the load away.
     RATE_LIMIT: '1000000000',
+    CONNECTIONS_PER_ADDRESS: '100000',
     WORKERS: String(processes),
     TZ: 'Asia/Shanghai',
   })
@@ -207,6 +214,7 @@ function runWorker<T>(file: string, workerData: unknown): Promise<T> {
 
 interface LoadResult {
   latencies: Float64Array
+  warmRequests: number
   failures: number
   notFound: number
   wireBytes: number
@@ -214,7 +222,22 @@ interface LoadResult {
   elapsed: number
 }
 
-async function load(port: number, paths: string[], token: string): Promise<LoadFigures> {
+// CPU time of a process and its children (the workers), from /proc: user + system, in ms.
+const TICK_MS = 10
+function cpuMs(pid: number): number {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8')
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+    const own = (Number(fields[11]) + Number(fields[12])) * TICK_MS
+    const children = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/)
+    return own + children.filter(Boolean).reduce((sum, child) => sum + cpuMs(Number(child)), 0)
+  } catch {
+    return NaN
+  }
+}
+
+async function load(port: number, paths: string[], token: string, pid?: number): Promise<LoadFigures> {
+  const cpuBefore = pid ? cpuMs(pid) : NaN
   const threads = Math.min(LOAD_THREADS, CLIENTS)
   const results = await Promise.all(
     Array.from({ length: threads }, (_, t) =>
@@ -238,8 +261,10 @@ async function load(port: number, paths: string[], token: string): Promise<LoadF
   }
   all.sort()
   const elapsed = Math.max(...results.map((r) => r.elapsed))
+  const served = count + results.reduce((n, r) => n + r.warmRequests, 0)
   return {
     rps: count / elapsed,
+    cpuMsPerRequest: pid ? (cpuMs(pid) - cpuBefore) / served : NaN,
     p50: percentile(all, 50),
     p99: percentile(all, 99),
     requests: count,
@@ -272,6 +297,7 @@ function printTable(rows: Row[], before: Row[] | null): void {
     'req/s',
     'p50 ms',
     'p99 ms',
+    'CPU ms/req',
     'fails',
     'SQL req/s',
     '×SQL',
@@ -290,6 +316,7 @@ function printTable(rows: Row[], before: Row[] | null): void {
       fmt(row.app.rps),
       fmt(row.app.p50, 1),
       fmt(row.app.p99, 1),
+      fmt(row.app.cpuMsPerRequest, 2),
       String(row.app.failures),
       fmt(row.sqlRps),
       fmt(row.app.rps / row.sqlRps, 2),
@@ -336,7 +363,7 @@ async function main() {
       })
       try {
         for (const c of captured) {
-          const figures = await load(appPort, c.op.paths, c.op.token)
+          const figures = await load(appPort, c.op.paths, c.op.token, app.pid)
           const http = await load(httpPort, [`/bare/${c.op.name}`], '')
           const sqlRps = await sqlBaseline(data, c, processes)
           rows.push({ op: c.op.name, label: c.op.label, processes, app: figures, sqlRps, httpRps: http.rps })
