@@ -17,6 +17,32 @@ describe('the API request limit', () => {
     expect(statuses).toEqual([200, 200, 200, 429, 429])
   })
 
+  // Under a larger limit a process counts a client in memory until half the limit, and adds to the
+  // database at once from there on.
+  it('refuses a busy client at the limit exactly, whichever app it moved between', async () => {
+    const t = await build({ settings: { rateLimit: 100 } })
+    const other = await buildApp(t.app.deps)
+    const statuses = async (app: typeof other, n: number) => {
+      const seen = new Set<number>()
+      for (let i = 0; i < n; i++) seen.add((await app.inject({ url: '/api/system/holidays' })).statusCode)
+      return [...seen]
+    }
+    expect(await statuses(t.app, 60)).toEqual([200])
+    expect(await statuses(other, 40)).toEqual([200])
+    expect(await statuses(other, 1)).toEqual([429])
+    expect(await statuses(t.app, 1)).toEqual([429])
+    await other.close()
+  })
+
+  it('keeps what an app counted in memory when it closes', async () => {
+    const t = await build({ settings: { rateLimit: 100 } })
+    const first = await buildApp(t.app.deps)
+    for (let i = 0; i < 30; i++) await first.inject({ url: '/api/system/holidays' })
+    await first.close()
+    const answer = await t.app.inject({ url: '/api/system/holidays' })
+    expect(answer.headers['x-ratelimit-remaining']).toBe('69')
+  })
+
   it('counts per address and minute, and tells the client when to come back', async () => {
     const t = await build({ now: '2026-12-22T10:00:40+08:00', settings: { rateLimit: 2 } })
     const ask = (remoteAddress: string) => t.app.inject({ url: '/api/system/holidays', remoteAddress })

@@ -12,7 +12,9 @@ import { requestLimit } from './request-limit'
  */
 export async function setUpApiScope(api: FastifyInstance, { settings, db, clock }: AppDeps): Promise<void> {
   await api.register(cors, { origin: settings.allowedOrigins })
-  api.addHook('onRequest', requestLimit(db, clock, settings.rateLimit))
+  const limit = requestLimit(db, clock, settings.rateLimit, api.log)
+  api.addHook('onRequest', limit.onRequest)
+  api.addHook('onClose', () => limit.flush())
   await api.register(compress, { threshold: 1024 })
   await api.register(formbody)
   // Parameters are parsed by each operation's own parser (http/params.ts); the schemas on the
