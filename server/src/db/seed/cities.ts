@@ -1,4 +1,4 @@
-import type { SeedPart } from './index'
+import type { SeedPart } from './seed-part'
 
 // The cities the service runs in; 深圳 is city 5 everywhere (the app starts in it). hot 0 marks
 // the hot cities listed first on the city screen.

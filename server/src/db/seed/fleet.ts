@@ -2,7 +2,7 @@ import { sql } from 'kysely'
 import type { Clock } from '../../clock'
 import { DAY_MS, HOUR_MS, startOfDay, wireDay } from '#common/rules/dates'
 import type { Db } from '../index'
-import type { SeedPart } from './index'
+import type { SeedPart } from './seed-part'
 import {
   CITY_STORES,
   MODEL_SPECS,

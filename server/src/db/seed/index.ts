@@ -7,11 +7,9 @@ import { vehicleReference } from './vehicle-reference'
 import { searchSeedParts } from './search'
 import { fleetSeedParts } from './fleet'
 
-/** One slice of the demo operation. Parts run in order, each once per database. */
-export interface SeedPart {
-  name: string
-  run(db: Db, clock: Clock): Promise<void>
-}
+import type { SeedPart } from './seed-part'
+
+export type { SeedPart } from './seed-part'
 
 // Later parts (banners, cities, cars, …) append here; a part may rely on the ones before it.
 export const SEED_PARTS: SeedPart[] = [

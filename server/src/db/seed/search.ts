@@ -1,4 +1,4 @@
-import type { SeedPart } from './index'
+import type { SeedPart } from './seed-part'
 
 const banners: SeedPart = {
   name: 'home-banners',

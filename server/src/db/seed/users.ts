@@ -1,4 +1,4 @@
-import type { SeedPart } from './index'
+import type { SeedPart } from './seed-part'
 
 /** The demo operation's regular customer; a database holding them holds the demo data. */
 export const DEMO_CUSTOMER = { phoneNumber: '13800138000', name: '李明' }

@@ -1,4 +1,4 @@
-import type { SeedPart } from './index'
+import type { SeedPart } from './seed-part'
 
 // The brands whose logos the image server holds (assets/img/logo/<name>.png), by pinyin initial,
 // each with models the fleet is drawn from.
