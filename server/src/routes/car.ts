@@ -9,11 +9,11 @@ import type { Operations } from '../http/operations'
 
 export function carRoutes(op: Operations): void {
   op.serve('carBaseData', ({ db }) => findBaseData(db))
-  op.serve('carSearch', ({ db, params }) =>
-    searchOffers(db, params, shortPeriod(params.startDate || undefined, params.endDate || undefined)),
+  op.serve('carSearch', ({ db, clock, params }) =>
+    searchOffers(db, params, shortPeriod(clock, params.startDate || undefined, params.endDate || undefined)),
   )
-  op.serve('carLongRent', ({ db, params }) =>
-    searchOffers(db, params, longPeriod(params.startDate, params.days)),
+  op.serve('carLongRent', ({ db, clock, params }) =>
+    searchOffers(db, params, longPeriod(clock, params.startDate, params.days)),
   )
   op.serve('carDetail', ({ db, clock, params }) =>
     findCarDetail(db, clock, params.id, positionOf(params.location)),
