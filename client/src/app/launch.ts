@@ -1,35 +1,21 @@
 // The launch sequence: the default rental period, the saved login with its points, the holiday calendar,
 // and a probe of the location permission at every return to the foreground.
 import type { Store } from '@/store'
-import type { DateTimeRecord } from '@/store/types'
 import { savedLogin } from '@/store/local'
 import { isOk, isAnswer } from '@/api/call'
 import { systemHolidays } from '@/api/system'
 import { userLoginStatus, userQueryPoint } from '@/api/user'
-import { diffTime, formatDate, getDateStr, getWeekInfo, isTransportFailure } from '@/service/util'
+import { isTransportFailure } from '@/service/util'
+import { dateRangeOf, defaultShortPeriod } from '#common/rules/period'
 import { platformName, type PlatformName } from '@/platform/device'
 import { getCurrentPosition, getLocationPermission, type LocationPermission } from '@/platform/geolocation'
 import { onForeground, openAppSettings, openSystemSettings } from '@/platform/app-state'
 import { confirm } from './feedback'
 import { watchSession } from './session'
 
-export function dateTimeRecord(moment: Date): DateTimeRecord {
-  const datetime = getDateStr(moment)
-  return {
-    date: formatDate(datetime, 'MM月dd日'),
-    time: datetime.slice(11, 16),
-    week: getWeekInfo(datetime),
-    datetime,
-  }
-}
-
 /** Tomorrow 08:00 to the day after next 08:00. */
 export function initDate(store: Store, now = new Date()): void {
-  const pickUp = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 8, 0, 0)
-  const giveBack = new Date(pickUp.getFullYear(), pickUp.getMonth(), pickUp.getDate() + 2, 8, 0, 0)
-  const start = dateTimeRecord(pickUp)
-  const end = dateTimeRecord(giveBack)
-  store.setDateRange({ start, end, diff: diffTime(start.datetime, end.datetime).name })
+  store.setDateRange(dateRangeOf(defaultShortPeriod(now)))
 }
 
 export async function queryPoint(store: Store): Promise<void> {

@@ -11,13 +11,9 @@ import {
   wireDay,
 } from '#common/rules/dates'
 
-export interface DiffTime {
-  /** e.g. "2天3小时", "2天", "0天5小时" */
-  name: string
-  days: number
-  hours: number
-  totalHours: number
-}
+import { periodLength, type PeriodLength } from '#common/rules/period'
+
+export type DiffTime = PeriodLength
 
 const units: ReadonlyArray<readonly [string, number]> = [
   ['年', 31557600000],
@@ -103,11 +99,7 @@ export function getWeekInfo(text: string): string {
 }
 
 export function diffTime(from: string, to: string): DiffTime {
-  const span = parseDateText(to).getTime() - parseDateText(from).getTime()
-  const totalHours = Math.trunc(span / 3600000)
-  const days = Math.trunc(totalHours / 24)
-  const hours = totalHours - 24 * days
-  return { name: `${days}天${hours > 0 ? `${hours}小时` : ''}`, days, hours, totalHours }
+  return periodLength({ start: parseDateText(from), end: parseDateText(to) })
 }
 
 export function getNewDay(text: string, days: number): string {

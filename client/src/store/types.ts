@@ -1,25 +1,8 @@
 import type { User } from '#common/wire/user'
 
-// The records the store keeps. Server records come in as the server sends them.
-
-/** One end of a rental period. Screens that clear a period set all four to empty text. */
-export interface DateTimeRecord {
-  /** "MM月dd日" */
-  date: string
-  /** HH:mm */
-  time: string
-  /** "周" and the day letter */
-  week: string
-  /** yyyy/MM/dd HH:mm:ss */
-  datetime: string
-}
-
-export interface DateRange {
-  start: DateTimeRecord
-  end: DateTimeRecord
-  /** e.g. "2天", or empty */
-  diff: string
-}
+// The records the store keeps. Server records come in as the server sends them; the period's
+// records are written by the period rule.
+export type { DateRange, DateTimeRecord, VehicleTime } from '#common/rules/period'
 
 export interface LocationRecord {
   name: string
@@ -48,16 +31,6 @@ export interface BaseData {
   seats?: BaseEntry[]
   transmissionTypes?: BaseEntry[]
   oilTypes?: BaseEntry[]
-}
-
-/** The use time of the long-term mode. */
-export interface VehicleTime {
-  /** yyyy年MM月dd日 HH时mm分 */
-  vehicleDatas: string
-  /** yyyy-MM-dd HH:mm:ss, seconds 00: the form sent to the server */
-  vehicleDatasTiem: string
-  /** The display form again, present only when picked on the date-time wheel. */
-  Vtiem?: string
 }
 
 export interface UseLocationEntry {

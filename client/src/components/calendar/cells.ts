@@ -1,7 +1,8 @@
 // The month calendar's rules: month grids, day labels and prices, and what a tap or a time choice
 // does to the selection. Days are yyyy/MM/dd texts, which compare in date order.
 import { diffTime } from '@/service/dates'
-import { addDays, daysInMonth, displayDay, instantAt, weekdayOf } from '#common/rules/dates'
+import { addDays, daysInMonth, displayDay, instantAt, parseDateText, weekdayOf } from '#common/rules/dates'
+import { MIN_SHORT_DAYS, PERIOD_MSG, periodLength } from '#common/rules/period'
 
 export const FESTIVALS: Readonly<Record<string, string>> = {
   '0101': '元旦',
@@ -165,9 +166,12 @@ export function timingConfirmed(sel: Selection, time: string): TimeResult {
     return { kind: 'start', selection: next, date: sel.beginDate, time }
   }
   // Without a pick-up time confirmed here (extension mode) the holder checks the length.
-  if (sel.beginDatetime && diffTime(sel.beginDatetime, `${sel.endDate} ${time}:00`).days < 1) {
-    next.endDate = ''
-    return { kind: 'tooShort', selection: next, message: '您选择的时间不足1天' }
+  if (sel.beginDatetime) {
+    const period = { start: parseDateText(sel.beginDatetime), end: parseDateText(`${sel.endDate} ${time}:00`) }
+    if (periodLength(period).days < MIN_SHORT_DAYS) {
+      next.endDate = ''
+      return { kind: 'tooShort', selection: next, message: PERIOD_MSG.tooShort }
+    }
   }
   return { kind: 'end', selection: next, date: sel.endDate, time }
 }

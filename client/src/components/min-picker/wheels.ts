@@ -1,5 +1,6 @@
 // The five wheels of the date-time picker: every moment from the present hour on, up to 2084.
-import { daysInMonth, wallClockOf } from '#common/rules/dates'
+import { daysInMonth, instantAt, wallClockOf } from '#common/rules/dates'
+import { vehicleTimeOf, type VehicleTime } from '#common/rules/period'
 
 export interface Moment {
   year: number
@@ -53,20 +54,12 @@ export function firstMoment(now: Moment): Moment {
   return { ...now, minute: 0 }
 }
 
-const pad = (n: number) => (n < 10 ? `0${n}` : String(n))
-
-export interface UseTime {
-  vehicleDatas: string
-  vehicleDatasTiem: string
-  Vtiem: string
+/** The instant the wheels show, on the service's clock. */
+export function instantOfMoment(m: Moment): Date {
+  return instantAt(m.year, m.month, m.day, m.hour, m.minute)
 }
 
 /** The use-time record of a moment picked on the wheels. */
-export function useTimeOf(m: Moment): UseTime {
-  const display = `${m.year}年${pad(m.month)}月${pad(m.day)}日 ${pad(m.hour)}时${pad(m.minute)}分`
-  return {
-    vehicleDatas: display,
-    Vtiem: display,
-    vehicleDatasTiem: `${m.year}-${pad(m.month)}-${pad(m.day)} ${pad(m.hour)}:${pad(m.minute)}:00`,
-  }
+export function useTimeOf(m: Moment): VehicleTime {
+  return vehicleTimeOf(instantOfMoment(m), true)
 }

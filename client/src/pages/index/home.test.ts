@@ -1,27 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defaultUseTime, phoneText, shareGate, useLocationsUrl, workTimeGate } from './home'
-
-describe('default use time', () => {
-  it.each([
-    ['09:15', new Date(2026, 2, 10, 9, 15), '2026年03月10日 11时00分', '2026-03-10 11:00:00'],
-    ['07:40', new Date(2026, 2, 10, 7, 40), '2026年03月10日 09时00分', '2026-03-10 09:00:00'],
-    ['21:59', new Date(2026, 2, 10, 21, 59), '2026年03月10日 23时00分', '2026-03-10 23:00:00'],
-    [
-      '22:00 moves to tomorrow',
-      new Date(2026, 2, 10, 22, 0),
-      '2026年03月11日 00时00分',
-      '2026-03-11 00:00:00',
-    ],
-    [
-      '23:30 on 31 December',
-      new Date(2026, 11, 31, 23, 30),
-      '2027年01月01日 01时00分',
-      '2027-01-01 01:00:00',
-    ],
-  ])('at %s', (_case, now, display, wire) => {
-    expect(defaultUseTime(now)).toEqual({ vehicleDatas: display, vehicleDatasTiem: wire })
-  })
-})
+import { phoneText, shareGate, useLocationsUrl, workTimeGate } from './home'
 
 describe('working-hours gate', () => {
   it.each([

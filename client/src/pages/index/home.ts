@@ -1,18 +1,9 @@
 // The home screen's rules: the default use time, the working-hours gate, the sharing gates and
 // the texts it prepares.
 import { isInWorkTime } from '@/service/dates'
-import type { LocationRecord, UseLocationEntry, VehicleTime } from '@/store/types'
+import type { LocationRecord, UseLocationEntry } from '@/store/types'
 
 export const MODES = ['短租自驾', '长租自驾', '一键租车'] as const
-
-const pad = (n: number) => (n < 10 ? `0${n}` : String(n))
-
-/** Two hours from now on the hour; from 22:00 on that is tomorrow, not hour 24 or 25 of today. */
-export function defaultUseTime(now: Date): VehicleTime {
-  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours() + 2, 0, 0)
-  const [y, m, d, h] = [at.getFullYear(), pad(at.getMonth() + 1), pad(at.getDate()), pad(at.getHours())]
-  return { vehicleDatas: `${y}年${m}月${d}日 ${h}时00分`, vehicleDatasTiem: `${y}-${m}-${d} ${h}:00:00` }
-}
 
 export interface WorkTimeGate {
   workTime: [string, string] | null

@@ -32,6 +32,8 @@ describe('rental days', () => {
     [' 45 ', 45],
     ['0', null],
     ['1.5', null],
+    ['1095', 1095],
+    ['1096', null],
   ])('stores %j as %s', (value, days) => {
     expect(daysToStore(value)).toBe(days)
   })

@@ -1,4 +1,5 @@
 // The rental-days screen's rules: the choice rows of /system/daysData and the number to store.
+import { DEFAULT_LONG_DAYS, longTermDays } from '#common/rules/period'
 
 export interface DayChoice {
   label: string
@@ -31,13 +32,9 @@ export function daySections(answer: unknown): DaySection[] {
   })
 }
 
-export const DEFAULT_DAYS = 15
+export const DEFAULT_DAYS = DEFAULT_LONG_DAYS
 
-/** The days to store for the field's text: 15 when empty, null when it is no whole number of days. */
+/** The days to store for the field's text: 15 when empty, null when they are no days a long-term rental can run. */
 export function daysToStore(value: string): number | null {
-  const text = value.trim()
-  if (text === '') return DEFAULT_DAYS
-  if (!/^\d+$/.test(text)) return null
-  const days = Number(text)
-  return days >= 1 ? days : null
+  return value.trim() === '' ? DEFAULT_DAYS : longTermDays(value)
 }

@@ -1,28 +1,32 @@
-// The calendar screen's rules: the date-time records it shows and the checks of "确定".
-import { diffTime, formatDate, getWeekInfo } from '@/service/dates'
-import type { DateTimeRecord } from '@/store/types'
+// The calendar screen's rules: the date-time records it shows, the checks of "确定" and what it hands on.
+import type { DateRange, DateTimeRecord } from '@/store/types'
+import { parseDateText } from '#common/rules/dates'
+import {
+  EMPTY_DATE_TIME,
+  MIN_SHORT_DAYS,
+  PERIOD_MSG,
+  checkPeriod,
+  dateRangeOf,
+  dateTimeRecordOf,
+  periodLength,
+  periodOfDateRange,
+} from '#common/rules/period'
 
-export const EMPTY_RECORD: DateTimeRecord = { date: '', time: '', week: '', datetime: '' }
+export const EMPTY_RECORD: DateTimeRecord = EMPTY_DATE_TIME
 
 /** The record of a day yyyy/MM/dd and a time HH:mm. */
 export function recordOf(day: string, time: string): DateTimeRecord {
-  const datetime = `${day} ${time}:00`
-  return { date: formatDate(datetime, 'MM月dd日'), time, week: getWeekInfo(datetime), datetime }
+  return dateTimeRecordOf(parseDateText(`${day} ${time}:00`))
 }
 
 /** The record of a moment written yyyy/MM/dd HH:mm:ss or with hyphens. */
 export function recordOfMoment(text: string): DateTimeRecord {
-  const datetime = text.replace(/-/g, '/')
-  return {
-    date: formatDate(datetime, 'MM月dd日'),
-    time: (datetime.split(' ')[1] ?? '').slice(0, 5),
-    week: getWeekInfo(datetime),
-    datetime,
-  }
+  return dateTimeRecordOf(parseDateText(text))
 }
 
 export function periodText(start: DateTimeRecord, end: DateTimeRecord): string {
-  return start.datetime && end.datetime ? diffTime(start.datetime, end.datetime).name : ''
+  const period = periodOfDateRange({ start, end })
+  return period ? periodLength(period).name : ''
 }
 
 export interface ShownPeriod {
@@ -46,12 +50,27 @@ export function followGrid(shown: ShownPeriod, grid: { beginDate: string; endDat
   return { startDate: { ...startDate }, endDate: { ...endDate }, diffTime: periodText(startDate, endDate) }
 }
 
-/** The first reason "确定" cannot hand the period on, or null. */
-export function confirmError(start: Partial<DateTimeRecord>, end: Partial<DateTimeRecord>): string | null {
-  if (!start.datetime) return '请选择取车时间'
-  if (!end.datetime) return '请选择还车时间'
-  if (diffTime(start.datetime, end.datetime).days < 1) return '您选择的时间不足1天'
-  return null
+export type Confirmation = { range: DateRange; error?: undefined } | { range?: undefined; error: string }
+
+/**
+ * What "确定" hands on: the range written afresh from the period shown, or the first reason it cannot.
+ * A rental period must meet the rental limits; an extension only needs to add a whole day to its order.
+ */
+export function confirmRange(
+  start: Partial<DateTimeRecord>,
+  end: Partial<DateTimeRecord>,
+  isExtend = false,
+  now: Date = new Date(),
+): Confirmation {
+  if (!start.datetime) return { error: PERIOD_MSG.noStart }
+  const period = periodOfDateRange({ start, end })
+  if (!period) return { error: PERIOD_MSG.noEnd }
+  const error = isExtend
+    ? periodLength(period).days < MIN_SHORT_DAYS
+      ? PERIOD_MSG.tooShort
+      : null
+    : checkPeriod(period, 'short', now)
+  return error ? { error } : { range: dateRangeOf(period) }
 }
 
 /** The price map of the route parameter: percent-encoded JSON text; anything else gives none. */

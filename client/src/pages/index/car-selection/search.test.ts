@@ -10,7 +10,6 @@ import {
   searchPath,
   slide,
   tapBand,
-  useTimeFromWheel,
   type RentState,
   type SearchInput,
 } from './search'
@@ -154,11 +153,4 @@ describe('search request', () => {
     expect(params).toMatchObject({ startDate: '2026-12-22 12:00:00', days: 30 })
     expect(params).not.toHaveProperty('endDate')
   })
-})
-
-it.each<[[number, number, number, number, number], string, string]>([
-  [[2026, 1, 5, 9, 0], '2026年01月05日 09时00分', '2026-01-05 09:00:00'],
-  [[2026, 12, 25, 18, 30], '2026年12月25日 18时30分', '2026-12-25 18:30:00'],
-])('the wheel time %j is kept as %s', (wheel, shown, sent) => {
-  expect(useTimeFromWheel(...wheel)).toEqual({ vehicleDatas: shown, vehicleDatasTiem: sent, Vtiem: shown })
 })

@@ -3,7 +3,7 @@
 import { carLongRent, carSearch } from '#common/api/operations'
 import type { SearchParams } from '@/api/car'
 import type { DateRange, LocationRecord, VehicleTime } from '@/store/types'
-import { getFullTime } from '@/service/dates'
+import { longWireForm, periodOfDateRange, shortWireForm, useStartOf } from '#common/rules/period'
 
 export const SORTS = ['综合排序', '价格最低', '价格最高', '距离最近', '租次最多'] as const
 
@@ -139,16 +139,11 @@ export interface SearchInput {
   selectedFilters: readonly FilterChoice[]
 }
 
-const toServerDate = (datetime: string | undefined) => (datetime ?? '').replace(/\//g, '-')
-
 export function searchParams(input: SearchInput): SearchParams {
   const period =
     input.mode === 1
-      ? { startDate: input.vehicleTime.vehicleDatasTiem ?? '', days: input.days }
-      : {
-          startDate: toServerDate(input.dateRange.start?.datetime),
-          endDate: toServerDate(input.dateRange.end?.datetime),
-        }
+      ? longWireForm(useStartOf(input.vehicleTime), input.days)
+      : shortWireForm(periodOfDateRange(input.dateRange))
   return {
     pageNumber: input.page,
     cityId: input.cityId,
@@ -160,17 +155,4 @@ export function searchParams(input: SearchInput): SearchParams {
     maxRent: input.rentRange.max,
     moreFilters: filterMap(input.selectedFilters),
   }
-}
-
-/** The use time picked on the wheel, in the three forms the store keeps. */
-export function useTimeFromWheel(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-): VehicleTime {
-  const [M, d, h, m] = [month, day, hour, minute].map(getFullTime)
-  const shown = `${year}年${M}月${d}日 ${h}时${m}分`
-  return { vehicleDatas: shown, vehicleDatasTiem: `${year}-${M}-${d} ${h}:${m}:00`, Vtiem: shown }
 }
