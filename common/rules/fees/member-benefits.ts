@@ -1,4 +1,5 @@
 import type { MemberLevel } from './levels'
+import { pointsForFen } from '../member-levels'
 
 // What a member level changes in a price: the rent discount (rent only) and the deposit waivers;
 // and the points a payment earns.
@@ -24,5 +25,5 @@ export function depositsDue(deposits: Deposits, level: MemberLevel | null): Depo
 
 /** One point per whole yuan actually paid; deposits earn none. */
 export function pointsForPaymentFen(paidFen: number): number {
-  return Math.max(0, Math.floor(paidFen / 100))
+  return Math.max(0, pointsForFen(paidFen))
 }

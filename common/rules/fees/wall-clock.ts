@@ -1,12 +1,12 @@
 // Fees are reckoned on the service's wall clock: the yyyy-MM-dd HH:mm:ss texts both sides hold
 // for a rental period. The service's zone (Asia/Shanghai) keeps no daylight saving, so a span
 // measured between two wall-clock times is the real span.
+import { DAY_MS, HOUR_MS } from '../dates'
+
+export { DAY_MS, HOUR_MS }
 
 /** yyyy-MM-dd HH:mm:ss (or yyyy/MM/dd HH:mm:ss) on the service's clock. */
 export type WallTime = string
-
-export const HOUR_MS = 3_600_000
-export const DAY_MS = 24 * HOUR_MS
 
 const WALL = /^(\d{4})[-/](\d{2})[-/](\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/
 
