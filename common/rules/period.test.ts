@@ -39,7 +39,12 @@ describe('limits', () => {
     ['a day exactly', '2026-12-23 08:00:00', '2026-12-24 08:00:00', null],
     ['90 days exactly', '2026-12-23 08:00:00', '2027-03-23 08:00:00', null],
     ['a second short of a day', '2026-12-23 08:00:00', '2026-12-24 07:59:59', '您选择的时间不足1天'],
-    ['pick-up 18:00, return next day 09:00', '2026-03-10 18:00:00', '2026-03-11 09:00:00', '您选择的时间不足1天'],
+    [
+      'pick-up 18:00, return next day 09:00',
+      '2026-03-10 18:00:00',
+      '2026-03-11 09:00:00',
+      '您选择的时间不足1天',
+    ],
     ['a second beyond 90 days', '2026-12-23 08:00:00', '2027-03-23 08:00:01', '短租最长90天，更长请选择长租'],
     ['an end at the start', '2026-12-23 08:00:00', '2026-12-23 08:00:00', '还车时间必须晚于取车时间'],
     ['an end before the start', '2026-12-23 08:00:00', '2026-12-22 08:00:00', '还车时间必须晚于取车时间'],
@@ -135,7 +140,10 @@ describe('the server form', () => {
     const p = period('2026-12-23 08:00:00', '2026-12-25 08:00:00')
     expect(shortWireForm(p)).toEqual({ startDate: '2026-12-23 08:00:00', endDate: '2026-12-25 08:00:00' })
     expect(shortWireForm(null)).toEqual({ startDate: '', endDate: '' })
-    expect(longWireForm(at('2026-12-22 12:00:00'), 15)).toEqual({ startDate: '2026-12-22 12:00:00', days: 15 })
+    expect(longWireForm(at('2026-12-22 12:00:00'), 15)).toEqual({
+      startDate: '2026-12-22 12:00:00',
+      days: 15,
+    })
     expect(longWireForm(null, 15)).toEqual({ startDate: '', days: 15 })
   })
 
@@ -174,7 +182,10 @@ describe('the server form', () => {
     period('2026-12-23 08:00:00', '2026-12-23 20:00:00'),
     period('2026-12-31 23:45:00', '2027-03-31 23:45:00'),
     defaultShortPeriod(NOW),
-    { start: at('2026-12-23 08:00:00'), end: new Date(at('2026-12-23 08:00:00').getTime() + 90 * DAY_MS + HOUR_MS) },
+    {
+      start: at('2026-12-23 08:00:00'),
+      end: new Date(at('2026-12-23 08:00:00').getTime() + 90 * DAY_MS + HOUR_MS),
+    },
   ])('the app and the server agree on %j', (p) => {
     const app = checkPeriod(p, 'short', NOW)
     const { startDate, endDate } = shortWireForm(p)

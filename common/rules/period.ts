@@ -174,7 +174,9 @@ export function vehicleTimeOf(start: Date, picked = false): VehicleTime {
   const w = wallClockOf(start)
   const shown = `${w.year}年${pad2(w.month)}月${pad2(w.day)}日 ${pad2(w.hour)}时${pad2(w.minute)}分`
   const sent = wireDateTime(instantAt(w.year, w.month, w.day, w.hour, w.minute))
-  return picked ? { vehicleDatas: shown, vehicleDatasTiem: sent, Vtiem: shown } : { vehicleDatas: shown, vehicleDatasTiem: sent }
+  return picked
+    ? { vehicleDatas: shown, vehicleDatasTiem: sent, Vtiem: shown }
+    : { vehicleDatas: shown, vehicleDatasTiem: sent }
 }
 
 /** The use time a use-time record holds; null while none is set. */

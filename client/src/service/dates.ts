@@ -2,14 +2,7 @@
 // zone the phone is set to. Date texts are written yyyy/MM/dd HH:mm:ss inside the app and
 // yyyy-MM-dd HH:mm:ss towards the server.
 // This module stays free of Vue, Vant and the DOM so it runs anywhere.
-import {
-  DAY_MS,
-  displayDateTime,
-  parseDateText,
-  wallClockOf,
-  weekdayOf,
-  wireDay,
-} from '#common/rules/dates'
+import { DAY_MS, displayDateTime, parseDateText, wallClockOf, weekdayOf, wireDay } from '#common/rules/dates'
 
 import { periodLength, type PeriodLength } from '#common/rules/period'
 

@@ -167,7 +167,10 @@ export function timingConfirmed(sel: Selection, time: string): TimeResult {
   }
   // Without a pick-up time confirmed here (extension mode) the holder checks the length.
   if (sel.beginDatetime) {
-    const period = { start: parseDateText(sel.beginDatetime), end: parseDateText(`${sel.endDate} ${time}:00`) }
+    const period = {
+      start: parseDateText(sel.beginDatetime),
+      end: parseDateText(`${sel.endDate} ${time}:00`),
+    }
     if (periodLength(period).days < MIN_SHORT_DAYS) {
       next.endDate = ''
       return { kind: 'tooShort', selection: next, message: PERIOD_MSG.tooShort }

@@ -80,7 +80,11 @@ describe('date-time wheels', () => {
   it.each<[Moment, string, string]>([
     [{ year: 2027, month: 1, day: 5, hour: 9, minute: 7 }, '2027年01月05日 09时07分', '2027-01-05 09:07:00'],
     [{ year: 2026, month: 1, day: 5, hour: 9, minute: 0 }, '2026年01月05日 09时00分', '2026-01-05 09:00:00'],
-    [{ year: 2026, month: 12, day: 25, hour: 18, minute: 30 }, '2026年12月25日 18时30分', '2026-12-25 18:30:00'],
+    [
+      { year: 2026, month: 12, day: 25, hour: 18, minute: 30 },
+      '2026年12月25日 18时30分',
+      '2026-12-25 18:30:00',
+    ],
   ])('keeps the wheel time %j as %s', (moment, shown, sent) => {
     expect(useTimeOf(moment)).toEqual({ vehicleDatas: shown, vehicleDatasTiem: sent, Vtiem: shown })
   })
