@@ -28,7 +28,38 @@ export function openSqlite(file: string): Db {
   }
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+}
+
+// Enough for every statement the operations build, with room for the search's many shapes.
+const STATEMENT_CACHE_SIZE = 1000
+
+/**
+ * The database as Kysely's driver sees it, preparing each statement text once and reusing it:
+ * preparing costs about as much as running a short query. Least recently used statements are
+ * dropped beyond the cache size. Kysely uses the one connection for one query at a time (a streamed
+ * one included), so a statement is never asked for while it is still running.
+ */
+export function withStatementCache(sqlite: SqliteDatabase.Database, size = STATEMENT_CACHE_SIZE) {
+  const statements = new Map<string, SqliteDatabase.Statement>()
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    close: () => sqlite.close(),
+    prepare(text: string): SqliteDatabase.Statement {
+      let statement = statements.get(text)
+      if (statement) {
+        // Most recently used last, so the first entry is the one to drop.
+        statements.delete(text)
+      } else {
+        statement = sqlite.prepare(text)
+        if (statements.size >= size) statements.delete(statements.keys().next().value as string)
+      }
+      statements.set(text, statement)
+      return statement
+    },
+  }
 }
 
 // Counts and sums come back as int8; our values stay far below 2^53, so read them as numbers
