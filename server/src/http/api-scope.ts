@@ -1,8 +1,8 @@
-import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../deps'
+import { compressAnswers } from './compress'
 import { installApiErrorHandling } from './errors'
 import { requestLimit } from './request-limit'
 
@@ -15,7 +15,7 @@ export async function setUpApiScope(api: FastifyInstance, { settings, db, clock 
   const limit = requestLimit(db, clock, settings.rateLimit, api.log)
   api.addHook('onRequest', limit.onRequest)
   api.addHook('onClose', () => limit.flush())
-  await api.register(compress, { threshold: 1024 })
+  compressAnswers(api)
   await api.register(formbody)
   // Parameters are parsed by each operation's own parser (http/params.ts); the schemas on the
   // routes only describe them, and answers are plain JSON.
