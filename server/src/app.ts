@@ -1,4 +1,3 @@
-import helmet from '@fastify/helmet'
 import swagger from '@fastify/swagger'
 import swaggerUi from '@fastify/swagger-ui'
 import Fastify, { type FastifyInstance } from 'fastify'
@@ -7,6 +6,7 @@ import { proxyTrust } from './http/client-address'
 import { capConnectionsPerAddress } from './http/connections'
 import type { AppDeps } from './deps'
 import { fail } from './http/envelope'
+import { installSecurityHeaders } from './http/security-headers'
 import { registerStaticFiles } from './http/static-files'
 import { registerStandIns } from './stand-ins/index'
 import { registerRoutes } from './routes/index'
@@ -26,6 +26,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { connections } = settings
   const app = Fastify({
     logger: { level: settings.logLevel },
+    // Two log lines per request cost more than many answers; failures are logged where they are
+    // answered (errors.ts), and a proxy in front keeps the access log.
+    disableRequestLogging: true,
     trustProxy: proxyTrust(settings.trustProxy),
     bodyLimit: FORM_BODY_LIMIT,
     // A client that trickles its headers or body is cut off; Node checks the deadlines each second.
@@ -39,32 +42,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     for (const method of [route.method].flat()) app.registeredRoutes.push({ method, url: route.url })
   })
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        // Vant sets inline styles; it injects no scripts.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...settings.imageOrigins],
-        fontSrc: ["'self'", 'data:'],
-        // e.g. the real map web service in production (CONNECT_ORIGINS=https://restapi.amap.com); the
-        // supplier's site, which the app asks whether it can be reached before showing it.
-        connectSrc: ["'self'", ...settings.connectOrigins, settings.supplierSite],
-        // The supplier's site is shown in a web view.
-        frameSrc: ["'self'", settings.supplierSite],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'self'"],
-        // Only behind HTTPS; on a plain-HTTP development origin it would break every request.
-        ...(settings.production ? { upgradeInsecureRequests: [] } : {}),
-      },
-    },
-    // The native shells load our pictures from their own origin.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  })
+  installSecurityHeaders(app, settings)
 
   await app.register(swagger, {
     openapi: {

@@ -93,6 +93,18 @@ describe('files and headers', () => {
     expect(response.headers['x-frame-options']).toBe('SAMEORIGIN')
   })
 
+  it('keeps the document headers off JSON answers, all but nosniff and the resource policy', async () => {
+    const t = await build({ settings: { clientDist: clientDist() } })
+    const document = (await t.app.inject({ url: '/' })).headers
+    const answer = (await t.app.inject({ url: '/api/system/holidays', headers: { token: '' } })).headers
+    expect(answer['x-content-type-options']).toBe('nosniff')
+    expect(answer['cross-origin-resource-policy']).toBe(document['cross-origin-resource-policy'])
+    for (const name of ['content-security-policy', 'x-frame-options', 'strict-transport-security']) {
+      expect(document[name]).toBeDefined()
+      expect(answer[name]).toBeUndefined()
+    }
+  })
+
   it('lets the app reach the map service and image servers it is configured with', async () => {
     const t = await build({
       settings: {

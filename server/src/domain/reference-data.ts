@@ -28,7 +28,12 @@ export async function findBaseData(db: Db): Promise<BaseData> {
 
 /** Every city, in letter order. */
 export function findCities(db: Db): Promise<City[]> {
-  return db.selectFrom('cities').select(['id', 'name', 'letter', 'hot']).orderBy('letter').orderBy('id').execute()
+  return db
+    .selectFrom('cities')
+    .select(['id', 'name', 'letter', 'hot'])
+    .orderBy('letter')
+    .orderBy('id')
+    .execute()
 }
 
 export async function findBanners(db: Db): Promise<string[]> {

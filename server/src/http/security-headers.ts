@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify'
+import helmet, { type HelmetOptions } from 'helmet'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Settings } from '../settings'
+
+function helmetOptions(settings: Settings): HelmetOptions {
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // Vant sets inline styles; it injects no scripts.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...settings.imageOrigins],
+        fontSrc: ["'self'", 'data:'],
+        // e.g. the real map web service in production (CONNECT_ORIGINS=https://restapi.amap.com); the
+        // supplier's site, which the app asks whether it can be reached before showing it.
+        connectSrc: ["'self'", ...settings.connectOrigins, settings.supplierSite],
+        // The supplier's site is shown in a web view.
+        frameSrc: ["'self'", settings.supplierSite],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+        // Only behind HTTPS; on a plain-HTTP development origin it would break every request.
+        ...(settings.production ? { upgradeInsecureRequests: [] } : {}),
+      },
+    },
+    // The native shells load our pictures from their own origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  }
+}
+
+/** The headers helmet sets with these options, worked out once. */
+export function documentSecurityHeaders(settings: Settings): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const response = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  }
+  helmet(helmetOptions(settings))(
+    {} as IncomingMessage,
+    response as unknown as ServerResponse,
+    () => undefined,
+  )
+  return headers
+}
+
+// A JSON answer is never rendered: the policy, framing and referrer headers mean nothing on it.
+// It keeps what stops a browser from reading it as something else, and the resource policy the
+// native shells rely on.
+const ANSWER_HEADERS = ['x-content-type-options', 'cross-origin-resource-policy']
+
+/**
+ * Every answer gets its security headers from a set made once at start: documents, pictures and
+ * files the full set with the content security policy, API answers (about 1 KB less each) the few
+ * that apply to JSON.
+ */
+export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+  const full = documentSecurityHeaders(settings)
+  const answer = Object.fromEntries(
+    ANSWER_HEADERS.filter((name) => name in full).map((name) => [name, full[name]]),
+  )
+  app.addHook('onRequest', (request, reply, done) => {
+    const url = request.url
+    reply.headers(url.startsWith('/api/') && !url.startsWith('/api/docs') ? answer : full)
+    done()
+  })
+}
