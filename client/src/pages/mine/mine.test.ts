@@ -50,7 +50,8 @@ describe('menu', () => {
 
   it.each<[MenuKey, LoginUser, boolean, string]>([
     ['personal', { verifyStatusName: '审核中' }, false, '审核中'],
-    ['personal', { verifyStatusName: '' }, false, '未验证'],
+    ['personal', { verifyStatusName: '' }, false, '未认证'],
+    ['personal', {}, false, '未认证'],
     ['enterprise', {}, true, '已认证'],
     ['enterprise', {}, false, ''],
     ['profile', {}, true, ''],

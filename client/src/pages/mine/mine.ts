@@ -77,9 +77,10 @@ export const MENU: readonly MenuRow[] = [
 /** The status text at the right of a row. */
 export function menuStatus(key: MenuKey, user: LoginUser, isEnterpriseMember: boolean): string {
   if (key === 'personal') {
+    // The server calls a customer with nothing submitted 未认证; the row says the same when it has no word.
     return typeof user.verifyStatusName === 'string' && user.verifyStatusName
       ? user.verifyStatusName
-      : '未验证'
+      : '未认证'
   }
   if (key === 'enterprise') return isEnterpriseMember ? '已认证' : ''
   return ''

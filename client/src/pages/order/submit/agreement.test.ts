@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { agreementFor, levelsIntro, parseType } from './agreement'
+import { config } from '@/config'
+import { AGREEMENTS, agreementFor, levelsIntro, parseType } from './agreement'
 
 describe('agreement types', () => {
   it.each([
@@ -34,6 +35,17 @@ describe('agreement types', () => {
 })
 
 describe('bodies', () => {
+  it.each(Object.keys(AGREEMENTS))(
+    'type %s points to the customer-service telephone, not to a feature the app lacks',
+    async (type) => {
+      const body = await agreementFor(type)!.load()
+      const all = body.kind === 'sections' ? body.sections.map((x) => x.body).join('\n') : body.text
+      expect(all).not.toContain('“联系客服”')
+      expect(all).not.toContain('{telephone}')
+      if (['1', '3', '8'].includes(type)) expect(all).toContain(`客服电话${config.telephone}`)
+    },
+  )
+
   it('keeps the contract fill-ins and tick boxes unfilled', async () => {
     const body = await agreementFor('0')!.load()
     if (body.kind !== 'text') throw new Error('contract is a text')

@@ -1,4 +1,5 @@
 // The agreement texts by type. Each body is a text resource of the app, loaded only when its type opens.
+import { config } from '@/config'
 
 export interface StatementSection {
   heading: string
@@ -15,9 +16,14 @@ interface AgreementEntry {
   load: () => Promise<AgreementBody>
 }
 
+/** The texts name the customer-service telephone as {telephone}; the number is a setting of the app. */
+export function withSettings(text: string, telephone: string = config.telephone): string {
+  return text.replaceAll('{telephone}', telephone)
+}
+
 const text = (load: () => Promise<{ default: string }>) => async (): Promise<AgreementBody> => ({
   kind: 'text',
-  text: (await load()).default,
+  text: withSettings((await load()).default),
 })
 
 export const AGREEMENTS: Readonly<Record<number, AgreementEntry>> = {
@@ -70,10 +76,12 @@ export function agreementFor(raw: string | undefined): AgreementEntry | null {
 
 function statementSections(value: unknown): StatementSection[] {
   if (!Array.isArray(value)) return []
-  return value.filter(
-    (s): s is StatementSection =>
-      typeof s === 'object' && s !== null && typeof s.heading === 'string' && typeof s.body === 'string',
-  )
+  return value
+    .filter(
+      (s): s is StatementSection =>
+        typeof s === 'object' && s !== null && typeof s.heading === 'string' && typeof s.body === 'string',
+    )
+    .map((s) => ({ heading: s.heading, body: withSettings(s.body) }))
 }
 
 // The stored membership text ends with its level table written out in columns; the screen draws that
