@@ -110,7 +110,7 @@ function mountains(): string {
   )
 }
 
-function summerBanner(): Picture {
+function roadTripBanner(): Picture {
   const body =
     `<defs>${linear('sky1', [
       [0, '#0EA5E9'],
@@ -129,7 +129,7 @@ function summerBanner(): Picture {
     '<path d="M330 360C420 326 560 306 750 298V344C620 348 540 354 500 360Z" fill="#4B5563"/>' +
     '<path d="M430 356C520 334 620 324 750 320" stroke="#F8FAFC" stroke-width="3" stroke-dasharray="16 14" fill="none"/>' +
     car('suv', 'blue', 'c2', 490, 186, 0.42) +
-    text('夏日自驾季', 54, 118, { size: 58, color: '#fff', weight: 700, spacing: 4 }) +
+    text('周末自驾游', 54, 118, { size: 58, color: '#fff', weight: 700, spacing: 4 }) +
     text('山海之间 随心出发', 58, 166, { size: 26, color: '#fff', opacity: 0.95, spacing: 2 }) +
     pill(58, 196, 164, 50, '立即租车', '#fff', '#0284C7', 23)
   return jpeg(`${B}/home-1.jpg`, 750, 360, body)
@@ -498,7 +498,7 @@ function purchaseAdvert(): Picture {
 export function bannerPictures(): Picture[] {
   return [
     defaultBanner(),
-    summerBanner(),
+    roadTripBanner(),
     longRentBanner(),
     enterpriseBanner(),
     guideWelcome(),
