@@ -220,6 +220,46 @@ describe('manual selection', () => {
 })
 
 describe('car detail', () => {
+  it('writes an electric car as 纯电 in the list and on its detail, with its range and no tank', async () => {
+    const { page, context } = await homeIn('短租自驾')
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    await tapText(page, '品牌')
+    const panel = page.locator('.van-popup:visible')
+    await expect.poll(() => panel.locator('.brand', { hasText: '特斯拉' }).count()).toBe(1)
+    await panel.locator('.brand', { hasText: '特斯拉' }).tap()
+    await panel.getByText('全部车系', { exact: true }).tap()
+    await panel.getByText('确定', { exact: true }).tap()
+    await expect.poll(() => screen(page).locator('.tabs .count').textContent()).toBe('1')
+    await expect
+      .poll(async () =>
+        (await rows(page).locator('.name').allTextContents()).every((n) => n.startsWith('特斯拉')),
+      )
+      .toBe(true)
+    const names = await rows(page).locator('.name').allTextContents()
+    expect(names.length).toBeGreaterThan(0)
+    expect(names.every((n) => n.trim().endsWith(' 纯电'))).toBe(true)
+    expect(await screen(page).locator('.car-list').textContent()).not.toMatch(/0\.0[LT]/)
+    await shot(page, 'electric-list')
+
+    await rows(page).first().tap()
+    await expect.poll(() => title(page).textContent()).toBe('车辆详情')
+    const detail = screen(page).locator('.detail')
+    await expect.poll(() => detail.locator('.name').textContent()).toMatch(/^特斯拉.* 纯电$/)
+    const config = Object.fromEntries(
+      await detail
+        .locator('.config div')
+        .evaluateAll((pairs) =>
+          pairs.map((p) => [p.querySelector('dt')?.textContent, p.querySelector('dd')?.textContent]),
+        ),
+    )
+    expect(config).toMatchObject({ 排量: '纯电', 油型: '纯电', 续航: expect.stringMatching(/^\d+km$/) })
+    expect(config).not.toHaveProperty('油箱容量')
+    expect(await detail.textContent()).not.toMatch(/0\.0[LT]|\b0L/)
+    await detail.locator('.config').scrollIntoViewIfNeeded()
+    await shot(page, 'electric-detail')
+    await context.close()
+  })
+
   it('copies the link of the car where the platform has no share sheet, and says so', async () => {
     const { page, context } = await homeIn('短租自驾')
     // the page may read the clipboard to check it; writing it is not granted to a plain web page

@@ -17,6 +17,9 @@ export const CarSchema = Type.Object({
   distance: Type.Number({ description: 'metres from the sent location to the store; 0 without a location' }),
   displacementValue: Type.Number({ description: 'litres' }),
   displacementType: Type.Integer({ description: '0 turbocharged (T), 1 naturally aspirated (L)' }),
+  oilTypeId: Type.Integer({
+    description: 'an id of the base data oilTypes: an electric car has no displacement',
+  }),
   stock: Type.Integer({ description: 'cars of this offer free over the asked period' }),
   rentedTimes: Type.Integer(),
   price: Yuan('weekday day price'),
@@ -45,10 +48,12 @@ const Equipment = (description: string) => Type.Integer({ description: `0: has $
 export const CarDetailSchema = Type.Object({
   ...CarSchema.properties,
   subgraph: Type.String({ description: 'photo addresses joined by commas' }),
-  oilTypeId: Type.Integer(),
   seat: Type.Integer({ description: 'an id of the base data seats' }),
   transmissionTypeId: Type.Integer(),
-  tank: Type.Integer({ description: 'litres' }),
+  tank: Type.Integer({ description: 'litres; 0 for an electric car' }),
+  range: Type.Optional(
+    Type.Integer({ description: "an electric car's range on a full charge, km, where known" }),
+  ),
   backingAssist: Equipment('reversing aid'),
   skylight: Equipment('sunroof'),
   leatherSeat: Equipment('leather seats'),

@@ -72,6 +72,25 @@ describe('/car/detail', () => {
     ])
   })
 
+  it('gives an electric car its range where the data has one, and says of every listed car what it runs on', async () => {
+    const t = await vehicleWorld()
+    const electric = await t.offer({ oil_type_id: 3, displacement_tenths: 0, tank: 0, range_km: 605 })
+    const petrol = await t.offer({ oil_type_id: 1 })
+    const detail = async (id: number) => (await t.get('/car/detail', { id: String(id) })).json
+    expect(await detail(electric)).toMatchObject({ oilTypeId: 3, tank: 0, range: 605 })
+    expect(await detail(petrol)).not.toHaveProperty('range')
+    const { json } = await t.get('/car', {
+      pageNumber: '1',
+      cityId: '5',
+      startDate: '2026-12-23 08:00:00',
+      endDate: '2026-12-25 08:00:00',
+    })
+    const listed = new Map(
+      (json.list as Array<{ id: number; oilTypeId: number }>).map((c) => [c.id, c.oilTypeId]),
+    )
+    expect([listed.get(electric), listed.get(petrol)]).toEqual([3, 1])
+  })
+
   it('has no distance without a place', async () => {
     const t = await vehicleWorld()
     const id = await t.offer()

@@ -87,6 +87,7 @@ describe('/car lists the offers of the city that fit', () => {
           distance: expect.closeTo(17_700, -3),
           displacementValue: 2,
           displacementType: 0,
+          oilTypeId: 1,
           stock: 2,
           rentedTimes: 10,
           price: 128,

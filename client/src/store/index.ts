@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { config } from '@/config'
 import { local } from './local'
-import { displacementText } from '#common/rules/displacement'
+import { engineText } from '#common/rules/displacement'
 import type {
   BaseData,
   CartEntry,
@@ -113,7 +113,7 @@ export const useStore = defineStore('main', {
           brandId: vehicle.brandId,
           modelName: vehicle.modelName,
           modelId: vehicle.modelId,
-          displacement: displacementText(vehicle.displacementValue, vehicle.displacementType),
+          displacement: engineText(vehicle.displacementValue, vehicle.displacementType, vehicle.oilType),
           count: 1,
         })
       this.cartCount += 1

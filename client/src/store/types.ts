@@ -56,6 +56,8 @@ export interface CartVehicle {
   modelId: number | string
   displacementValue: number | string
   displacementType: number | string
+  /** the fuel type's name, where the record has it: an electric car's cart line says 纯电 */
+  oilType?: string
 }
 
 export interface CartEntry {

@@ -22,6 +22,8 @@ const car: ListCar = {
   distance: '1.20km',
   displacementValue: 1.5,
   displacementType: 1,
+  oilTypeId: 1,
+  oilType: '汽油',
   stock: 3,
   rentedTimes: 12,
   price: 168,

@@ -1,13 +1,25 @@
 import { describe, expect, it } from 'vitest'
 import type { Car } from '#common/wire/car'
 import type { BaseData } from '@/store/types'
-import { ageLabel, detailUrl, discountTexts, nameLine, prepareListCar } from './car-display'
+import {
+  ageLabel,
+  ageText,
+  detailUrl,
+  discountTexts,
+  nameLine,
+  prepareListCar,
+  seatText,
+} from './car-display'
 
 const base: BaseData = {
   brands: [{ id: 3, name: '大众', letter: 'D' }],
   models: [{ id: 31, name: '朗逸', brandId: 3 }],
   levels: [{ id: 1, name: '经济型' }],
   limitMileages: [{ id: 2, name: '日限300公里' }],
+  oilTypes: [
+    { id: 1, name: '汽油' },
+    { id: 3, name: '纯电' },
+  ],
 }
 
 const car: Car = {
@@ -21,6 +33,7 @@ const car: Car = {
   distance: 1001,
   displacementValue: 1.5,
   displacementType: 1,
+  oilTypeId: 1,
   stock: 3,
   rentedTimes: 12,
   price: 168,
@@ -58,19 +71,42 @@ describe('display preparation', () => {
 
 describe('row texts', () => {
   it.each([
-    [2, 0, '大众朗逸 2.0T'],
-    [1.5, 1, '大众朗逸 1.5L'],
-  ])('displacement %s of type %i ends the name line as %s', (value, type, line) => {
+    [2, 0, '汽油', '大众朗逸 2.0T'],
+    [1.5, 1, '汽油', '大众朗逸 1.5L'],
+    [0, 1, '纯电', '大众朗逸 纯电'],
+  ])('displacement %s of type %i (%s) ends the name line as %s', (value, type, oilType, line) => {
     expect(
-      nameLine({ brandName: '大众', modelName: '朗逸', displacementValue: value, displacementType: type }),
+      nameLine({
+        brandName: '大众',
+        modelName: '朗逸',
+        oilType,
+        displacementValue: value,
+        displacementType: type,
+      }),
     ).toBe(line)
   })
 
+  it('writes an electric car of a list as 纯电, from its fuel type', () => {
+    const electric = prepareListCar({ ...car, oilTypeId: 3, displacementValue: 0 }, base, 2026)
+    expect(electric.oilType).toBe('纯电')
+    expect(nameLine(electric)).toBe('大众朗逸 纯电')
+  })
+
+  // one rule for the list's label and the detail's value: a car of this year is never "0年"
   it.each([
-    [0, '一年内'],
-    [2, '2年车龄'],
-  ])('age %i is labelled %s', (age, label) => {
-    expect(ageLabel(age)).toBe(label)
+    [0, '一年内', '一年内'],
+    [-1, '一年内', '一年内'],
+    [2, '2年车龄', '2年'],
+  ])('age %i is labelled %s and valued %s', (age, label, value) => {
+    expect([ageLabel(age), ageText(age)]).toEqual([label, value])
+  })
+
+  it.each([
+    ['5座', '5座'],
+    ['7', '7座'],
+    ['', ''],
+  ])('seats named %j are written %j', (name, text) => {
+    expect(seatText(name)).toBe(text)
   })
 
   it('writes the half discounts by 100 and the whole ones by 10, without float noise', () => {

@@ -2,7 +2,7 @@
 // the base data, the car's age, the distance and the texts of a list row.
 import type { Car } from '#common/wire/car'
 import type { BaseData, BaseEntry } from '@/store/types'
-import { displacementText } from '#common/rules/displacement'
+import { engineText as engineOf } from '#common/rules/displacement'
 import { getNow } from '@/service/dates'
 import { distanceText } from '#common/rules/distance'
 
@@ -16,6 +16,8 @@ export interface ListCar extends Omit<Car, 'mileageLimit' | 'distance'> {
   age: number
   /** e.g. 999m, 1.00km */
   distance: string
+  /** the name of the fuel type: 汽油, 纯电, … */
+  oilType: string
 }
 
 /** The entry's name, or empty text when the base data lacks it (not loaded yet, or an id it does not know). */
@@ -45,21 +47,44 @@ export function prepareListCar(car: Car, base: BaseData, year: number = currentY
     mileageLimit: nameOf(base.limitMileages, car.mileageLimit),
     age: year - car.purchaseYear,
     distance: distanceText(car.distance),
+    oilType: nameOf(base.oilTypes, car.oilTypeId),
   }
 }
 
-/** Brand and model run together, then the displacement: 大众朗逸 1.5L. */
-export function nameLine(car: {
-  brandName: string
-  modelName: string
+/** What stands where the displacement goes: 1.5T, 2.0L, or 纯电 for an electric car (never 0.0L). */
+export function engineText(car: {
+  oilType?: string
   displacementValue: number | string
   displacementType: number | string
 }): string {
-  return `${car.brandName}${car.modelName} ${displacementText(car.displacementValue, car.displacementType)}`
+  return engineOf(car.displacementValue, car.displacementType, car.oilType)
 }
 
+/** Brand and model run together, then the displacement: 大众朗逸 1.5L, 小鹏P7 纯电. */
+export function nameLine(car: {
+  brandName: string
+  modelName: string
+  oilType?: string
+  displacementValue: number | string
+  displacementType: number | string
+}): string {
+  return `${car.brandName}${car.modelName} ${engineText(car)}`
+}
+
+// One rule for a car's age on every screen: a car bought this year is 一年内, never "0年".
 export function ageLabel(age: number): string {
   return age > 0 ? `${age}年车龄` : '一年内'
+}
+
+/** The age as a value beside the title 车龄: 3年, or 一年内. */
+export function ageText(age: number): string {
+  return age > 0 ? `${age}年` : '一年内'
+}
+
+/** The base data names seats 5座; a name without its 座 gets one, and none gets 座位 twice. */
+export function seatText(name: string): string {
+  if (name === '') return ''
+  return name.endsWith('座') ? name : `${name}座`
 }
 
 // Float products such as 100 × 0.85 come out as 85.00000000000001; two decimals are plenty.

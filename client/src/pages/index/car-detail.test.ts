@@ -81,14 +81,30 @@ describe('detail preparation', () => {
       transmissionType: '自动挡',
     })
     expect(configuration(prepared)).toEqual([
-      ['车龄', '0年'],
+      ['车龄', '一年内'],
       ['排量', '2.0T'],
       ['油型', '汽油'],
       ['油箱容量', '55L'],
-      ['座椅', '5座位'],
+      ['座椅', '5座'],
       ['变速器', '自动挡'],
     ])
     expect(prepareDetail({ ...car, distance: 2345 }, base, 2026).distance).toBe('2.35km')
+  })
+
+  it.each([
+    ['with its range', { range: 605 }, [['续航', '605km']]],
+    ['without a range in the data', {}, []],
+  ])('configures an electric car %s: 纯电 for the displacement, no tank', (_case, extra, energy) => {
+    const electric = { ...car, oilTypeId: 3, displacementValue: 0, tank: 0, purchaseYear: 2023, ...extra }
+    const prepared = prepareDetail(electric, { ...base, oilTypes: [{ id: 3, name: '纯电' }] }, 2026)
+    expect(configuration(prepared)).toEqual([
+      ['车龄', '3年'],
+      ['排量', '纯电'],
+      ['油型', '纯电'],
+      ...energy,
+      ['座椅', '5座'],
+      ['变速器', '自动挡'],
+    ])
   })
 
   it('still prepares a car whose ids the base data lacks', () => {

@@ -2,9 +2,16 @@
 // hand-off to the checkout.
 import type { CarDetail } from '#common/wire/car'
 import type { BaseData } from '@/store/types'
-import { carNames, currentYear, nameOf } from '@/components/car-list/car-display'
+import {
+  ageText,
+  carNames,
+  currentYear,
+  engineText,
+  nameOf,
+  seatText,
+} from '@/components/car-list/car-display'
 import { distanceText } from '#common/rules/distance'
-import { displacementLitres, displacementSuffix } from '#common/rules/displacement'
+import { displacementLitres, isElectric } from '#common/rules/displacement'
 
 export interface DetailCar extends Omit<CarDetail, 'mileageLimit' | 'distance' | 'displacementValue'> {
   brandName: string
@@ -77,13 +84,23 @@ export function equipmentOf(car: Pick<CarDetail, (typeof EQUIPMENT)[number][0]>)
   }))
 }
 
+/**
+ * The configuration pairs. An electric car has 纯电 where the displacement goes and no tank; its range
+ * stands there instead, where the data has one.
+ */
 export function configuration(car: DetailCar): Array<[string, string]> {
+  const electric = isElectric(car.displacementValue, car.oilType)
+  const energy: Array<[string, string]> = electric
+    ? car.range
+      ? [['续航', `${car.range}km`]]
+      : []
+    : [['油箱容量', `${car.tank}L`]]
   return [
-    ['车龄', `${car.age}年`],
-    ['排量', `${car.displacementValue}${displacementSuffix(car.displacementType)}`],
+    ['车龄', ageText(car.age)],
+    ['排量', engineText(car)],
     ['油型', car.oilType],
-    ['油箱容量', `${car.tank}L`],
-    ['座椅', `${car.seatCount}位`],
+    ...energy,
+    ['座椅', seatText(car.seatCount)],
     ['变速器', car.transmissionType],
   ]
 }

@@ -9,6 +9,7 @@ import { referenceData } from './0200-reference-data'
 import { search } from './0201-search'
 import { vehicles } from './0300-vehicles'
 import { vehicleSearchIndexes } from './0301-vehicle-search-indexes'
+import { vehicleRange } from './0302-vehicle-range'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
@@ -22,6 +23,7 @@ export const migrations: Record<string, Migration> = {
   '0201-search': search,
   '0300-vehicles': vehicles,
   '0301-vehicle-search-indexes': vehicleSearchIndexes,
+  '0302-vehicle-range': vehicleRange,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

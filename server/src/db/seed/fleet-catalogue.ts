@@ -16,6 +16,8 @@ export interface ModelSpec {
   displacementType: number
   /** weekday day price, yuan */
   price: number
+  /** an electric car's range on a full charge, km */
+  rangeKm?: number
 }
 
 const E = (
@@ -59,10 +61,10 @@ export const MODEL_SPECS: Record<string, ModelSpec> = {
   'CR-V': E('suv', 3, 1, 15, 0, 258, 4),
   奥德赛: E('mpv', 4, 4, 20, 1, 368, 5),
   秦PLUS: E('ev-sedan', 3, 4, 15, 1, 138, 6),
-  汉: E('ev-sedan', 3, 3, 0, 1, 258, 6),
+  汉: { ...E('ev-sedan', 3, 3, 0, 1, 258, 6), rangeKm: 605 },
   唐: E('suv', 4, 4, 15, 0, 328, 6),
   宋PLUS: E('suv', 3, 4, 15, 1, 198, 6),
-  海豚: E('hatchback', 3, 3, 0, 1, 118, 6),
+  海豚: { ...E('hatchback', 3, 3, 0, 1, 118, 6), rangeKm: 420 },
   英朗: E('sedan', 3, 1, 15, 1, 128, 1),
   君威: E('sedan', 3, 1, 15, 0, 188, 2),
   君越: E('sedan', 3, 1, 20, 0, 258, 2),
@@ -114,14 +116,14 @@ export const MODEL_SPECS: Record<string, ModelSpec> = {
   天籁: E('sedan', 3, 1, 20, 0, 228, 2),
   逍客: E('suv', 3, 1, 20, 1, 178, 4),
   奇骏: E('suv', 3, 1, 15, 0, 238, 4),
-  'Model 3': E('ev-sedan', 3, 3, 0, 1, 358, 6),
-  'Model Y': E('suv', 3, 3, 0, 1, 398, 6),
-  'Model S': E('ev-sedan', 3, 3, 0, 1, 788, 6),
-  'Model X': E('suv', 4, 3, 0, 1, 988, 6),
-  ET5: E('ev-sedan', 3, 3, 0, 1, 368, 6),
-  ES6: E('suv', 3, 3, 0, 1, 398, 6),
-  EC6: E('coupe', 3, 3, 0, 1, 418, 6),
-  ES8: E('suv', 4, 3, 0, 1, 568, 6),
+  'Model 3': { ...E('ev-sedan', 3, 3, 0, 1, 358, 6), rangeKm: 606 },
+  'Model Y': { ...E('suv', 3, 3, 0, 1, 398, 6), rangeKm: 545 },
+  'Model S': { ...E('ev-sedan', 3, 3, 0, 1, 788, 6), rangeKm: 715 },
+  'Model X': { ...E('suv', 4, 3, 0, 1, 988, 6), rangeKm: 664 },
+  ET5: { ...E('ev-sedan', 3, 3, 0, 1, 368, 6), rangeKm: 560 },
+  ES6: { ...E('suv', 3, 3, 0, 1, 398, 6), rangeKm: 500 },
+  EC6: { ...E('coupe', 3, 3, 0, 1, 418, 6), rangeKm: 505 },
+  ES8: { ...E('suv', 4, 3, 0, 1, 568, 6), rangeKm: 465 },
   S60: E('sedan', 3, 1, 20, 0, 358, 3),
   S90: E('sedan', 3, 1, 20, 0, 498, 3),
   XC60: E('suv', 3, 1, 20, 0, 458, 3),
@@ -129,9 +131,9 @@ export const MODEL_SPECS: Record<string, ModelSpec> = {
   伊兰特: E('sedan', 3, 1, 15, 1, 108, 1),
   索纳塔: E('sedan', 3, 1, 20, 0, 198, 2),
   途胜L: E('suv', 3, 1, 15, 0, 198, 4),
-  P7: E('ev-sedan', 3, 3, 0, 1, 298, 6),
-  G6: E('suv', 3, 3, 0, 1, 318, 6),
-  G9: E('suv', 3, 3, 0, 1, 428, 6),
+  P7: { ...E('ev-sedan', 3, 3, 0, 1, 298, 6), rangeKm: 586 },
+  G6: { ...E('suv', 3, 3, 0, 1, 318, 6), rangeKm: 580 },
+  G9: { ...E('suv', 3, 3, 0, 1, 428, 6), rangeKm: 650 },
   科鲁泽: E('sedan', 3, 1, 13, 0, 108, 1),
   迈锐宝XL: E('sedan', 3, 1, 15, 0, 188, 2),
   探界者: E('suv', 3, 1, 15, 0, 218, 4),

@@ -122,6 +122,7 @@ export function fleetRows(rng: Random, models: FleetModel[], options: FleetOptio
       plate_no_type: local ? 0 : 1,
       plate_no: plateNo(rng, local ? options.plate : rng.pick(OTHER_PLATES), electric),
       tank: electric ? 0 : spec.displacement >= 20 ? rng.pick([60, 65, 70]) : rng.pick([45, 50, 55]),
+      range_km: spec.rangeKm ?? null,
       backing_assist: has(0.9),
       skylight: has(0.5),
       leather_seat: has(0.45),

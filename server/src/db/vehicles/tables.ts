@@ -36,6 +36,8 @@ export interface CarOffersTable {
   plate_no_type: number
   plate_no: string
   tank: number
+  /** an electric car's range on a full charge, km; null where unknown */
+  range_km: number | null
   /** equipment: 0 the car has it, 1 it has not */
   backing_assist: number
   skylight: number

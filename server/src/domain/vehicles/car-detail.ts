@@ -41,10 +41,10 @@ export async function findCarDetail(
   return {
     ...toCar(row, position),
     subgraph: row.subgraph,
-    oilTypeId: row.oil_type_id,
     seat: row.seat_id,
     transmissionTypeId: row.transmission_type_id,
     tank: row.tank,
+    ...(row.range_km !== null ? { range: row.range_km } : {}),
     backingAssist: row.backing_assist,
     skylight: row.skylight,
     leatherSeat: row.leather_seat,

@@ -46,6 +46,7 @@ const LIST_COLUMNS = [
   'c.purchase_year',
   'c.displacement_tenths',
   'c.displacement_type',
+  'c.oil_type_id',
   'c.stock',
   'c.rented_times',
   'c.price_fen',
@@ -69,6 +70,7 @@ export interface ListRow {
   purchase_year: number
   displacement_tenths: number
   displacement_type: number
+  oil_type_id: number
   stock: number
   rented_times: number
   price_fen: number
@@ -94,6 +96,7 @@ export function toCar(row: ListRow, position: Position | null, free: number = ro
     distance: position ? distanceMetres(position, row) : 0,
     displacementValue: row.displacement_tenths / 10,
     displacementType: row.displacement_type,
+    oilTypeId: row.oil_type_id,
     stock: free,
     rentedTimes: row.rented_times,
     price: fenToYuan(row.price_fen),
