@@ -135,9 +135,11 @@ export function launchBrowser(): Promise<Browser> {
 export interface PhoneOptions {
   /** Fixes the page's clock at this instant (it then runs on), to agree with the server's RENTAL_CLOCK. */
   clock?: string
+  /** The zone the phone is set to; the service's own unless a journey travels. */
+  timezoneId?: string
 }
 
-/** A phone: 390×844, touch, Chinese locale and the service's time zone. */
+/** A phone: 390×844, touch, Chinese locale and (unless told otherwise) the service's time zone. */
 export async function newPhone(
   browser: Browser,
   server: RunningServer,
@@ -150,7 +152,7 @@ export async function newPhone(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: options.timezoneId ?? 'Asia/Shanghai',
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   })

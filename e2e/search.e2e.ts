@@ -23,8 +23,12 @@ beforeAll(async () => {
 afterAll(() => browser?.close())
 
 /** A server and phone standing at the same instant; the phone is past the guide and on the home tab. */
-async function phoneAt(server: RunningServer, clock: string, options: { located?: boolean } = {}) {
-  const phone = await newPhone(browser, server, { clock })
+async function phoneAt(
+  server: RunningServer,
+  clock: string,
+  options: { located?: boolean; timezoneId?: string } = {},
+) {
+  const phone = await newPhone(browser, server, { clock, timezoneId: options.timezoneId })
   if (options.located !== false) {
     await phone.context.grantPermissions(['geolocation'])
     await phone.context.setGeolocation(NANSHAN_GPS)
@@ -549,6 +553,46 @@ describe('when the server stops answering', () => {
       .toContain('系统繁忙，请稍后再试...')
     await screen(page).getByText('返回', { exact: true }).tap()
     await expect.poll(() => row(page, 'use-locations').textContent()).toContain('请选择可能用车地点')
+    await context.close()
+  })
+})
+
+describe('on a phone set to Los Angeles time, where it is still 30 December', () => {
+  // 09:00 on 31 December in 深圳 is 17:00 on 30 December in Los Angeles
+  const clock = '2026-12-31T09:00:00+08:00'
+  let server: RunningServer
+  beforeAll(async () => {
+    server = await startServer({ clock })
+  })
+  afterAll(() => server?.stop())
+
+  it('plans the rental on the service clock: the period, the use time, the calendar and the search', async () => {
+    const { page, context } = await phoneAt(server, clock, { timezoneId: 'America/Los_Angeles' })
+    await openHome(page)
+    expect(await page.evaluate(() => new Date().getDate())).toBe(30)
+    expect(await screen(page).locator('.datetime-range').textContent()).toMatch(
+      /01月01日.*周五 08:00.*2天.*01月03日.*周日 08:00/,
+    )
+    await tapText(page, '长租自驾')
+    expect(await row(page, 'use-time').textContent()).toContain('2026年12月31日 11时00分')
+    await tapText(page, '短租自驾')
+
+    await screen(page).locator('[data-side="start"]').tap()
+    await expect.poll(() => title(page).textContent()).toBe('日历')
+    expect(await screen(page).locator('[data-day="2026/12/31"] .label').textContent()).toBe('今天')
+    expect(await screen(page).locator('[data-day="2026/12/30"]').getAttribute('class')).toContain('disabled')
+    await page.goBack()
+    await expect.poll(() => title(page).textContent()).toBe('途鹿出行')
+
+    await expect.poll(() => screen(page).locator('.go').getAttribute('aria-disabled')).toBe('false')
+    await expect.poll(() => row(page, 'place').textContent()).toContain('途鹿大厦')
+    const search = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/car')
+    await screen(page).locator('.go').tap()
+    const sent = new URL((await search).url()).searchParams
+    expect([sent.get('startDate'), sent.get('endDate')]).toEqual([
+      '2027-01-01 08:00:00',
+      '2027-01-03 08:00:00',
+    ])
     await context.close()
   })
 })
