@@ -8,4 +8,6 @@ export interface OperationSchemas {
   answer?: TSchema
   /** Answered as it is (a bare list, map or text), not inside { state: 'ok' }. */
   bare?: boolean
+  /** Takes a multipart body (a file), read by the handler itself; `params` do not apply. */
+  multipart?: boolean
 }

@@ -5,6 +5,7 @@ import type { OperationSchemas } from './contract'
 import * as OPERATION_LIST from './operations'
 import { orderSchemas } from './order'
 import { systemSchemas } from './system'
+import { uploadSchemas } from './upload'
 import { userSchemas } from './user'
 
 export type { OperationSchemas } from './contract'
@@ -21,6 +22,7 @@ export const SCHEMAS = {
   ...citySchemas,
   ...carSchemas,
   ...orderSchemas,
+  ...uploadSchemas,
 }
 
 /** The operations that have their schemas, and so a route and an app call. */

@@ -2,6 +2,7 @@ import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
 import type { AccountTables } from './account/tables'
 import type { LimitTables } from './limits/tables'
 import type { SearchTables } from './search/tables'
+import type { UploadTables } from './uploads/tables'
 import type { VehicleTables } from './vehicles/tables'
 
 // Instants are ISO-8601 UTC texts (2026-12-22T08:00:00.000Z) and calendar days yyyy-MM-dd
@@ -49,7 +50,7 @@ export interface SeedPartsTable {
   applied_at: string
 }
 
-export interface Database extends SearchTables, AccountTables, VehicleTables, LimitTables {
+export interface Database extends SearchTables, AccountTables, VehicleTables, LimitTables, UploadTables {
   users: UsersTable
   login_tokens: LoginTokensTable
   holidays: HolidaysTable

@@ -1,5 +1,6 @@
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../deps'
 import { compressAnswers } from './compress'
@@ -8,7 +9,7 @@ import { requestLimit } from './request-limit'
 
 /**
  * What every API scope has: cross-origin access for the native shells, the per-address rate
- * limit, compression of larger answers, form bodies, and the envelope error handling.
+ * limit, compression of larger answers, form and multipart bodies, and the envelope error handling.
  */
 export async function setUpApiScope(api: FastifyInstance, { settings, db, clock }: AppDeps): Promise<void> {
   await api.register(cors, { origin: settings.allowedOrigins })
@@ -17,6 +18,8 @@ export async function setUpApiScope(api: FastifyInstance, { settings, db, clock 
   api.addHook('onClose', () => limit.flush())
   compressAnswers(api)
   await api.register(formbody)
+  // Read only by the upload operation, which sets its own limits.
+  await api.register(multipart)
   // Parameters are parsed by each operation's own parser (http/params.ts); the schemas on the
   // routes only describe them, and answers are plain JSON.
   api.setValidatorCompiler(() => () => true)

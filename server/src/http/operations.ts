@@ -100,6 +100,7 @@ interface Route {
   params?: TObject
   answer?: TSchema
   bare?: boolean
+  multipart?: boolean
 }
 
 /**
@@ -109,7 +110,7 @@ interface Route {
  * error handler.
  */
 function register(scope: FastifyInstance, deps: AppDeps, route: Route, handler: AnyHandler): void {
-  const { method, path, auth, summary, params, answer, bare = false } = route
+  const { method, path, auth, summary, params, answer, bare = false, multipart = false } = route
   const schema = params ?? NoParams
   const parse = paramParser(schema)
   const response = answerDocs(answer, bare)
@@ -125,14 +126,17 @@ function register(scope: FastifyInstance, deps: AppDeps, route: Route, handler: 
       ...(auth ? { security: [{ token: [] }] } : {}),
       ...(method === 'GET'
         ? { querystring: plain(schema) }
-        : { body: plain(schema), consumes: ['application/x-www-form-urlencoded'] }),
+        : multipart
+          ? { consumes: ['multipart/form-data'] }
+          : { body: plain(schema), consumes: ['application/x-www-form-urlencoded'] }),
       ...(response ? { response } : {}),
     },
     handler: async (request, reply) => {
       const token = requestToken(request)
       const user =
         auth === true ? await requireUser(deps, token) : auth ? await optionalUser(deps, token) : null
-      const parsed = parse(method === 'GET' ? request.query : request.body)
+      // A multipart body is a stream the handler reads itself, after the login is known.
+      const parsed = multipart ? {} : parse(method === 'GET' ? request.query : request.body)
       const result = await run({ ...deps, params: parsed, user, token, request, reply })
       if (reply.sent) return reply
       checkAnswer?.(bare ? (result ?? null) : (result ?? {}))

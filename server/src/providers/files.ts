@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 
-/** Where uploaded files are kept; they are served back under /files/. */
+/** Where uploaded pictures that anyone may see are kept; they are served back under /files/. */
 export interface FileStore {
   /** The local folder served at /files/, or null when files live elsewhere (an object store). */
   readonly localDir: string | null
@@ -9,14 +9,41 @@ export interface FileStore {
   save(name: string, content: Buffer): Promise<string>
 }
 
+/**
+ * Where identity documents and licences are kept: never served over HTTP. The operator reads them
+ * where `locate` says they are.
+ */
+export interface DocumentStore {
+  save(name: string, content: Buffer): Promise<void>
+  /** Where the operator finds the stored document (a path on this machine). */
+  locate(name: string): string
+}
+
+// Names are made by the server; this is the last guard that nothing else reaches the disk path.
+const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9]+)?$/
+
+function pathIn(dir: string, name: string): string {
+  if (!SAFE_NAME.test(name)) throw new Error(`unsafe file name ${JSON.stringify(name)}`)
+  return path.join(dir, name)
+}
+
 export function localFileStore(dir: string): FileStore {
   fs.mkdirSync(dir, { recursive: true })
   return {
     localDir: dir,
     async save(name, content) {
-      if (name !== path.basename(name) || name.startsWith('.')) throw new Error(`unsafe file name ${name}`)
-      await fs.promises.writeFile(path.join(dir, name), content)
+      await fs.promises.writeFile(pathIn(dir, name), content, { flag: 'wx' })
       return `/files/${name}`
     },
+  }
+}
+
+export function localDocumentStore(dir: string): DocumentStore {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 })
+  return {
+    async save(name, content) {
+      await fs.promises.writeFile(pathIn(dir, name), content, { flag: 'wx', mode: 0o600 })
+    },
+    locate: (name) => pathIn(dir, name),
   }
 }

@@ -1,6 +1,6 @@
 import path from 'node:path'
 import type { Settings } from '../settings'
-import { localFileStore, type FileStore } from './files'
+import { localDocumentStore, localFileStore, type DocumentStore, type FileStore } from './files'
 import { createSmsProvider, type SmsProvider } from './sms'
 
 /**
@@ -10,12 +10,14 @@ import { createSmsProvider, type SmsProvider } from './sms'
  */
 export interface Providers {
   files: FileStore
+  documents: DocumentStore
   sms: SmsProvider
 }
 
 export function createProviders(settings: Settings): Providers {
   return {
     files: localFileStore(path.join(settings.dataDir, 'files')),
+    documents: localDocumentStore(path.join(settings.dataDir, 'documents')),
     sms: createSmsProvider(settings),
   }
 }

@@ -6,6 +6,7 @@ import { carRoutes } from './car'
 import { cityRoutes } from './city'
 import { orderRoutes } from './order'
 import { systemRoutes } from './system'
+import { uploadRoutes } from './upload'
 import { userRoutes } from './user'
 
 export interface OperationEntry extends OperationInfo {
@@ -18,8 +19,15 @@ export const OPERATION_INDEX: readonly OperationEntry[] = Object.values(OPERATIO
   group: groupOf(entry.path),
 }))
 
-// One module per path group; the member, share and upload groups arrive with their features.
-const GROUPS: Array<(op: Operations) => void> = [systemRoutes, userRoutes, cityRoutes, carRoutes, orderRoutes]
+// One module per path group; the member and share groups arrive with their features.
+const GROUPS: Array<(op: Operations) => void> = [
+  systemRoutes,
+  userRoutes,
+  cityRoutes,
+  carRoutes,
+  orderRoutes,
+  uploadRoutes,
+]
 
 /** Registers every group's operations on the /api scope. */
 export function registerRoutes(api: FastifyInstance, deps: AppDeps): void {

@@ -10,6 +10,7 @@ import { search } from './0201-search'
 import { vehicles } from './0300-vehicles'
 import { vehicleSearchIndexes } from './0301-vehicle-search-indexes'
 import { vehicleRange } from './0302-vehicle-range'
+import { uploads } from './0500-uploads'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
@@ -24,6 +25,7 @@ export const migrations: Record<string, Migration> = {
   '0300-vehicles': vehicles,
   '0301-vehicle-search-indexes': vehicleSearchIndexes,
   '0302-vehicle-range': vehicleRange,
+  '0500-uploads': uploads,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {
