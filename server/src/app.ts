@@ -8,6 +8,7 @@ import type { AppDeps } from './deps'
 import { fail } from './http/envelope'
 import { installSecurityHeaders } from './http/security-headers'
 import { registerStaticFiles } from './http/static-files'
+import { logOptions } from './logging'
 import { registerStandIns } from './stand-ins/index'
 import { registerRoutes } from './routes/index'
 
@@ -25,7 +26,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { settings } = deps
   const { connections } = settings
   const app = Fastify({
-    logger: { level: settings.logLevel },
+    logger: logOptions(settings),
     // Two log lines per request cost more than many answers; failures are logged where they are
     // answered (errors.ts), and a proxy in front keeps the access log.
     disableRequestLogging: true,

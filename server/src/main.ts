@@ -5,6 +5,7 @@ import { openDatabase, type Db } from './db/index'
 import { migrateToLatest } from './db/migrations/index'
 import { holdsDemoData, seedDemoData } from './db/seed/index'
 import { prepareDataDir, StorageError } from './db/storage'
+import { redactLogLine } from './logging'
 import { createProviders } from './providers/index'
 import { loadSettings, SettingsError, type Settings } from './settings'
 
@@ -166,7 +167,7 @@ main().catch((error: unknown) => {
   if (error instanceof SettingsError || error instanceof StorageError || error instanceof StartRefusal) {
     console.error(`refusing to start: ${error.message}`)
   } else {
-    console.error(error)
+    console.error(redactLogLine(error instanceof Error ? (error.stack ?? error.message) : String(error)))
   }
   process.exit(1)
 })

@@ -45,7 +45,11 @@ describe('/car refuses what it cannot read, naming it', () => {
     ['a start without an end', { endDate: '' }, '请选择还车时间'],
     ['an end before the start', { endDate: '2026-12-23 07:00:00' }, '还车时间必须晚于取车时间'],
     ['a period short of a day', { endDate: '2026-12-24 07:59:59' }, '您选择的时间不足1天'],
-    ['a short-term period beyond 90 days', { endDate: '2027-03-23 08:00:01' }, '短租最长90天，更长请选择长租'],
+    [
+      'a short-term period beyond 90 days',
+      { endDate: '2027-03-23 08:00:01' },
+      '短租最长90天，更长请选择长租',
+    ],
     ['a day that does not exist', { endDate: '2027-02-30 08:00:00' }, '参数 endDate 格式不正确'],
     [
       'a latitude off the globe',

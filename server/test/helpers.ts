@@ -46,6 +46,15 @@ export interface TestApp {
   login(phoneNumber?: string): Promise<{ user: UserRow; token: string }>
 }
 
+/**
+ * Where this process's part of the run's log goes (see vitest.config.ts); every app logs at info
+ * level, so that the scan at the end sees what a running server would write.
+ */
+export function testLogFile(name = String(process.pid)): string | null {
+  const dir = process.env.TEST_LOG_DIR
+  return dir ? path.join(dir, `${name}.log`) : null
+}
+
 export function tempDir(prefix: string): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix))
   onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }))
@@ -94,7 +103,7 @@ export async function build(options: BuildOptions = {}): Promise<TestApp> {
       DATA_DIR: tempDir('rental-test-'),
       CLIENT_DIST: path.join(os.tmpdir(), 'no-client-build'),
     }),
-    logLevel: 'silent',
+    ...(testLogFile() ? { logLevel: 'info', logFile: testLogFile() } : { logLevel: 'silent' }),
     checkAnswers: true,
     ...options.settings,
   }

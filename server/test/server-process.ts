@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import pg from 'pg'
 import { onTestFinished } from 'vitest'
-import { usePostgres } from './helpers'
+import { testLogFile, usePostgres } from './helpers'
 
 // The real server as its own process (server/src/main.ts), for what inject cannot show: slow
 // sockets, two processes over one database, restarts, refusals to start.
@@ -34,16 +34,17 @@ export const PRODUCTION_ENV: Record<string, string> = {
 }
 
 function baseEnv(env: Record<string, string>): NodeJS.ProcessEnv {
-  const base: NodeJS.ProcessEnv = {
+  // Each process logs into a file of its own in the run's log, for the scan at the end.
+  const logFile = testLogFile(`server-${randomBytes(6).toString('hex')}`)
+  return {
     PATH: process.env.PATH,
     HOME: process.env.HOME,
     TZ: 'Asia/Shanghai',
     HOST: '127.0.0.1',
     PORT: '0',
-    LOG_LEVEL: 'warn',
+    ...(logFile ? { LOG_LEVEL: 'info', LOG_FILE: logFile } : { LOG_LEVEL: 'warn' }),
     ...env,
   }
-  return base
 }
 
 function run(env: Record<string, string>): { child: ChildProcess; output: () => string } {

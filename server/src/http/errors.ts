@@ -23,7 +23,7 @@ export function installApiErrorHandling(api: FastifyInstance): void {
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500
     if (status >= 400 && status < 500) {
       // The client's fault, and routine: one line, no stack.
-      request.log.info({ status, reason: error.message }, 'transport fault')
+      request.log.info({ status, url: request.url, reason: error.message }, 'transport fault')
       return reply.code(status).send(fail(TRANSPORT_MESSAGES[status] ?? '请求格式不正确'))
     }
     if (error instanceof AnswerOutsideContract) {
@@ -32,7 +32,7 @@ export function installApiErrorHandling(api: FastifyInstance): void {
       return reply.code(500).send(fail(error.message))
     }
     // Anything else is our fault: keep the detail in the log, not in the answer.
-    request.log.error({ err: error }, 'operation failed')
+    request.log.error({ err: error, url: request.url }, 'operation failed')
     return reply.code(200).send(fail(MSG_BUSY))
   })
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { wireDateTime } from '#common/rules/dates'
+import { serverLogger } from '../logging'
 import type { Settings } from '../settings'
 
 /** One text message to a mobile number. The code travels beside the text only for the outbox. */
@@ -36,7 +37,8 @@ export function consoleSms(outboxFile: string, print: (line: string) => void): S
       const entry: OutboxEntry = { ...message, sentAt: wireDateTime(sentAt) }
       await fs.promises.mkdir(path.dirname(outboxFile), { recursive: true })
       await fs.promises.appendFile(outboxFile, `${JSON.stringify(entry)}\n`)
-      print(`[sms] to ${message.phoneNumber}: ${message.text}`)
+      // The log never holds the code (nor, unmasked, the number): it is read from the outbox.
+      print(`login code sent to ${message.phoneNumber}; read it with npm run admin -- sms`)
     },
   }
 }
@@ -94,7 +96,6 @@ export function outboxFileOf(settings: Pick<Settings, 'dataDir'>): string {
 
 export function createSmsProvider(settings: Settings): SmsProvider {
   if (settings.smsGateway) return gatewaySms(settings.smsGateway)
-  // Tests run silent; a developer's server prints each code.
-  const print = settings.logLevel === 'silent' ? () => undefined : (line: string) => console.log(line)
-  return consoleSms(outboxFileOf(settings), print)
+  const log = serverLogger(settings)
+  return consoleSms(outboxFileOf(settings), (line) => log.info(line))
 }
