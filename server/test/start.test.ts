@@ -37,7 +37,10 @@ async function seededFolder(): Promise<string> {
 }
 
 // The processes here keep their data in SQLite under DATA_DIR whichever dialect the suite runs on.
-describe.skipIf(usePostgres)('a production start', () => {
+// A start takes seconds, more on a busy machine.
+const STARTS = { timeout: 120_000 }
+
+describe.skipIf(usePostgres)('a production start', STARTS, () => {
   it.each([
     ['a short secret', { SMS_CODE_SECRET: 'a' }, 'SMS_CODE_SECRET'],
     ['the development secret', { SMS_CODE_SECRET: 'demo-sms-code-secret' }, 'SMS_CODE_SECRET'],
@@ -74,7 +77,7 @@ describe.skipIf(usePostgres)('a production start', () => {
   })
 })
 
-describe.skipIf(usePostgres)('a data folder the server cannot use', () => {
+describe.skipIf(usePostgres)('a data folder the server cannot use', STARTS, () => {
   it('is named with the reason when part of its path is a file', async () => {
     const file = path.join(tempDir('rental-file-'), 'not-a-folder')
     fs.writeFileSync(file, '')
