@@ -16,7 +16,8 @@ export const config = {
   imageServer: trimSlash(env.VITE_IMAGE_SERVER ?? '/img'),
   /** Banner server: the default banner picture. */
   bannerServer: trimSlash(env.VITE_BANNER_SERVER ?? '/banner'),
-  defaultBanner: `${trimSlash(env.VITE_BANNER_SERVER ?? '/banner')}/default.jpg`,
+  /** with the title it shows after "#", as the banners' addresses carry theirs */
+  defaultBanner: `${trimSlash(env.VITE_BANNER_SERVER ?? '/banner')}/default.jpg#说走就走的自驾`,
   /** Access key of the map service (32 hexadecimal characters) and the base address of its web service. */
   mapKey: env.VITE_MAP_KEY ?? '6f1c2e9a4b7d8c3e5a0f1b2c3d4e5f60',
   mapService: trimSlash(env.VITE_MAP_SERVICE ?? '/amap'),

@@ -8,13 +8,14 @@ describe('the guide pictures and their activities', () => {
     await seedDemoData(t.db, t.clock)
     const { body } = await t.get('/system/loginBanners')
     expect(body).toEqual([
-      { id: expect.any(Number), picture_url: '/banner/guide-1.jpg' },
-      { id: expect.any(Number), picture_url: '/banner/guide-2.jpg' },
-      { id: expect.any(Number), picture_url: '/banner/guide-3.jpg' },
+      { id: expect.any(Number), picture_url: '/banner/guide-1.jpg', title: '新人专享 首单立减50元' },
+      { id: expect.any(Number), picture_url: '/banner/guide-2.jpg', title: '周末畅行 租车低至7折' },
+      { id: expect.any(Number), picture_url: '/banner/guide-3.jpg', title: '会员充值礼 充1000送100' },
     ])
-    for (const banner of body as Array<{ id: number }>) {
+    for (const banner of body as Array<{ id: number; title: string }>) {
       const { body: activity } = await t.get('/system/activity', { id: String(banner.id) })
       expect(activity).toEqual({
+        title: banner.title,
         link_url: expect.stringMatching(/^\/banner\/activity-\d\.jpg$/),
         content: expect.stringContaining('活动'),
         name: expect.any(String),

@@ -15,9 +15,15 @@ describe('home screen data', () => {
   it('answers the banners as a bare list of picture addresses in display order', async () => {
     const t = await seeded()
     const { body } = await t.get('/system/banners')
-    expect(body).toEqual(['/banner/home-1.jpg', '/banner/home-2.jpg', '/banner/home-3.jpg'])
-    for (const url of body as string[])
+    expect(body).toEqual([
+      '/banner/home-1.jpg#周末自驾游',
+      '/banner/home-2.jpg#长租更划算',
+      '/banner/home-3.jpg#企业共享用车',
+    ])
+    for (const address of body as string[]) {
+      const url = address.split('#')[0]
       expect((await t.app.inject({ method: 'GET', url })).statusCode, url).toBe(200)
+    }
   })
 
   it('answers the working hours as a bare start-end text and follows the operator’s change', async () => {

@@ -5,20 +5,27 @@ import { Refusal } from './refusal'
 /** The pictures of the first-run guide, in order, each naming the activity it opens. */
 export async function findLoginBanners(db: Db): Promise<LoginBanner[]> {
   const rows = await db
-    .selectFrom('login_banners')
-    .select(['activity_id', 'picture_url'])
-    .orderBy('sort')
-    .orderBy('id')
+    .selectFrom('login_banners as b')
+    .innerJoin('activities as a', 'a.id', 'b.activity_id')
+    .select(['b.activity_id', 'b.picture_url', 'a.title'])
+    .orderBy('b.sort')
+    .orderBy('b.id')
     .execute()
-  return rows.map((row) => ({ id: row.activity_id, picture_url: row.picture_url }))
+  return rows.map((row) => ({ id: row.activity_id, picture_url: row.picture_url, title: row.title }))
 }
 
 export async function findActivity(db: Db, id: number): Promise<Activity> {
   const row = await db
     .selectFrom('activities')
-    .select(['link_url', 'content', 'contact_name', 'contact_phone'])
+    .select(['title', 'link_url', 'content', 'contact_name', 'contact_phone'])
     .where('id', '=', id)
     .executeTakeFirst()
   if (!row) throw new Refusal('活动不存在或已结束')
-  return { link_url: row.link_url, content: row.content, name: row.contact_name, phone: row.contact_phone }
+  return {
+    title: row.title,
+    link_url: row.link_url,
+    content: row.content,
+    name: row.contact_name,
+    phone: row.contact_phone,
+  }
 }

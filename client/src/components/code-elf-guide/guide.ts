@@ -6,6 +6,13 @@ export interface BannerRecord {
   /** The activity the picture opens. */
   id: number | string
   picture_url: string
+  /** The activity's title: the picture's text alternative, where the server names it. */
+  title?: string
+}
+
+/** What a guide picture says to a screen reader: where a tap on it leads. */
+export function pictureAlt(page: BannerRecord): string {
+  return typeof page.title === 'string' && page.title !== '' ? page.title : '查看活动详情'
 }
 
 export const HOME_TAB = '/pages/index/index'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { phoneText, shareGate, useLocationsUrl, workTimeGate } from './home'
+import { bannerAlt, phoneText, shareGate, useLocationsUrl, workTimeGate } from './home'
 
 describe('working-hours gate', () => {
   it.each([
@@ -41,5 +41,17 @@ describe('texts', () => {
 
   it('groups a contact’s mobile number', () => {
     expect(phoneText('13823456781')).toBe('+86 138 2345 6781')
+  })
+})
+
+describe('banner text alternatives', () => {
+  it.each([
+    ['/banner/home-1.jpg#周末自驾游', '周末自驾游'],
+    ['/banner/home-2.jpg#%E9%95%BF%E7%A7%9F', '长租'],
+    ['/banner/home-3.jpg#%E0%A4', '%E0%A4'],
+    ['/banner/home-3.jpg', '途鹿出行'],
+    ['/banner/home-3.jpg#', '途鹿出行'],
+  ])('%s says %s', (src, alt) => {
+    expect(bannerAlt(src)).toBe(alt)
   })
 })

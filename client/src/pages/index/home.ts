@@ -59,6 +59,21 @@ export function locationFromGeocode(place: GeocodedPlace): LocationRecord {
   return { name: place.desc, address: place.name, latitude: place.latitude, longitude: place.longitude }
 }
 
+/**
+ * A banner's text alternative: the title its address carries after "#" (the list of banners has
+ * nothing but addresses), or the service's name.
+ */
+export function bannerAlt(src: string): string {
+  const at = src.indexOf('#')
+  if (at < 0 || at === src.length - 1) return '途鹿出行'
+  const title = src.slice(at + 1)
+  try {
+    return decodeURIComponent(title)
+  } catch {
+    return title
+  }
+}
+
 export function hasAddress(location: Partial<LocationRecord> | undefined): boolean {
   return typeof location?.address === 'string' && location.address !== ''
 }

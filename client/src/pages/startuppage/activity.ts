@@ -2,6 +2,8 @@
 // lacks (a refusal, a failed request) stay empty.
 
 export interface ActivityView {
+  /** the activity's title, which the picture shows: its text alternative */
+  title: string
   picture: string
   content: string
   name: string
@@ -15,6 +17,7 @@ function text(value: unknown): string {
 export function activityView(answer: unknown): ActivityView {
   const record = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {}
   return {
+    title: text(record.title),
     picture: text(record.link_url),
     content: text(record.content),
     name: text(record.name),

@@ -1,11 +1,17 @@
 import type { SeedPart } from './seed-part'
 
+// The list of banners is one of bare addresses; each carries the title its picture shows after "#",
+// which the app gives the picture as its text alternative.
+const BANNER_TITLES = ['周末自驾游', '长租更划算', '企业共享用车']
+
 const banners: SeedPart = {
   name: 'home-banners',
   async run(db) {
     await db
       .insertInto('banners')
-      .values([1, 2, 3].map((n) => ({ image_url: `/banner/home-${n}.jpg`, sort: n })))
+      .values(
+        BANNER_TITLES.map((title, i) => ({ image_url: `/banner/home-${i + 1}.jpg#${title}`, sort: i + 1 })),
+      )
       .execute()
   },
 }
