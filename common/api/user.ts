@@ -1,4 +1,5 @@
 import { Type } from 'typebox'
+import { CompanyInfoSchema } from '../wire/company'
 import { UserSchema, VerifyStatusSchema } from '../wire/user'
 import type { OperationSchemas } from './contract'
 
@@ -32,5 +33,35 @@ export const userSchemas = {
   userPersonalVerifyStatus: {
     summary: 'the state of the personal verification',
     answer: VerifyStatusSchema,
+  },
+  userSubmitPersonalVerify: {
+    summary:
+      'submit the personal verification: the real name, the identity number and the paths of three own ' +
+      'uploads (/idCardFront/…, /idCardBack/…, /licenseDriver/…); the phone paths sent beside them are not read',
+    params: Type.Object({
+      realName: Type.String(),
+      idNumber: Type.String(),
+      idCardFrontUrl: Type.String(),
+      idCardBackUrl: Type.String(),
+      licenseDriverUrl: Type.String(),
+    }),
+  },
+  userCompanyInfo: {
+    summary: "the customer's company: its data, its review state and its members",
+    answer: CompanyInfoSchema,
+  },
+  userSubmitCompanyVerify: {
+    summary:
+      'submit a company for review (personally verified customers): the names, the credit code, the ' +
+      "representative's identity number and the paths of three own uploads",
+    params: Type.Object({
+      companyName: Type.String(),
+      companyId: Type.String({ description: 'the unified social credit code' }),
+      legalPersonName: Type.String(),
+      legalPersonId: Type.String(),
+      businessLicense: Type.String({ description: '/licensBusiness/<name>' }),
+      idFrontPhoto: Type.String({ description: '/idCardFront/<name>' }),
+      idBackPhoto: Type.String({ description: '/idCardBack/<name>' }),
+    }),
   },
 } satisfies Record<string, OperationSchemas>

@@ -16,3 +16,12 @@ export const userUpdateUser = /* @__PURE__ */ operation('userUpdateUser', ops.us
 export const userPhoneCode = /* @__PURE__ */ operation('userPhoneCode', ops.userPhoneCode)
 export const userMessagelogin = /* @__PURE__ */ operation('userMessagelogin', ops.userMessagelogin)
 export const userUpdateProfile = /* @__PURE__ */ operation('userUpdateProfile', ops.userUpdateProfile)
+export const userSubmitPersonalVerify = /* @__PURE__ */ operation(
+  'userSubmitPersonalVerify',
+  ops.userSubmitPersonalVerify,
+)
+export const userCompanyInfo = /* @__PURE__ */ operation('userCompanyInfo', ops.userCompanyInfo)
+export const userSubmitCompanyVerify = /* @__PURE__ */ operation(
+  'userSubmitCompanyVerify',
+  ops.userSubmitCompanyVerify,
+)

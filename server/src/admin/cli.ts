@@ -1,26 +1,28 @@
 import { systemClock } from '../clock'
-import { openDatabase, type Db } from '../db/index'
+import { openDatabase } from '../db/index'
 import { migrateToLatest } from '../db/migrations/index'
 import { issueToken } from '../domain/login-tokens'
 import { isPhone as isPhoneNumber } from '#common/rules/phone'
 import { Refusal } from '../domain/refusal'
 import { findUserByPhone, insertUser } from '../domain/users'
 import { outboxFileOf, readOutbox } from '../providers/sms'
-import { loadSettings, SettingsError, type Settings } from '../settings'
+import { loadSettings, SettingsError } from '../settings'
+import { UsageError, type Command } from './command'
+import { VERIFICATION_COMMANDS, VERIFICATION_EXAMPLES, VERIFICATION_HELP } from './verification'
 
 const HELP = `usage: npm run admin -- <command>
 
   user add <phone>   add a customer account for an 11-digit mobile number
   token <phone>      issue a login token for that number and print it
   sms [phone]        the SMS outbox of the development server: the last messages, or those to one number
+${VERIFICATION_HELP}
   help               show this text
 
-Uses the server's settings: DATA_DIR, or DATABASE_URL for PostgreSQL.`
+examples:
+${VERIFICATION_EXAMPLES}
 
-/** Bad use of the command line itself: exit code 2. */
-class UsageError extends Error {}
-
-type Command = (db: Db, args: string[], settings: Settings) => Promise<string>
+Uses the server's settings: DATA_DIR, or DATABASE_URL for PostgreSQL; acts on the data of a
+running server too.`
 
 function phoneArgument(args: string[]): string {
   if (args.length !== 1) throw new UsageError('expected one mobile number')
@@ -51,6 +53,7 @@ const COMMANDS: Record<string, Command> = {
     if (!user) throw new Refusal(`no user with ${args[0]}`)
     return issueToken(db, user.id, systemClock)
   },
+  ...VERIFICATION_COMMANDS,
 }
 
 function findCommand(argv: string[]): [Command, string[]] | null {

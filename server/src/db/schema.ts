@@ -4,6 +4,7 @@ import type { LimitTables } from './limits/tables'
 import type { SearchTables } from './search/tables'
 import type { UploadTables } from './uploads/tables'
 import type { VehicleTables } from './vehicles/tables'
+import type { VerificationTables } from './verification/tables'
 
 // Instants are ISO-8601 UTC texts (2026-12-22T08:00:00.000Z) and calendar days yyyy-MM-dd
 // texts in both dialects, so they compare as text and read back the same everywhere.
@@ -50,7 +51,8 @@ export interface SeedPartsTable {
   applied_at: string
 }
 
-export interface Database extends SearchTables, AccountTables, VehicleTables, LimitTables, UploadTables {
+export interface Database
+  extends SearchTables, AccountTables, VehicleTables, LimitTables, UploadTables, VerificationTables {
   users: UsersTable
   login_tokens: LoginTokensTable
   holidays: HolidaysTable

@@ -5,8 +5,7 @@ import type { User } from '#common/wire/user'
 import { fenToYuan } from '#common/rules/money'
 import { isPhone as isPhoneNumber } from '#common/rules/phone'
 import { Refusal } from './refusal'
-
-const VERIFY_STATUS_NAMES: Record<number, string> = { 0: '未认证', 1: '审核中', 2: '已认证', 3: '未通过' }
+import { PERSON_STATUS_NAMES } from './verification/states'
 
 export function toUserRecord(row: UserRow, token: string): User {
   return {
@@ -16,7 +15,7 @@ export function toUserRecord(row: UserRow, token: string): User {
     gender: row.gender,
     avatarUrl: row.avatar_url,
     verifyStatus: row.verify_status,
-    verifyStatusName: VERIFY_STATUS_NAMES[row.verify_status] ?? '',
+    verifyStatusName: PERSON_STATUS_NAMES[row.verify_status] ?? '',
     isEnterpriseMember: row.is_enterprise_member ? 1 : 0,
     companyId: row.company_id,
     balance: fenToYuan(row.balance_fen),

@@ -14,10 +14,15 @@ export interface Providers {
   sms: SmsProvider
 }
 
+/** Where identity documents are kept; the operator's commands read the same place. */
+export function documentStoreOf(settings: Settings): DocumentStore {
+  return localDocumentStore(path.join(settings.dataDir, 'documents'))
+}
+
 export function createProviders(settings: Settings): Providers {
   return {
     files: localFileStore(path.join(settings.dataDir, 'files')),
-    documents: localDocumentStore(path.join(settings.dataDir, 'documents')),
+    documents: documentStoreOf(settings),
     sms: createSmsProvider(settings),
   }
 }

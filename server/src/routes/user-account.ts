@@ -26,12 +26,4 @@ export function userAccountRoutes(op: Operations): void {
     await updateProfile(db, clock, user, params)
     return {}
   })
-
-  op.serve('userPersonalVerifyStatus', ({ user }) => ({
-    verifyStatus: user.verify_status,
-    verifyStatusName: toUserRecord(user, '').verifyStatusName,
-    realName: '',
-    idNumber: '',
-    verifyFailReason: '',
-  }))
 }

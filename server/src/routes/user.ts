@@ -1,8 +1,10 @@
 import type { Operations } from '../http/operations'
 import { userAccountRoutes } from './user-account'
+import { userVerificationRoutes } from './user-verification'
 
 export function userRoutes(op: Operations): void {
   op.serve('userLoginStatus', () => ({}))
   op.serve('userQueryPoint', ({ user }) => ({ point: user.point }))
   userAccountRoutes(op)
+  userVerificationRoutes(op)
 }

@@ -11,6 +11,7 @@ import { vehicles } from './0300-vehicles'
 import { vehicleSearchIndexes } from './0301-vehicle-search-indexes'
 import { vehicleRange } from './0302-vehicle-range'
 import { uploads } from './0500-uploads'
+import { verification } from './0501-verification'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
@@ -26,6 +27,7 @@ export const migrations: Record<string, Migration> = {
   '0301-vehicle-search-indexes': vehicleSearchIndexes,
   '0302-vehicle-range': vehicleRange,
   '0500-uploads': uploads,
+  '0501-verification': verification,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

@@ -6,6 +6,7 @@ import { demoCities } from './cities'
 import { vehicleReference } from './vehicle-reference'
 import { searchSeedParts } from './search'
 import { fleetSeedParts } from './fleet'
+import { demoCompanies } from './companies'
 
 import type { SeedPart } from './seed-part'
 
@@ -19,6 +20,7 @@ export const SEED_PARTS: SeedPart[] = [
   ...searchSeedParts,
   demoPromotions,
   ...fleetSeedParts,
+  demoCompanies,
 ]
 
 /** Fills a development database with the demo operation; answers the names of the parts it ran. */
