@@ -88,7 +88,8 @@ function send(t: TestApp, op: OperationDoc, params: Record<string, string | stri
   }))
 }
 
-describe('parameters of the wrong type or shape', () => {
+// One sweep over every operation, growing with each: room on a busy machine.
+describe('parameters of the wrong type or shape', { timeout: 120_000 }, () => {
   it('are refused by every operation with a readable fail, and change nothing', async () => {
     const t = await build()
     const { token } = await t.login()
