@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import App from '../App.vue'
 import { createNavigator, setNavigator } from './navigator'
-import { onHide, onShow, onUnload, useScreen } from './screen'
+import { onHide, onReachBottom, onShow, onUnload, useScreen } from './screen'
 
 const log: string[] = []
 
@@ -18,6 +18,7 @@ function countingScreen(name: string) {
       onShow(() => log.push(`show ${name}`))
       onHide(() => log.push(`hide ${name}`))
       onUnload(() => log.push(`unload ${name}`))
+      onReachBottom(() => log.push(`end ${name}`))
       return () => h('button', { class: `tap-${name}`, onClick: () => taps.value++ }, `${name}:${taps.value}`)
     },
   })
@@ -80,5 +81,33 @@ describe('screen stack', () => {
     await nav.back()
     await flushPromises()
     expect(wrapper.find('.tab-bar').exists()).toBe(true)
+  })
+})
+
+describe('the end of a page', () => {
+  it('is told each time it comes into view, also when one jump lands there after the page grew', async () => {
+    const { nav, wrapper } = await mountShell()
+    await nav.open('/pages/index/car-selection/manual')
+    await flushPromises()
+    const body = visibleTitle(wrapper)!.find('.screen-body')
+    const el = body.element as HTMLElement
+    let height = 1000
+    Object.defineProperty(el, 'scrollHeight', { get: () => height })
+    Object.defineProperty(el, 'clientHeight', { get: () => 600 })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      await body.trigger('scroll')
+    }
+    const ends = () => log.filter((l) => l === 'end manual').length
+    await scrollTo(100)
+    await scrollTo(400) // the end in view
+    await scrollTo(420) // still there: no second notice
+    expect(ends()).toBe(1)
+    height = 2000 // the next page arrived
+    await scrollTo(1400) // one fling straight to the new end
+    expect(ends()).toBe(2)
+    await scrollTo(900)
+    await scrollTo(1400)
+    expect(ends()).toBe(3)
   })
 })
