@@ -135,16 +135,16 @@ describe('paged list', () => {
   }
 
   describe('refreshed on coming back', () => {
-    it('loads as many pages as were shown and puts their rows in place at once', async () => {
+    it('asks at once for as many pages as were shown and puts their rows in place together', async () => {
       await twoPagesShown()
       void pager.refresh()
-      srv.asked[2].answer(page(11))
+      expect(srv.asked.map((a) => a.page)).toEqual([1, 2, 1, 2])
+      srv.asked[3].answer(page(13))
       await vi.runAllTimersAsync()
       // the old rows stay until every page is in
       expect(state.items).toEqual(['car1', 'car2', 'car3', 'car4'])
-      srv.asked[3].answer(page(13))
+      srv.asked[2].answer(page(11))
       await vi.runAllTimersAsync()
-      expect(srv.asked.map((a) => a.page)).toEqual([1, 2, 1, 2])
       expect(state).toMatchObject({ items: ['car11', 'car12', 'car13', 'car14'], page: 3, isLastPage: false })
       // and paging goes on from there
       pager.reachBottom()
@@ -153,34 +153,36 @@ describe('paged list', () => {
     })
 
     it.each([
-      ['the list has shrunk to one page', [page(1, true)], ['car1', 'car2'], true],
-      ['every page was shown already', [page(1), page(3, true)], ['car1', 'car2', 'car3', 'car4'], true],
-    ])('stops where %s', async (_case, answers, items, isLastPage) => {
+      ['the list has shrunk to one page', [page(1, true), page(3, true)], ['car1', 'car2'], 1],
+      ['every page was shown already', [page(1), page(3, true)], ['car1', 'car2', 'car3', 'car4'], 2],
+    ])('ends where %s', async (_case, answers, items, lastPageNumber) => {
       await twoPagesShown()
       void pager.refresh()
-      for (const [i, answer] of answers.entries()) {
-        srv.asked[2 + i].answer(answer)
-        await vi.runAllTimersAsync()
-      }
-      expect(srv.asked).toHaveLength(2 + answers.length)
-      expect(state).toMatchObject({ items, isLastPage })
+      answers.forEach((answer, i) => srv.asked[2 + i].answer(answer))
+      await vi.runAllTimersAsync()
+      expect(state).toMatchObject({ items, isLastPage: true, page: lastPageNumber })
+      pager.reachBottom()
+      await vi.runAllTimersAsync()
+      expect(srv.asked).toHaveLength(4)
     })
 
     it('reports a refusal, keeps the rows, and gives way to a new first-page load', async () => {
       await twoPagesShown()
       void pager.refresh()
-      srv.asked[2].answer({ state: 'fail', msg: '网络连接失败...' })
+      srv.asked[2].answer(page(1))
+      srv.asked[3].answer({ state: 'fail', msg: '网络连接失败...' })
       await vi.runAllTimersAsync()
       expect(failures).toEqual(['网络连接失败...'])
       expect(state.items).toEqual(['car1', 'car2', 'car3', 'car4'])
 
       void pager.refresh()
       void pager.reload() // a new sort while the refresh is on its way
-      srv.asked[4].answer(page(20, true))
-      srv.asked[3].answer(page(7))
+      srv.asked[6].answer(page(20, true))
+      srv.asked[4].answer(page(7))
+      srv.asked[5].answer(page(9))
       await vi.runAllTimersAsync()
       expect(state.items).toEqual(['car20', 'car21'])
-      expect(srv.asked).toHaveLength(5)
+      expect(srv.asked).toHaveLength(7)
     })
 
     it('is a plain first load before anything is shown', async () => {

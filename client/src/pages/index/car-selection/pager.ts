@@ -82,31 +82,29 @@ export function createPager<R, T>(state: PagerState<T>, options: PagerOptions<R,
     const mine = generation
     busy = true
     options.onRequest?.()
-    const rows: T[] = []
-    let page = 0
-    let lastPage = false
+    const pages = Array.from({ length: Math.max(1, shown) }, (_, i) => i + 1)
+    let answers: Array<PageEnvelope<R>>
     try {
-      // One page after the other: a list that has shrunk meanwhile ends at its new last page.
-      while (page < Math.max(1, shown) && !lastPage) {
-        page += 1
-        const answer = await options.fetch(page)
-        if (mine !== generation) return
-        if (answer.state === 'fail') {
-          options.onFail(answer.msg ?? '')
-          return
-        }
-        rows.push(...(answer.list ?? []).map((record) => options.prepare(record)))
-        lastPage = answer.lastPage === true
-      }
+      // All at once: one round trip on a slow link rather than one per page.
+      answers = await Promise.all(pages.map((page) => options.fetch(page)))
     } finally {
       if (mine === generation) {
         busy = false
         options.onAnswer?.()
       }
     }
-    state.items = rows
-    state.isLastPage = lastPage
-    state.page = lastPage ? page : page + 1
+    if (mine !== generation) return
+    const failed = answers.find((answer) => answer.state === 'fail')
+    if (failed) {
+      options.onFail(failed.msg ?? '')
+      return
+    }
+    // A list that has shrunk meanwhile ends at its new last page; the pages after it are dropped.
+    const last = answers.findIndex((answer) => answer.lastPage === true)
+    const kept = last < 0 ? answers : answers.slice(0, last + 1)
+    state.items = kept.flatMap((answer) => (answer.list ?? []).map((record) => options.prepare(record)))
+    state.isLastPage = last >= 0
+    state.page = last >= 0 ? last + 1 : kept.length + 1
   }
 
   return {
