@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../deps'
 import { compressAnswers } from './compress'
+import { refuseCrossSite } from './cross-site'
 import { installApiErrorHandling } from './errors'
 import { requestLimit } from './request-limit'
 
@@ -13,6 +14,8 @@ import { requestLimit } from './request-limit'
  */
 export async function setUpApiScope(api: FastifyInstance, { settings, db, clock }: AppDeps): Promise<void> {
   await api.register(cors, { origin: settings.allowedOrigins })
+  // Before the count: a refused request costs no write.
+  api.addHook('onRequest', refuseCrossSite(settings.allowedOrigins))
   const limit = requestLimit(db, clock, settings.rateLimit, api.log)
   api.addHook('onRequest', limit.onRequest)
   api.addHook('onClose', () => limit.flush())
