@@ -126,3 +126,49 @@ describe('files and headers', () => {
     expect((await t.app.inject({ url: '/api/docs' })).statusCode).toBeLessThan(400)
   })
 })
+
+describe('stored files', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+  // What someone might manage to place in the files folder besides our own pictures.
+  const PLANTED: Record<string, string> = {
+    '.env': 'SMS_CODE_SECRET=x',
+    'page.html': '<script>alert(document.cookie)</script>',
+    'logo.svg': '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+    'note.txt': 'hello',
+    'script.js': 'alert(1)',
+  }
+
+  async function withFiles() {
+    const t = await build()
+    const dir = t.app.deps.providers.files.localDir ?? ''
+    for (const [name, content] of Object.entries(PLANTED)) fs.writeFileSync(path.join(dir, name), content)
+    fs.writeFileSync(path.join(dir, 'a1b2c3.png'), PNG)
+    // HTML under a picture's name: served, but only ever as a picture that can run nothing.
+    fs.writeFileSync(path.join(dir, 'd4e5f6.jpg'), PLANTED['page.html'])
+    return t
+  }
+
+  it.each(Object.keys(PLANTED))('does not serve %s', async (name) => {
+    const t = await withFiles()
+    const response = await t.app.inject({ url: `/files/${name}` })
+    expect(response.statusCode).toBe(404)
+    expect(response.body).not.toContain(PLANTED[name])
+  })
+
+  it.each([
+    ['a picture', '/files/a1b2c3.png', 'image/png'],
+    ['a page under a picture’s name', '/files/d4e5f6.jpg', 'image/jpeg'],
+  ])('serves %s typed by its name, unsniffable, in a sandbox', async (_case, url, type) => {
+    const t = await withFiles()
+    const response = await t.app.inject({ url })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toBe(type)
+    expect(response.headers['x-content-type-options']).toBe('nosniff')
+    expect(String(response.headers['content-security-policy'])).toMatch(/default-src 'none'.*sandbox/)
+  })
+
+  it.each(['/files/%2eenv', '/files/sub/../.env', '/files/.%2e/rental.db'])('refuses %s', async (url) => {
+    const t = await withFiles()
+    expect((await t.app.inject({ url })).statusCode).toBe(404)
+  })
+})

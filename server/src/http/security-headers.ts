@@ -52,19 +52,25 @@ export function documentSecurityHeaders(settings: Settings): Record<string, stri
 // native shells rely on.
 const ANSWER_HEADERS = ['x-content-type-options', 'cross-origin-resource-policy']
 
+// Whatever a stored file turns out to be, it runs nothing on our origin: no scripts, no plugins,
+// no forms, as if in a sandboxed frame of its own.
+const STORED_FILE_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox"
+
 /**
- * Every answer gets its security headers from a set made once at start: documents, pictures and
- * files the full set with the content security policy, API answers (about 1 KB less each) the few
- * that apply to JSON.
+ * Every answer gets its security headers from a set made once at start: documents and pictures
+ * the full set with the content security policy, stored files the full set under a policy that
+ * forbids everything active, API answers (about 1 KB less each) the few that apply to JSON.
  */
 export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const full = documentSecurityHeaders(settings)
   const answer = Object.fromEntries(
     ANSWER_HEADERS.filter((name) => name in full).map((name) => [name, full[name]]),
   )
+  const storedFile = { ...full, 'content-security-policy': STORED_FILE_POLICY }
   app.addHook('onRequest', (request, reply, done) => {
     const url = request.url
-    reply.headers(url.startsWith('/api/') && !url.startsWith('/api/docs') ? answer : full)
+    if (url.startsWith('/api/') && !url.startsWith('/api/docs')) reply.headers(answer)
+    else reply.headers(url.startsWith('/files/') ? storedFile : full)
     done()
   })
 }

@@ -8,6 +8,17 @@ import type { AppDeps } from '../deps'
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 const ONE_DAY = 'public, max-age=86400'
 
+// What /files/ holds: pictures under names the server made. Anything else placed there (a
+// dotfile, a page, an SVG with scripts) is not served, and what is served is typed by us.
+const STORED_PICTURE = /^\/[A-Za-z0-9][A-Za-z0-9_-]*\.(jpg|jpeg|png|webp|heic)$/i
+const PICTURE_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  heic: 'image/heic',
+}
+
 /**
  * The built app at / (its route paths /pages/… answer index.html, the router takes it from
  * there), with the .br/.gz twins the build writes; uploads at /files/; our pictures at /img/ and
@@ -22,6 +33,7 @@ export async function registerStaticFiles(app: FastifyInstance, { settings, prov
       prefix: '/',
       index: false,
       preCompressed: true,
+      dotfiles: 'ignore',
       cacheControl: false,
       // Hashed names under assets/ never change content; everything else must be revalidated.
       setHeaders: (res, filePath) =>
@@ -34,18 +46,34 @@ export async function registerStaticFiles(app: FastifyInstance, { settings, prov
     app.log.warn(`no client build at ${dist}: serving the API only`)
   }
 
-  const folders: Array<[prefix: string, root: string | null]> = [
-    ['/files/', providers.files.localDir],
+  const uploads = providers.files.localDir
+  if (uploads && fs.existsSync(uploads)) {
+    await app.register(fastifyStatic, {
+      root: uploads,
+      prefix: '/files/',
+      decorateReply: false,
+      index: false,
+      dotfiles: 'ignore',
+      cacheControl: false,
+      allowedPath: (pathName) => STORED_PICTURE.test(pathName),
+      setHeaders: (res, filePath) => {
+        const extension = path.extname(filePath).slice(1).toLowerCase()
+        res.setHeader('content-type', PICTURE_TYPES[extension] ?? 'application/octet-stream')
+        res.setHeader('cache-control', ONE_DAY)
+      },
+    })
+  }
+  for (const [prefix, root] of [
     ['/img/', path.join(serverAssets, 'img')],
     ['/banner/', path.join(serverAssets, 'banner')],
-  ]
-  for (const [prefix, root] of folders) {
-    if (!root || !fs.existsSync(root)) continue
+  ]) {
+    if (!fs.existsSync(root)) continue
     await app.register(fastifyStatic, {
       root,
       prefix,
       decorateReply: false,
       index: false,
+      dotfiles: 'ignore',
       cacheControl: false,
       setHeaders: (res) => res.setHeader('cache-control', ONE_DAY),
     })
