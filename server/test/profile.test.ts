@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { build, type TestApp } from './helpers'
+import { PLAIN_JPEG, multipart } from './picture-fixtures'
+
+/** A picture uploaded through the app's upload operation; answers its address or name. */
+async function uploaded(t: TestApp, token: string, type = 'avatar'): Promise<string> {
+  const { payload, contentType } = multipart([
+    { name: 'image', filename: 'me.jpg', contentType: 'image/jpeg', content: PLAIN_JPEG },
+  ])
+  const response = await t.app.inject({
+    method: 'POST',
+    url: '/api/upload',
+    payload,
+    headers: { 'content-type': contentType, token, type },
+  })
+  return String(response.json().url)
+}
 
 async function customer(t: TestApp) {
   const login = await t.login('13800138000')
@@ -43,12 +58,13 @@ describe('/user/updateProfile', () => {
   it('changes the nickname, gender and portrait and nothing else the form sends', async () => {
     const t = await build()
     const { user, token } = await customer(t)
+    const avatarUrl = await uploaded(t, token)
     const before = await row(t, user.id)
     const form = {
       token,
       name: '  小鹿  ',
       gender: '2',
-      avatarUrl: '/files/3f9a1c.jpg',
+      avatarUrl,
       phoneNumber: '13999999999',
       balance: '99999',
       point: '500000',
@@ -63,9 +79,31 @@ describe('/user/updateProfile', () => {
       ...before,
       name: '小鹿',
       gender: 2,
-      avatar_url: '/files/3f9a1c.jpg',
+      avatar_url: avatarUrl,
       updated_at: after.updated_at,
     })
+    // The app sends the whole record back: the portrait it already has stays.
+    expect((await t.post('/user/updateProfile', { name: '小鹿', avatarUrl }, token)).json.state).toBe('ok')
+  })
+
+  it('takes as a portrait only a picture this customer uploaded as one', async () => {
+    const t = await build()
+    const { user, token } = await customer(t)
+    const other = await t.login('13912345678')
+    const theirs = await uploaded(t, other.token)
+    const document = await uploaded(t, token, 'idCardFront')
+    const attempts = [
+      theirs,
+      `/files/${document}`,
+      `/idCardFront/${document}`,
+      '/files/0123456789abcdef0123456789abcdef.jpg',
+      '/img/car/sedan-white.jpg',
+    ]
+    for (const avatarUrl of attempts) {
+      const { json } = await t.post('/user/updateProfile', { name: '小鹿', avatarUrl }, token)
+      expect([avatarUrl, json]).toEqual([avatarUrl, { state: 'fail', msg: '头像图片地址不正确，请重新上传' }])
+    }
+    expect(await row(t, user.id)).toMatchObject({ name: '李明', avatar_url: '' })
   })
 
   it('keeps the gender and portrait when the form leaves them out', async () => {
@@ -81,6 +119,8 @@ describe('/user/updateProfile', () => {
     [{}, '缺少参数 name'],
     [{ name: '一二三四五六七八九十一二三四五六七八九十一' }, '昵称不能超过20个字'],
     [{ name: '小鹿\u202e' }, '昵称含有无法显示的字符'],
+    [{ name: '小鹿\u0000' }, '昵称含有无法显示的字符'],
+    [{ name: '<img src=x onerror=alert(1)>' }, '昵称不能包含网页标记'],
     [{ name: '小鹿', gender: '3' }, '请选择性别'],
     [{ name: '小鹿', gender: '0' }, '请选择性别'],
     [{ name: '小鹿', gender: 'male' }, '参数 gender 格式不正确'],

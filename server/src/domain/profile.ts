@@ -2,7 +2,10 @@ import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import type { UserRow } from '../db/schema'
 import { defaultUserName, findUserByPhone } from './users'
+import { NICKNAME } from '#common/rules/free-text'
+import { freeText } from './free-text'
 import { Refusal } from './refusal'
+import { findOwnPicture } from './uploads/uploads'
 
 /** The account of a number, made on its first login. Two first logins at once end with one account. */
 export async function findOrCreateUser(db: Db, clock: Clock, phoneNumber: string): Promise<UserRow> {
@@ -24,11 +27,7 @@ export async function findOrCreateUser(db: Db, clock: Clock, phoneNumber: string
   return created
 }
 
-export const NAME_MAX_LENGTH = 20
-// Our own uploads, under a server-made name.
-const UPLOADED_PICTURE = /^\/files\/[A-Za-z0-9][A-Za-z0-9._-]*$/
-// Control characters and the invisible direction marks that could make a name read otherwise.
-const UNPRINTABLE = /[\p{Cc}\p{Cf}]/u
+export const MSG_BAD_AVATAR = '头像图片地址不正确，请重新上传'
 
 export interface ProfileEdit {
   name: string
@@ -39,26 +38,25 @@ export interface ProfileEdit {
 /**
  * What a customer may change about themselves: the nickname, the gender and the portrait. Number,
  * balance, points, verification and membership are not theirs to set, whatever the form holds.
+ * The portrait stays as it is, goes back to none (''), or becomes a picture this customer uploaded
+ * as a portrait: never someone else's file, a file that does not exist, or an address elsewhere.
  */
-export function checkProfileEdit(user: UserRow, edit: ProfileEdit) {
-  const name = edit.name.trim()
-  if (!name) throw new Refusal('请输入昵称')
-  if ([...name].length > NAME_MAX_LENGTH) throw new Refusal(`昵称不能超过${NAME_MAX_LENGTH}个字`)
-  if (UNPRINTABLE.test(name)) throw new Refusal('昵称含有无法显示的字符')
+export async function checkProfileEdit(db: Db, user: UserRow, edit: ProfileEdit) {
+  const name = freeText(edit.name, NICKNAME)
 
   const gender = edit.gender ?? user.gender
   // 0 (not given) stays possible only for an account that never chose.
   if (!(gender === 1 || gender === 2 || gender === user.gender)) throw new Refusal('请选择性别')
 
   const avatarUrl = edit.avatarUrl ?? user.avatar_url
-  if (avatarUrl !== user.avatar_url && avatarUrl !== '' && !UPLOADED_PICTURE.test(avatarUrl)) {
-    throw new Refusal('头像图片地址不正确，请重新上传')
+  if (avatarUrl !== user.avatar_url && avatarUrl !== '') {
+    if (!(await findOwnPicture(db, user.id, 'avatar', avatarUrl))) throw new Refusal(MSG_BAD_AVATAR)
   }
   return { name, gender, avatar_url: avatarUrl }
 }
 
 export async function updateProfile(db: Db, clock: Clock, user: UserRow, edit: ProfileEdit): Promise<void> {
-  const change = checkProfileEdit(user, edit)
+  const change = await checkProfileEdit(db, user, edit)
   await db
     .updateTable('users')
     .set({ ...change, updated_at: clock.now().toISOString() })

@@ -6,6 +6,8 @@ import { fenToYuan } from '#common/rules/money'
 import { isPhone as isPhoneNumber } from '#common/rules/phone'
 import { isLongTermPeriod, isLongTermPurpose } from '#common/rules/long-term'
 import { Refusal } from '../refusal'
+import { CONTACT_NAME, REMARK } from '#common/rules/free-text'
+import { freeText } from '../free-text'
 
 export const LONG_TERM_RECEIVED = '提交成功，我们的客服将在1个工作日内与您联系'
 
@@ -43,10 +45,10 @@ export async function createLongTermRequest(
   request: LongTermRequest,
   userId: number | null,
 ): Promise<void> {
-  const name = request.contactName.trim()
+  const name = freeText(request.contactName, CONTACT_NAME)
   const phone = request.contactPhone.trim()
-  if (!name) throw new Refusal('请输入联系人姓名')
   if (!isPhoneNumber(phone)) throw new Refusal('请输入正确的手机号')
+  const remark = freeText(request.remark, REMARK)
   if (!isLongTermPeriod(request.time)) throw new Refusal('请选择租用时间')
   if (!isLongTermPurpose(request.purpose)) throw new Refusal('请选择租车用途')
 
@@ -85,7 +87,7 @@ export async function createLongTermRequest(
         contact_phone: phone,
         period: request.time,
         purpose: request.purpose,
-        remark: request.remark.trim(),
+        remark,
         status: 0,
         created_at: now.toISOString(),
       })
