@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
+import { demoCities } from '../src/db/seed/cities'
+import { seedDemoData } from '../src/db/seed/index'
+import { searchSeedParts } from '../src/db/seed/search'
 import { build, type TestApp } from './helpers'
 
 // Every operation of the API, read from its own description, gets parameters of the wrong type or shape.
@@ -128,5 +131,82 @@ describe('parameters of the wrong type or shape', { timeout: 120_000 }, () => {
     }
     expect(unclear).toEqual([])
     expect(await rowCounts(t)).toEqual(before)
+  })
+})
+
+// The development stand-ins speak their services' protocols: a bad request gets the service's own
+// error, never a crash. Each parameter they read, given wrong, twice, empty or huge.
+interface StandIn {
+  path: string
+  params: Record<string, string>
+  /** An answer of the service: a result or its own error form. */
+  speaks: (body: unknown) => boolean
+}
+
+const STAND_INS: StandIn[] = [
+  ...['/amap/v3/geocode/regeo', '/amap/v3/place/around', '/amap/v3/place/text'].map((path) => ({
+    path,
+    params: {
+      key: 'k'.repeat(32),
+      location: '113.946600,22.525300',
+      keywords: '站',
+      types: '050000',
+      city: '深圳',
+      radius: '1000',
+      offset: '10',
+      page: '1',
+      extensions: 'all',
+    },
+    speaks: (body: unknown) => {
+      const answer = body as Record<string, unknown>
+      return ['0', '1'].includes(String(answer.status)) && typeof answer.infocode === 'string'
+    },
+  })),
+  {
+    path: '/dev/sms-outbox',
+    params: { phoneNumber: '13800138000' },
+    speaks: (body: unknown) =>
+      Array.isArray(body) || typeof (body as Record<string, unknown>).error === 'string',
+  },
+]
+
+const STAND_IN_WRONGS = (value: string): Array<string | string[]> => [
+  [value, value],
+  [value, 'x'],
+  '',
+  'abc',
+  '-1',
+  '99999999999999999999',
+  '1.5e308',
+  '%00',
+  'x'.repeat(5000),
+]
+
+describe('the stand-ins given bad parameters', () => {
+  it('answer in their services’ own error form, never a server error', async () => {
+    const t = await build()
+    await seedDemoData(t.db, t.clock, [demoCities, ...searchSeedParts])
+    const failures: string[] = []
+    for (const standIn of STAND_INS) {
+      for (const [name, value] of Object.entries(standIn.params)) {
+        for (const wrong of STAND_IN_WRONGS(value)) {
+          const query = new URLSearchParams(standIn.params)
+          query.delete(name)
+          for (const v of [wrong].flat()) query.append(name, v)
+          const response = await t.app.inject({ url: `${standIn.path}?${query}` })
+          let body: unknown = null
+          try {
+            body = response.json()
+          } catch {
+            // not JSON: reported below
+          }
+          if (response.statusCode >= 500 || body === null || !standIn.speaks(body))
+            failures.push(
+              `${standIn.path} ${name}=${JSON.stringify(wrong).slice(0, 40)}: ${response.statusCode} ${response.body.slice(0, 120)}`,
+            )
+        }
+      }
+    }
+    expect(failures).toEqual([])
   })
 })

@@ -103,6 +103,20 @@ describe('places stand-in', () => {
     expect(body).toEqual({ status: '0', info, infocode })
   })
 
+  it.each([
+    ['/v3/place/text', `key=${KEY}&keywords=机场&keywords=站`],
+    ['/v3/place/text', `key=${KEY}&keywords=机场&city=深圳&city=广州`],
+    ['/v3/place/around', `key=${KEY}&location=${NANSHAN}&location=${NANSHAN}`],
+    ['/v3/place/around', `key=${KEY}&location=${NANSHAN}&radius=1000&radius=2000`],
+    ['/v3/geocode/regeo', `key=${KEY}&key=${KEY}&location=${NANSHAN}`],
+    ['/v3/place/text', `key=${KEY}&keywords=站&page=1&page=2`],
+  ])('answers a parameter given twice at %s as the service’s bad request (%s)', async (path, query) => {
+    const t = await standIn()
+    const response = await t.app.inject({ url: `/amap${path}?${encodeURI(query)}` })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toEqual({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' })
+  })
+
   it('knows no address far from every place', async () => {
     const { body } = await amap('/v3/geocode/regeo', { key: KEY, location: '150.000000,10.000000' })
     expect(body).toMatchObject({ status: '1', regeocode: { formatted_address: [], pois: [] } })

@@ -16,8 +16,12 @@ export async function registerPlacesStandIn(app: FastifyInstance, { db }: AppDep
   await app.register(
     async (amap) => {
       amap.addHook('preHandler', async (request, reply) => {
-        const { key } = request.query as Query
-        if (!key) return reply.send(amapError('INVALID_USER_KEY', '10001'))
+        const query = request.query as Record<string, string | string[] | undefined>
+        // A parameter given twice (keywords=a&keywords=b) is a bad request to the service, as is
+        // any parameter whose value is not one text.
+        if (Object.values(query).some((value) => typeof value !== 'string'))
+          return reply.send(amapError('INVALID_PARAMS', '20000'))
+        if (!query.key) return reply.send(amapError('INVALID_USER_KEY', '10001'))
       })
 
       amap.get('/v3/geocode/regeo', async (request) => {
