@@ -156,7 +156,8 @@ async function supervise(settings: Settings): Promise<void> {
 
 async function main(): Promise<void> {
   const settings = loadSettings()
-  // Every local date the rules read is in the service's time zone.
+  // The rules keep the service's clock themselves (common/rules/dates); the process zone only decides
+  // how Node writes local times, as in the log.
   process.env.TZ = settings.timeZone
 
   if (cluster.isPrimary && settings.workers > 1) await supervise(settings)

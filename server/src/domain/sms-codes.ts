@@ -2,7 +2,7 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import { Refusal } from './refusal'
-import { startOfDay } from '#common/rules/dates'
+import { DAY_MS, HOUR_MS, startOfDay } from '#common/rules/dates'
 
 export const CODE_TTL_MS = 5 * 60_000
 export const MAX_WRONG_TRIES = 5
@@ -10,8 +10,7 @@ export const RESEND_AFTER_MS = 60_000
 export const SENDS_PER_DAY = 10
 export const SENDS_PER_ADDRESS_PER_HOUR = 30
 /** Codes older than this count for no limit and can log nobody in: they are deleted. */
-export const KEEP_CODES_MS = 2 * 24 * 3_600_000
-const HOUR_MS = 3_600_000
+export const KEEP_CODES_MS = 2 * DAY_MS
 const LONG_AGO = new Date(0).toISOString()
 
 function hashCode(secret: string, phoneNumber: string, code: string): string {
