@@ -47,11 +47,15 @@ describe('parseYuan', () => {
     expect(parseYuan(value)).toBe(fen)
   })
 
-  it('gives back every amount its own text writes', () => {
-    for (const fen of [0, 1, 9, 10, 99, 101, 1999, 123456789, -250]) {
+  it('gives back every amount its own text and wire number write', () => {
+    for (const fen of [0, 1, 9, 10, 99, 101, 1999, 123456789, -250, 999_999_999_99]) {
       expect(parseYuan(yuanText(fen))).toBe(fen)
       expect(parseYuan(fenToYuan(fen))).toBe(fen)
     }
+    // every amount up to 1000 yuan travels as a number and arrives as the same fen
+    const drifted = []
+    for (let fen = 0; fen <= 100_000; fen++) if (parseYuan(fenToYuan(fen)) !== fen) drifted.push(fen)
+    expect(drifted).toEqual([])
   })
 })
 

@@ -5,9 +5,12 @@
 /** An amount in fen: a safe integer. */
 export type Fen = number
 
-/** The wire's yuan number of an amount in fen: 12345 → 123.45. */
+/**
+ * The wire's yuan number of an amount in fen: 12345 → 123.45. A whole number divided by 100 is the
+ * double nearest the two-decimal amount, so it prints as exactly that amount.
+ */
 export function fenToYuan(fen: Fen): number {
-  return Number(yuanText(fen))
+  return Math.round(fen) / 100
 }
 
 /** The amount as a customer reads it, two decimals: 12345 → "123.45", -5 → "-0.05". */
