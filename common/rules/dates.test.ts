@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   addDays,
   addMonthsToDay,
+  weekdayOfDay,
   daysInMonth,
   displayDateTime,
   displayDay,
@@ -122,6 +123,16 @@ describe('day arithmetic', () => {
     ['2026-03-08', 0, '2026-03-08'],
   ])('%s plus %i days is %s', (day, days, expected) => {
     expect(addDays(day, days)).toBe(expected)
+  })
+
+  it.each([
+    ['2020-01-05', 0],
+    ['2020/01/06', 1],
+    ['2026-03-08', 0],
+    ['2024-02-29', 4],
+    ['2027-01-02', 6],
+  ])('%s falls on weekday %i', (day, weekday) => {
+    expect(weekdayOfDay(day)).toBe(weekday)
   })
 
   it.each(['2026-3-8', '2026-03/08', '2026-03-08 10:00:00', ''])('refuses %j as a day', (day) => {

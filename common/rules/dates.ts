@@ -141,6 +141,12 @@ export function addDays(day: string, days: number): string {
   return `${year4(at.getUTCFullYear())}${separator}${pad2(at.getUTCMonth() + 1)}${separator}${pad2(at.getUTCDate())}`
 }
 
+/** 0 for Sunday to 6 for Saturday, of a day written yyyy-MM-dd or yyyy/MM/dd. */
+export function weekdayOfDay(day: string): number {
+  const [y, m, d] = day.split(/[-/]/).map(Number)
+  return new Date(Date.UTC(y, m - 1, d)).getUTCDay()
+}
+
 /** The same calendar day `months` later, clamped to the month's end (31 Jan + 1 → 28/29 Feb). */
 export function addMonthsToDay(day: string, months: number): string {
   const [y, m, d] = day.split('-').map(Number)

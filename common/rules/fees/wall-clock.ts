@@ -1,7 +1,7 @@
 // Fees are reckoned on the service's wall clock: the yyyy-MM-dd HH:mm:ss texts both sides hold
 // for a rental period. The service's zone (Asia/Shanghai) keeps no daylight saving, so a span
 // measured between two wall-clock times is the real span.
-import { DAY_MS, HOUR_MS } from '../dates'
+import { DAY_MS, HOUR_MS, addDays as addDaysToDay, weekdayOfDay } from '../dates'
 
 export { DAY_MS, HOUR_MS }
 
@@ -43,10 +43,10 @@ export function wallText(ms: number): WallTime {
 
 /** 0 Sunday … 6 Saturday. */
 export function weekdayOf(day: string): number {
-  return new Date(`${day.slice(0, 10).replaceAll('/', '-')}T00:00:00Z`).getUTCDay()
+  return weekdayOfDay(day.slice(0, 10))
 }
 
 /** The calendar day `days` after `day` (yyyy-MM-dd). */
 export function addDays(day: string, days: number): string {
-  return dayOf(Date.parse(`${day.slice(0, 10).replaceAll('/', '-')}T00:00:00Z`) + days * DAY_MS)
+  return addDaysToDay(day.slice(0, 10).replaceAll('/', '-'), days)
 }

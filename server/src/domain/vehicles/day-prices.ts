@@ -1,6 +1,6 @@
 import type { Db } from '../../db/index'
 import type { DayPrices } from '#common/wire/car'
-import { DAY_MS } from '#common/rules/dates'
+import { addDays, daysInMonth, weekdayOfDay } from '#common/rules/dates'
 import { fenToYuan } from '#common/rules/money'
 
 // A day's price: a price the operator set for that day, else the holiday price on a public
@@ -18,10 +18,6 @@ export type HolidayLabels = ReadonlyMap<string, string>
 
 export const MAKE_UP_DAY = '班'
 
-function weekday(day: string): number {
-  return new Date(`${day}T00:00:00Z`).getUTCDay()
-}
-
 export function dayPriceFen(
   rule: PriceRule,
   day: string,
@@ -31,7 +27,7 @@ export function dayPriceFen(
   if (setPrice !== undefined) return setPrice
   const label = holidays.get(day)
   if (label !== undefined && label !== MAKE_UP_DAY) return rule.holiday_price_fen
-  const dow = weekday(day)
+  const dow = weekdayOfDay(day)
   if ((dow === 0 || dow === 6) && label !== MAKE_UP_DAY) return rule.weekend_price_fen
   return rule.price_fen
 }
@@ -39,17 +35,16 @@ export function dayPriceFen(
 /** Every calendar day from `first` to `last`, both included. */
 export function daysBetween(first: string, last: string): string[] {
   const days: string[] = []
-  const end = Date.parse(`${last}T00:00:00Z`)
-  for (let t = Date.parse(`${first}T00:00:00Z`); t <= end; t += DAY_MS) {
-    days.push(new Date(t).toISOString().slice(0, 10))
-  }
+  for (let day = first; day <= last; day = addDays(day, 1)) days.push(day)
   return days
 }
 
 /** The last day of the month after the one `day` lies in: the end of what the month calendar shows. */
 export function endOfNextMonth(day: string): string {
   const [y, m] = day.split('-').map(Number)
-  return new Date(Date.UTC(y, m + 1, 0)).toISOString().slice(0, 10)
+  const next = m === 12 ? { year: y + 1, month: 1 } : { year: y, month: m + 1 }
+  const mm = String(next.month).padStart(2, '0')
+  return `${next.year}-${mm}-${daysInMonth(next.year, next.month)}`
 }
 
 export async function holidayLabels(db: Db, first: string, last: string): Promise<HolidayLabels> {
