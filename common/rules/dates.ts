@@ -64,38 +64,32 @@ export function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate()
 }
 
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n))
+/** A field of a date text: two digits, a leading 0 below 10. */
+export const twoDigits = (n: number): string => (n < 10 ? `0${n}` : String(n))
 const year4 = (n: number) => String(n).padStart(4, '0')
 
-function dayIn(instant: Date | number, separator: string): string {
-  const w = wallClockOf(instant)
-  return `${year4(w.year)}${separator}${pad2(w.month)}${separator}${pad2(w.day)}`
+/** "周" and the day letter: 周日, 周一, … 周六. */
+export function weekText(instant: Date | number): string {
+  return `周${'日一二三四五六'[weekdayOf(instant)]}`
 }
 
-function timeIn(instant: Date | number): string {
+function write(instant: Date | number, separator: string, withTime: boolean): string {
   const w = wallClockOf(instant)
-  return `${pad2(w.hour)}:${pad2(w.minute)}:${pad2(w.second)}`
+  const day = `${year4(w.year)}${separator}${twoDigits(w.month)}${separator}${twoDigits(w.day)}`
+  return withTime ? `${day} ${twoDigits(w.hour)}:${twoDigits(w.minute)}:${twoDigits(w.second)}` : day
 }
 
 /** yyyy-MM-dd: the day as the server sends and receives it. */
-export function wireDay(instant: Date | number): string {
-  return dayIn(instant, '-')
-}
+export const wireDay = (instant: Date | number): string => write(instant, '-', false)
 
 /** yyyy/MM/dd: the day as the app keeps it. */
-export function displayDay(instant: Date | number): string {
-  return dayIn(instant, '/')
-}
+export const displayDay = (instant: Date | number): string => write(instant, '/', false)
 
 /** yyyy-MM-dd HH:mm:ss: the moment as the server sends and receives it. */
-export function wireDateTime(instant: Date | number): string {
-  return `${wireDay(instant)} ${timeIn(instant)}`
-}
+export const wireDateTime = (instant: Date | number): string => write(instant, '-', true)
 
 /** yyyy/MM/dd HH:mm:ss: the moment as the app keeps it. */
-export function displayDateTime(instant: Date | number): string {
-  return `${displayDay(instant)} ${timeIn(instant)}`
-}
+export const displayDateTime = (instant: Date | number): string => write(instant, '/', true)
 
 /**
  * A date text read loosely, as the app's own texts are: split at every non-digit, the first six
@@ -138,7 +132,7 @@ export function addDays(day: string, days: number): string {
   if (!m) throw new RangeError(`not a day: ${day}`)
   const [, y, separator, mo, d] = m
   const at = new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d) + days))
-  return `${year4(at.getUTCFullYear())}${separator}${pad2(at.getUTCMonth() + 1)}${separator}${pad2(at.getUTCDate())}`
+  return `${year4(at.getUTCFullYear())}${separator}${twoDigits(at.getUTCMonth() + 1)}${separator}${twoDigits(at.getUTCDate())}`
 }
 
 /** 0 for Sunday to 6 for Saturday, of a day written yyyy-MM-dd or yyyy/MM/dd. */
@@ -153,5 +147,5 @@ export function addMonthsToDay(day: string, months: number): string {
   const target = new Date(Date.UTC(y, m - 1 + months, 1))
   const year = target.getUTCFullYear()
   const month = target.getUTCMonth() + 1
-  return `${year4(year)}-${pad2(month)}-${pad2(Math.min(d, daysInMonth(year, month)))}`
+  return `${year4(year)}-${twoDigits(month)}-${twoDigits(Math.min(d, daysInMonth(year, month)))}`
 }

@@ -1,16 +1,16 @@
 // A rental period is one value: its start and end as instants, read on the service's clock. Every
 // other shape is written from it here — the texts the app's store keeps and shows (`dateRange` of a
 // short-term rental, `vehicleTime` and `days` of a long-term one) and the form the server reads
-// (`startDate`/`endDate`, or `startDate`/`days`) — and both sides judge it by the same limits.
+// (`startDate`/`endDate`, or `startDate`/`days`). Its limits are judged by ./period-limits.
 import {
   DAY_MS,
   HOUR_MS,
   displayDateTime,
   instantAt,
   parseDateText,
-  parseWireDateTime,
+  twoDigits,
   wallClockOf,
-  weekdayOf,
+  weekText,
   wireDateTime,
 } from './dates'
 
@@ -18,26 +18,6 @@ export interface Period {
   start: Date
   end: Date
 }
-
-/** Short-term rentals run by the day: at least one whole day, at most 90 days (longer is long-term). */
-export const MIN_SHORT_DAYS = 1
-export const MAX_SHORT_DAYS = 90
-/** Long-term rentals are booked in whole days from the use time. */
-export const MIN_LONG_DAYS = 1
-export const MAX_LONG_DAYS = 1095
-/** The long-term days until the customer chooses. */
-export const DEFAULT_LONG_DAYS = 15
-
-export type RentalKind = 'short' | 'long'
-
-export const PERIOD_MSG = {
-  noStart: '请选择取车时间',
-  noEnd: '请选择还车时间',
-  endNotAfterStart: '还车时间必须晚于取车时间',
-  tooShort: `您选择的时间不足${MIN_SHORT_DAYS}天`,
-  tooLong: `短租最长${MAX_SHORT_DAYS}天，更长请选择长租`,
-  longDays: `用车天数需在${MIN_LONG_DAYS}到${MAX_LONG_DAYS}天之间`,
-} as const
 
 // ---- length ----
 
@@ -57,33 +37,6 @@ export function periodLength(period: Period): PeriodLength {
   const days = Math.trunc(totalHours / 24)
   const hours = totalHours - 24 * days
   return { name: `${days}天${hours > 0 ? `${hours}小时` : ''}`, days, hours, totalHours }
-}
-
-// ---- limits ----
-
-/** Whole long-term days as typed or sent, or null when they are none or beyond the limits. */
-export function longTermDays(value: number | string): number | null {
-  const text = String(value).trim()
-  if (!/^\d{1,6}$/.test(text)) return null
-  const days = Number(text)
-  return days >= MIN_LONG_DAYS && days <= MAX_LONG_DAYS ? days : null
-}
-
-/**
- * The one check of a period against the limits of its kind and the clock's present: what is wrong
- * with it, or null. Both the app (before it hands a period on) and the server (before it reads
- * one) ask here, so the two cannot disagree.
- */
-export function checkPeriod(period: Period, kind: RentalKind, _now: Date): string | null {
-  const span = period.end.getTime() - period.start.getTime()
-  if (kind === 'long') {
-    const days = span / DAY_MS
-    return Number.isInteger(days) && longTermDays(days) !== null ? null : PERIOD_MSG.longDays
-  }
-  if (span <= 0) return PERIOD_MSG.endNotAfterStart
-  if (periodLength(period).days < MIN_SHORT_DAYS) return PERIOD_MSG.tooShort
-  if (span > MAX_SHORT_DAYS * DAY_MS) return PERIOD_MSG.tooLong
-  return null
 }
 
 // ---- defaults ----
@@ -138,15 +91,12 @@ export interface VehicleTime {
 
 export const EMPTY_DATE_TIME: Readonly<DateTimeRecord> = { date: '', time: '', week: '', datetime: '' }
 
-const WEEK_LETTERS = ['日', '一', '二', '三', '四', '五', '六']
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n))
-
 export function dateTimeRecordOf(instant: Date): DateTimeRecord {
   const w = wallClockOf(instant)
   return {
-    date: `${pad2(w.month)}月${pad2(w.day)}日`,
-    time: `${pad2(w.hour)}:${pad2(w.minute)}`,
-    week: `周${WEEK_LETTERS[weekdayOf(instant)]}`,
+    date: `${twoDigits(w.month)}月${twoDigits(w.day)}日`,
+    time: `${twoDigits(w.hour)}:${twoDigits(w.minute)}`,
+    week: weekText(instant),
     datetime: displayDateTime(instant),
   }
 }
@@ -172,7 +122,7 @@ export function periodOfDateRange(range: {
 /** The use-time record of a use time, to the minute; `picked` when it came from the date-time wheel. */
 export function vehicleTimeOf(start: Date, picked = false): VehicleTime {
   const w = wallClockOf(start)
-  const shown = `${w.year}年${pad2(w.month)}月${pad2(w.day)}日 ${pad2(w.hour)}时${pad2(w.minute)}分`
+  const shown = `${w.year}年${twoDigits(w.month)}月${twoDigits(w.day)}日 ${twoDigits(w.hour)}时${twoDigits(w.minute)}分`
   const sent = wireDateTime(instantAt(w.year, w.month, w.day, w.hour, w.minute))
   return picked
     ? { vehicleDatas: shown, vehicleDatasTiem: sent, Vtiem: shown }
@@ -206,41 +156,4 @@ export function shortWireForm(period: Period | null): ShortWireForm {
 /** What a long-term search sends: the use time and the days; an empty text while no use time is set. */
 export function longWireForm(start: Date | null, days: number): LongWireForm {
   return { startDate: start ? wireDateTime(start) : '', days }
-}
-
-export type PeriodReading = { period: Period; problem?: undefined } | { period?: undefined; problem: string }
-
-function readEnd(text: string, name: string): Date | string {
-  return parseWireDateTime(text) ?? `参数 ${name} 格式不正确`
-}
-
-/**
- * A short-term period as the server receives it. Neither end given is no period at all (null: a
- * list without a period); otherwise both ends must be wire moments and the period within the limits.
- */
-export function readShortWireForm(
-  startDate: string | undefined,
-  endDate: string | undefined,
-  now: Date,
-): PeriodReading | null {
-  if (startDate === undefined && endDate === undefined) return null
-  if (startDate === undefined) return { problem: PERIOD_MSG.noStart }
-  if (endDate === undefined) return { problem: PERIOD_MSG.noEnd }
-  const start = readEnd(startDate, 'startDate')
-  if (typeof start === 'string') return { problem: start }
-  const end = readEnd(endDate, 'endDate')
-  if (typeof end === 'string') return { problem: end }
-  const period = { start, end }
-  const problem = checkPeriod(period, 'short', now)
-  return problem ? { problem } : { period }
-}
-
-/** A long-term period as the server receives it: the use time and whole days within the limits. */
-export function readLongWireForm(startDate: string, days: number, now: Date): PeriodReading {
-  const start = readEnd(startDate, 'startDate')
-  if (typeof start === 'string') return { problem: start }
-  if (!Number.isInteger(days)) return { problem: PERIOD_MSG.longDays }
-  const period = longPeriod(start, days)
-  const problem = checkPeriod(period, 'long', now)
-  return problem ? { problem } : { period }
 }

@@ -2,7 +2,15 @@
 // zone the phone is set to. Date texts are written yyyy/MM/dd HH:mm:ss inside the app and
 // yyyy-MM-dd HH:mm:ss towards the server.
 // This module stays free of Vue, Vant and the DOM so it runs anywhere.
-import { DAY_MS, displayDateTime, parseDateText, wallClockOf, weekdayOf, wireDay } from '#common/rules/dates'
+import {
+  DAY_MS,
+  displayDateTime,
+  parseDateText,
+  twoDigits,
+  wallClockOf,
+  weekText,
+  wireDay,
+} from '#common/rules/dates'
 
 import { periodLength, type PeriodLength } from '#common/rules/period'
 
@@ -16,12 +24,6 @@ const units: ReadonlyArray<readonly [string, number]> = [
   ['分钟', 60000],
   ['秒', 1000],
 ]
-
-const weekLetters = ['日', '一', '二', '三', '四', '五', '六']
-
-function pad2(value: number): string {
-  return value < 10 ? `0${value}` : String(value)
-}
 
 export function formatDate(text: string, pattern: string): string {
   const date = wallClockOf(parseDateText(text))
@@ -39,7 +41,7 @@ export function formatDate(text: string, pattern: string): string {
   ]
   for (const [letter, value] of fields) {
     const run = new RegExp(`${letter}+`).exec(out)
-    if (run) out = out.replace(run[0], run[0].length === 1 ? String(value) : pad2(value))
+    if (run) out = out.replace(run[0], run[0].length === 1 ? String(value) : twoDigits(value))
   }
   return out
 }
@@ -88,7 +90,7 @@ export function getFullTime(value: number | string): string {
 }
 
 export function getWeekInfo(text: string): string {
-  return `周${weekLetters[weekdayOf(parseDateText(text))]}`
+  return weekText(parseDateText(text))
 }
 
 export function diffTime(from: string, to: string): DiffTime {

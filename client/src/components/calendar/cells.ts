@@ -2,7 +2,8 @@
 // does to the selection. Days are yyyy/MM/dd texts, which compare in date order.
 import { diffTime } from '@/service/dates'
 import { addDays, daysInMonth, displayDay, instantAt, parseDateText, weekdayOf } from '#common/rules/dates'
-import { MIN_SHORT_DAYS, PERIOD_MSG, periodLength } from '#common/rules/period'
+import { periodLength } from '#common/rules/period'
+import { MIN_SHORT_DAYS, PERIOD_MSG } from '#common/rules/period-limits'
 
 export const FESTIVALS: Readonly<Record<string, string>> = {
   '0101': '元旦',

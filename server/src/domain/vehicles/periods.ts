@@ -1,6 +1,7 @@
 import { Refusal } from '../refusal'
 import type { Clock } from '../../clock'
-import { readLongWireForm, readShortWireForm, type Period, type PeriodReading } from '#common/rules/period'
+import type { Period } from '#common/rules/period'
+import { readLongWireForm, readShortWireForm, type PeriodReading } from '#common/rules/period-limits'
 
 // Rental periods as the app sends them, read and judged by the same rule the app applies.
 

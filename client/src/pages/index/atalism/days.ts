@@ -1,5 +1,5 @@
 // The rental-days screen's rules: the choice rows of /system/daysData and the number to store.
-import { DEFAULT_LONG_DAYS, longTermDays } from '#common/rules/period'
+import { DEFAULT_LONG_DAYS, longTermDays } from '#common/rules/period-limits'
 
 export interface DayChoice {
   label: string

@@ -3,14 +3,12 @@ import type { DateRange, DateTimeRecord } from '@/store/types'
 import { parseDateText } from '#common/rules/dates'
 import {
   EMPTY_DATE_TIME,
-  MIN_SHORT_DAYS,
-  PERIOD_MSG,
-  checkPeriod,
   dateRangeOf,
   dateTimeRecordOf,
   periodLength,
   periodOfDateRange,
 } from '#common/rules/period'
+import { MIN_SHORT_DAYS, PERIOD_MSG, checkPeriod } from '#common/rules/period-limits'
 
 export const EMPTY_RECORD: DateTimeRecord = EMPTY_DATE_TIME
 

@@ -1,0 +1,85 @@
+// The limits of a rental period and the one check against them, which the app (before it hands a
+// period on) and the server (before it reads one) both ask, so the two cannot disagree. A period
+// itself, and every form it takes, is written by ./period.
+import { DAY_MS, parseWireDateTime } from './dates'
+import { longPeriod, periodLength, type Period } from './period'
+
+/** Short-term rentals run by the day: at least one whole day, at most 90 days (longer is long-term). */
+export const MIN_SHORT_DAYS = 1
+export const MAX_SHORT_DAYS = 90
+/** Long-term rentals are booked in whole days from the use time. */
+export const MIN_LONG_DAYS = 1
+export const MAX_LONG_DAYS = 1095
+/** The long-term days until the customer chooses. */
+export const DEFAULT_LONG_DAYS = 15
+
+export type RentalKind = 'short' | 'long'
+
+export const PERIOD_MSG = {
+  noStart: '请选择取车时间',
+  noEnd: '请选择还车时间',
+  endNotAfterStart: '还车时间必须晚于取车时间',
+  tooShort: `您选择的时间不足${MIN_SHORT_DAYS}天`,
+  tooLong: `短租最长${MAX_SHORT_DAYS}天，更长请选择长租`,
+  longDays: `用车天数需在${MIN_LONG_DAYS}到${MAX_LONG_DAYS}天之间`,
+} as const
+
+/** Whole long-term days as typed or sent, or null when they are none or beyond the limits. */
+export function longTermDays(value: number | string): number | null {
+  const text = String(value).trim()
+  if (!/^\d{1,6}$/.test(text)) return null
+  const days = Number(text)
+  return days >= MIN_LONG_DAYS && days <= MAX_LONG_DAYS ? days : null
+}
+
+/** The one check of a period against the limits of its kind and the clock's present: what is wrong with it, or null. */
+export function checkPeriod(period: Period, kind: RentalKind, _now: Date): string | null {
+  const span = period.end.getTime() - period.start.getTime()
+  if (kind === 'long') {
+    const days = span / DAY_MS
+    return Number.isInteger(days) && longTermDays(days) !== null ? null : PERIOD_MSG.longDays
+  }
+  if (span <= 0) return PERIOD_MSG.endNotAfterStart
+  if (periodLength(period).days < MIN_SHORT_DAYS) return PERIOD_MSG.tooShort
+  if (span > MAX_SHORT_DAYS * DAY_MS) return PERIOD_MSG.tooLong
+  return null
+}
+
+// ---- the server reading what the app sends ----
+
+export type PeriodReading = { period: Period; problem?: undefined } | { period?: undefined; problem: string }
+
+function readEnd(text: string, name: string): Date | string {
+  return parseWireDateTime(text) ?? `参数 ${name} 格式不正确`
+}
+
+/**
+ * A short-term period as the server receives it. Neither end given is no period at all (null: a
+ * list without a period); otherwise both ends must be wire moments and the period within the limits.
+ */
+export function readShortWireForm(
+  startDate: string | undefined,
+  endDate: string | undefined,
+  now: Date,
+): PeriodReading | null {
+  if (startDate === undefined && endDate === undefined) return null
+  if (startDate === undefined) return { problem: PERIOD_MSG.noStart }
+  if (endDate === undefined) return { problem: PERIOD_MSG.noEnd }
+  const start = readEnd(startDate, 'startDate')
+  if (typeof start === 'string') return { problem: start }
+  const end = readEnd(endDate, 'endDate')
+  if (typeof end === 'string') return { problem: end }
+  const period = { start, end }
+  const problem = checkPeriod(period, 'short', now)
+  return problem ? { problem } : { period }
+}
+
+/** A long-term period as the server receives it: the use time and whole days within the limits. */
+export function readLongWireForm(startDate: string, days: number, now: Date): PeriodReading {
+  const start = readEnd(startDate, 'startDate')
+  if (typeof start === 'string') return { problem: start }
+  if (!Number.isInteger(days)) return { problem: PERIOD_MSG.longDays }
+  const period = longPeriod(start, days)
+  const problem = checkPeriod(period, 'long', now)
+  return problem ? { problem } : { period }
+}
