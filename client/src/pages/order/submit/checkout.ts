@@ -5,7 +5,8 @@ import { displacementSuffix } from '#common/rules/displacement'
 import { yuanText } from '#common/rules/money'
 import { pointsForPaymentFen } from '#common/rules/fees/index'
 import { fenOf } from '@/components/fees-details/fees'
-import { getNewDay, isInWorkTime } from '@/service/dates'
+import { isInWorkTime } from '@/service/dates'
+import { longPeriod, periodOfDateRange, shortWireForm, useStartOf } from '#common/rules/period'
 import type { DateRange, LocationRecord, VehicleLocation, VehicleTime } from '@/store/types'
 
 export const SHORT_TERM = 0
@@ -153,9 +154,6 @@ export function checkInput(s: InputState): InputCheck {
   return { ok: true }
 }
 
-/** yyyy/MM/dd HH:mm:ss → yyyy-MM-dd HH:mm:ss */
-export const wireTime = (datetime: string | undefined) => (datetime ?? '').replaceAll('/', '-')
-
 export interface PeriodInput {
   dateRange: Partial<DateRange>
   vehicleTime: Partial<VehicleTime>
@@ -167,11 +165,11 @@ export interface PeriodInput {
  * the same time of day; every other mode takes the search period.
  */
 export function orderPeriod(mode: RentalMode, p: PeriodInput): { start: string; end: string } {
-  if (mode === LONG_TERM) {
-    const start = p.vehicleTime.vehicleDatasTiem ?? ''
-    return { start, end: start ? `${getNewDay(start, p.days)} ${start.slice(11, 16)}:00` : '' }
-  }
-  return { start: wireTime(p.dateRange.start?.datetime), end: wireTime(p.dateRange.end?.datetime) }
+  const useStart = useStartOf(p.vehicleTime)
+  const period =
+    mode === LONG_TERM ? useStart && longPeriod(useStart, p.days) : periodOfDateRange(p.dateRange)
+  const { startDate, endDate } = shortWireForm(period)
+  return { start: startDate, end: endDate }
 }
 
 const HOURS = /^\d{2}:\d{2}:\d{2}-\d{2}:\d{2}:\d{2}$/
