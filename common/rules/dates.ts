@@ -40,13 +40,11 @@ export function wallClockOf(instant: Date | number): WallClock {
 
 /**
  * The instant the service's wall clock shows these fields at. Fields beyond their range carry over
- * as on a calendar: hour 24 is the next day's 00, day 0 the last day of the month before.
+ * as on a calendar: hour 24 is the next day's 00, day 0 the last day of the month before. Years
+ * run from 100 on (the calendar's own rule reads 0–99 as 1900–1999).
  */
 export function instantAt(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0): Date {
-  const utc = new Date(0)
-  utc.setUTCFullYear(year, month - 1, day)
-  utc.setUTCHours(hour, minute, second, 0)
-  return new Date(utc.getTime() - OFFSET_MS)
+  return new Date(Date.UTC(year, month - 1, day, hour, minute, second) - OFFSET_MS)
 }
 
 /** 0 for Sunday to 6 for Saturday. */
@@ -66,7 +64,6 @@ export function daysInMonth(year: number, month: number): number {
 
 /** A field of a date text: two digits, a leading 0 below 10. */
 export const twoDigits = (n: number): string => (n < 10 ? `0${n}` : String(n))
-const year4 = (n: number) => String(n).padStart(4, '0')
 
 /** "周" and the day letter: 周日, 周一, … 周六. */
 export function weekText(instant: Date | number): string {
@@ -75,7 +72,7 @@ export function weekText(instant: Date | number): string {
 
 function write(instant: Date | number, separator: string, withTime: boolean): string {
   const w = wallClockOf(instant)
-  const day = `${year4(w.year)}${separator}${twoDigits(w.month)}${separator}${twoDigits(w.day)}`
+  const day = `${w.year}${separator}${twoDigits(w.month)}${separator}${twoDigits(w.day)}`
   return withTime ? `${day} ${twoDigits(w.hour)}:${twoDigits(w.minute)}:${twoDigits(w.second)}` : day
 }
 
@@ -130,9 +127,7 @@ const DAY_TEXT = /^(\d{4})([-/])(\d{2})\2(\d{2})$/
 export function addDays(day: string, days: number): string {
   const m = DAY_TEXT.exec(day)
   if (!m) throw new RangeError(`not a day: ${day}`)
-  const [, y, separator, mo, d] = m
-  const at = new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d) + days))
-  return `${year4(at.getUTCFullYear())}${separator}${twoDigits(at.getUTCMonth() + 1)}${separator}${twoDigits(at.getUTCDate())}`
+  return write(instantAt(Number(m[1]), Number(m[3]), Number(m[4]) + days), m[2], false)
 }
 
 /** 0 for Sunday to 6 for Saturday, of a day written yyyy-MM-dd or yyyy/MM/dd. */
@@ -147,5 +142,5 @@ export function addMonthsToDay(day: string, months: number): string {
   const target = new Date(Date.UTC(y, m - 1 + months, 1))
   const year = target.getUTCFullYear()
   const month = target.getUTCMonth() + 1
-  return `${year4(year)}-${twoDigits(month)}-${twoDigits(Math.min(d, daysInMonth(year, month)))}`
+  return `${year}-${twoDigits(month)}-${twoDigits(Math.min(d, daysInMonth(year, month)))}`
 }

@@ -89,8 +89,6 @@ export interface VehicleTime {
   Vtiem?: string
 }
 
-export const EMPTY_DATE_TIME: Readonly<DateTimeRecord> = { date: '', time: '', week: '', datetime: '' }
-
 export function dateTimeRecordOf(instant: Date): DateTimeRecord {
   const w = wallClockOf(instant)
   return {

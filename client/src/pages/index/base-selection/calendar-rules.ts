@@ -1,16 +1,10 @@
 // The calendar screen's rules: the date-time records it shows, the checks of "确定" and what it hands on.
 import type { DateRange, DateTimeRecord } from '@/store/types'
 import { parseDateText } from '#common/rules/dates'
-import {
-  EMPTY_DATE_TIME,
-  dateRangeOf,
-  dateTimeRecordOf,
-  periodLength,
-  periodOfDateRange,
-} from '#common/rules/period'
+import { dateRangeOf, dateTimeRecordOf, periodLength, periodOfDateRange } from '#common/rules/period'
 import { MIN_SHORT_DAYS, PERIOD_MSG, checkPeriod } from '#common/rules/period-limits'
 
-export const EMPTY_RECORD: DateTimeRecord = EMPTY_DATE_TIME
+export const EMPTY_RECORD: DateTimeRecord = { date: '', time: '', week: '', datetime: '' }
 
 /** The record of a day yyyy/MM/dd and a time HH:mm. */
 export function recordOf(day: string, time: string): DateTimeRecord {
