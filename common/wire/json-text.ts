@@ -8,6 +8,9 @@ export class BadJsonText extends Error {}
 /** A record sent as its JSON text; the receiver gets the parsed, validated record. */
 export function JsonText<T extends TSchema>(inner: T, options: { description?: string } = {}) {
   const check = Compile(inner)
+  // A record that passed the check needs no conversion; only records with codecs or defaults of
+  // their own need the full decode, the rest only lose the fields the schema does not name.
+  const plain = !Value.HasCodec(inner) && !JSON.stringify(inner).includes('"default":')
   return Type.Codec(
     Type.String({ description: options.description ?? 'JSON text', contentMediaType: 'application/json' }),
   )
@@ -19,7 +22,7 @@ export function JsonText<T extends TSchema>(inner: T, options: { description?: s
         throw new BadJsonText()
       }
       if (!check.Check(value)) throw new BadJsonText()
-      return Value.Decode(inner, value) as Static<T>
+      return (plain ? Value.Clean(inner, value) : Value.Decode(inner, value)) as Static<T>
     })
     .Encode((value: Static<T>) => JSON.stringify(value))
 }

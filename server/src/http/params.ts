@@ -61,7 +61,14 @@ export type ParamParser<S extends TObject> = (raw: unknown) => StaticDecode<S>
 export function paramParser<S extends TObject>(schema: S): ParamParser<S> {
   const validator = Compile(schema)
   const entries = Object.entries(schema.properties as Record<string, TSchema>)
-  const codecs = entries.filter(([, prop]) => Value.HasCodec(prop))
+  // A parameter that is itself a codec (a JSON-text record) is decoded by calling its codec: the
+  // check above has passed its text already, and the full decode would check and copy it again.
+  const codecs = entries
+    .filter(([, prop]) => Value.HasCodec(prop))
+    .map(([key, prop]): [string, (value: unknown) => unknown] => {
+      const own = (prop as { '~codec'?: { decode?: (value: unknown) => unknown } })['~codec']?.decode
+      return [key, own ?? ((value) => Value.Decode(prop, value))]
+    })
 
   return (raw) => {
     const input: Json = isRecord(raw) ? raw : {}
@@ -78,10 +85,10 @@ export function paramParser<S extends TObject>(schema: S): ParamParser<S> {
       const [first] = validator.Errors(candidate)
       throw new ParamError(first ? messageFor(first) : '参数格式不正确')
     }
-    for (const [key, prop] of codecs) {
+    for (const [key, decode] of codecs) {
       if (!(key in params)) continue
       try {
-        params[key] = Value.Decode(prop, params[key])
+        params[key] = decode(params[key])
       } catch (error) {
         if (error instanceof BadJsonText) throw new ParamError(`参数 ${key} 格式不正确`)
         throw error
