@@ -60,7 +60,9 @@ export type ParamParser<S extends TObject> = (raw: unknown) => StaticDecode<S>
 
 export function paramParser<S extends TObject>(schema: S): ParamParser<S> {
   const validator = Compile(schema)
-  const entries = Object.entries(schema.properties as Record<string, TSchema>)
+  const entries = Object.entries(schema.properties as Record<string, TSchema>).map(
+    ([key, prop]): [string, TSchema, boolean] => [key, prop, emptyMeansAbsent(prop)],
+  )
   // A parameter that is itself a codec (a JSON-text record) is decoded by calling its codec: the
   // check above has passed its text already, and the full decode would check and copy it again.
   const codecs = entries
@@ -74,10 +76,10 @@ export function paramParser<S extends TObject>(schema: S): ParamParser<S> {
     const input: Json = isRecord(raw) ? raw : {}
     const params: Json = {}
     // Only declared parameters are read; anything else the caller sends is ignored.
-    for (const [key, prop] of entries) {
+    for (const [key, prop, emptyIsAbsent] of entries) {
       if (!Object.hasOwn(input, key)) continue
       const value = input[key]
-      if (value === undefined || (value === '' && emptyMeansAbsent(prop))) continue
+      if (value === undefined || (value === '' && emptyIsAbsent)) continue
       params[key] = coerce(prop as Json, value)
     }
     const candidate: unknown = params
