@@ -1,6 +1,7 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
 import type { AccountTables } from './account/tables'
 import type { LimitTables } from './limits/tables'
+import type { ReferenceTables } from './reference/tables'
 import type { SearchTables } from './search/tables'
 import type { UploadTables } from './uploads/tables'
 import type { VehicleTables } from './vehicles/tables'
@@ -52,7 +53,14 @@ export interface SeedPartsTable {
 }
 
 export interface Database
-  extends SearchTables, AccountTables, VehicleTables, LimitTables, UploadTables, VerificationTables {
+  extends
+    SearchTables,
+    AccountTables,
+    VehicleTables,
+    LimitTables,
+    UploadTables,
+    VerificationTables,
+    ReferenceTables {
   users: UsersTable
   login_tokens: LoginTokensTable
   holidays: HolidaysTable

@@ -15,6 +15,7 @@ import type { AppDeps } from '../deps'
 import { ok } from './envelope'
 import { optionalUser, requestToken, requireUser } from './login-guard'
 import { paramParser } from './params'
+import { REFERENCE_ANSWERS, ReferenceAnswers, sendReferenceAnswer } from './reference-answers'
 
 type UserFor<A> = A extends true ? UserRow : A extends 'optional' ? UserRow | null : null
 
@@ -101,6 +102,8 @@ interface Route {
   answer?: TSchema
   bare?: boolean
   multipart?: boolean
+  /** Made only of reference data: kept in memory (what else the answer depends on, as a key). */
+  reference?: (params: Record<string, unknown>, clock: AppDeps['clock']) => string
 }
 
 /**
@@ -109,13 +112,28 @@ interface Route {
  * in the envelope. Failures are thrown (Refusal, ParamError, NeedLogin) and answered by the scope's
  * error handler.
  */
-function register(scope: FastifyInstance, deps: AppDeps, route: Route, handler: AnyHandler): void {
-  const { method, path, auth, summary, params, answer, bare = false, multipart = false } = route
+function register(
+  scope: FastifyInstance,
+  deps: AppDeps,
+  route: Route,
+  handler: AnyHandler,
+  references?: ReferenceAnswers,
+): void {
+  const { method, path, auth, summary, params, answer, bare = false, multipart = false, reference } = route
   const schema = params ?? NoParams
   const parse = paramParser(schema)
   const response = answerDocs(answer, bare)
   const checkAnswer = deps.settings.checkAnswers && answer ? answerChecker(path, answer, bare) : null
   const run = handler as unknown as (ctx: OpContext<unknown, UserRow | null>) => unknown
+  // The value answered for a handler's result: as it is when bare, else inside the envelope.
+  const answerOf = (result: unknown): unknown => {
+    checkAnswer?.(bare ? (result ?? null) : (result ?? {}))
+    if (bare) return result ?? null
+    if (result !== undefined && (typeof result !== 'object' || result === null || Array.isArray(result))) {
+      throw new Error(`${path} answered a non-record; mark it bare`)
+    }
+    return ok(result ?? {})
+  }
 
   scope.route({
     method,
@@ -137,24 +155,33 @@ function register(scope: FastifyInstance, deps: AppDeps, route: Route, handler: 
         auth === true ? await requireUser(deps, token) : auth ? await optionalUser(deps, token) : null
       // A multipart body is a stream the handler reads itself, after the login is known.
       const parsed = multipart ? {} : parse(method === 'GET' ? request.query : request.body)
+      if (reference && references) {
+        const version = await references.version()
+        const key = `${path} ${reference(parsed as Record<string, unknown>, deps.clock)}`
+        let kept = references.find(key, version)
+        if (!kept) {
+          const result = await run({ ...deps, params: parsed, user, token, request, reply })
+          kept = references.keep(key, version, JSON.stringify(answerOf(result)))
+        }
+        return sendReferenceAnswer(request, reply, kept)
+      }
       const result = await run({ ...deps, params: parsed, user, token, request, reply })
       if (reply.sent) return reply
-      checkAnswer?.(bare ? (result ?? null) : (result ?? {}))
+      const value = answerOf(result)
       // A bare answer is still JSON: the app parses every answer body.
-      if (bare) return reply.type('application/json; charset=utf-8').send(JSON.stringify(result ?? null))
-      if (result !== undefined && (typeof result !== 'object' || result === null || Array.isArray(result))) {
-        throw new Error(`${path} answered a non-record; mark it bare`)
-      }
-      return ok(result ?? {})
+      if (bare) return reply.type('application/json; charset=utf-8').send(JSON.stringify(value))
+      return value
     },
   })
 }
 
 /** The operations of the contract, each registered from its entry in the index and its schemas. */
 export function operations(scope: FastifyInstance, deps: AppDeps): Operations {
+  const references = new ReferenceAnswers(deps.db)
   return {
     serve(name, handler) {
-      register(scope, deps, { ...OPERATIONS[name], ...SCHEMAS[name] }, handler as AnyHandler)
+      const route = { ...OPERATIONS[name], ...SCHEMAS[name], reference: REFERENCE_ANSWERS[name] }
+      register(scope, deps, route, handler as AnyHandler, references)
     },
   }
 }

@@ -12,6 +12,7 @@ import { vehicleSearchIndexes } from './0301-vehicle-search-indexes'
 import { vehicleRange } from './0302-vehicle-range'
 import { uploads } from './0500-uploads'
 import { verification } from './0501-verification'
+import { referenceVersion } from './0900-reference-version'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
@@ -28,6 +29,7 @@ export const migrations: Record<string, Migration> = {
   '0302-vehicle-range': vehicleRange,
   '0500-uploads': uploads,
   '0501-verification': verification,
+  '0900-reference-version': referenceVersion,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

@@ -1,0 +1,89 @@
+import { createHash } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { CompiledQuery } from 'kysely'
+import { wireDay } from '#common/rules/dates'
+import type { Served } from '#common/api/index'
+import type { Clock } from '../clock'
+import type { Db } from '../db/index'
+import { chooseEncoding, COMPRESS_FROM_BYTES, encode, varyOnEncoding, type Encoding } from './compress'
+
+/**
+ * The operations whose answers are made only of reference data (the tables of migration 0900):
+ * each kept in memory as the JSON text it was first answered with, under the reference version,
+ * and told apart by what besides that data it depends on: the parameters and the day. An answer
+ * that depends on stock or on the customer never belongs here.
+ */
+type KeyOf = (params: Record<string, unknown>, clock: Clock) => string
+export const REFERENCE_ANSWERS: Partial<Record<Served, KeyOf>> = {
+  systemHolidays: (_params, clock) => wireDay(clock.now()),
+  systemBanners: () => '',
+  systemWorkTime: () => '',
+  systemDaysData: () => '',
+  systemCityData: () => '',
+  systemLoginBanners: () => '',
+  systemActivity: (params) => String(params.id),
+  cityList: () => '',
+  carBaseData: () => '',
+  carLevels: (params, clock) => `${params.cityId} ${wireDay(clock.now())}`,
+  orderQueryCity: () => '',
+  orderQueryLevel: () => '',
+}
+
+// The phone keeps an answer this long without asking, then asks with its ETag and usually hears
+// 304: changes reach it within five minutes.
+export const REFERENCE_CACHE_CONTROL = 'public, max-age=300'
+
+export interface ReferenceAnswer {
+  body: string
+  etag: string
+  encoded: Partial<Record<Encoding, Buffer>>
+}
+
+/** One process's copies of the reference answers. */
+export class ReferenceAnswers {
+  private readonly answers = new Map<string, { version: number; answer: ReferenceAnswer }>()
+  private readonly versionQuery: CompiledQuery
+
+  constructor(private readonly db: Db) {
+    this.versionQuery = db.selectFrom('reference_version').select('version').where('id', '=', 1).compile()
+  }
+
+  /** The version now, read for every request, so a change by any process counts at once. */
+  async version(): Promise<number> {
+    const { rows } = await this.db.executeQuery<{ version: number }>(this.versionQuery)
+    return rows[0]?.version ?? 0
+  }
+
+  find(key: string, version: number): ReferenceAnswer | undefined {
+    const kept = this.answers.get(key)
+    return kept?.version === version ? kept.answer : undefined
+  }
+
+  keep(key: string, version: number, body: string): ReferenceAnswer {
+    const etag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`
+    const answer = { body, etag, encoded: {} }
+    this.answers.set(key, { version, answer })
+    return answer
+  }
+}
+
+function matches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false
+  return ifNoneMatch.split(',').some((tag) => {
+    const t = tag.trim()
+    return t === '*' || t === etag || t === `W/${etag}`
+  })
+}
+
+/** Sends a kept answer: 304 when the phone holds it already, else the text (compressed once per encoding). */
+export function sendReferenceAnswer(request: FastifyRequest, reply: FastifyReply, answer: ReferenceAnswer) {
+  reply.header('etag', answer.etag).header('cache-control', REFERENCE_CACHE_CONTROL)
+  if (matches(request.headers['if-none-match'], answer.etag)) return reply.code(304).send()
+  reply.type('application/json; charset=utf-8')
+  if (Buffer.byteLength(answer.body) < COMPRESS_FROM_BYTES) return reply.send(answer.body)
+  varyOnEncoding(reply)
+  const encoding = chooseEncoding(request.headers['accept-encoding'])
+  if (!encoding) return reply.send(answer.body)
+  reply.header('content-encoding', encoding)
+  return reply.send((answer.encoded[encoding] ??= encode(encoding, answer.body)))
+}
