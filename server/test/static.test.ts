@@ -87,7 +87,7 @@ describe('files and headers', () => {
     expect(csp).toContain("script-src 'self'")
     expect(csp).toContain("style-src 'self' 'unsafe-inline'")
     expect(csp).toContain("img-src 'self' data: blob:")
-    expect(csp).toContain(`connect-src 'self' ${t.settings.supplierSite}`)
+    expect(csp).toContain(`connect-src 'self' blob: ${t.settings.supplierSite}`)
     expect(csp).toContain(`frame-src 'self' ${t.settings.supplierSite}`)
     expect(response.headers['x-content-type-options']).toBe('nosniff')
     expect(response.headers['x-frame-options']).toBe('SAMEORIGIN')
@@ -114,7 +114,7 @@ describe('files and headers', () => {
       },
     })
     const csp = String((await t.app.inject({ url: '/' })).headers['content-security-policy'])
-    expect(csp).toContain(`connect-src 'self' https://restapi.amap.com ${t.settings.supplierSite}`)
+    expect(csp).toContain(`connect-src 'self' blob: https://restapi.amap.com ${t.settings.supplierSite}`)
     expect(csp).toContain("img-src 'self' data: blob: https://img.example.cn")
   })
 

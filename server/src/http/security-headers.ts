@@ -16,7 +16,8 @@ function helmetOptions(settings: Settings): HelmetOptions {
         fontSrc: ["'self'", 'data:'],
         // e.g. the real map web service in production (CONNECT_ORIGINS=https://restapi.amap.com); the
         // supplier's site, which the app asks whether it can be reached before showing it.
-        connectSrc: ["'self'", ...settings.connectOrigins, settings.supplierSite],
+        // blob: the picture the customer just picked, read back by the uploader.
+        connectSrc: ["'self'", 'blob:', ...settings.connectOrigins, settings.supplierSite],
         // The supplier's site is shown in a web view.
         frameSrc: ["'self'", settings.supplierSite],
         objectSrc: ["'none'"],
