@@ -1,0 +1,268 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import {
+  artifacts,
+  launchBrowser,
+  newPhone,
+  saveLogin,
+  skipGuide,
+  startServer,
+  type RunningServer,
+} from './harness'
+
+let server: RunningServer
+let browser: Browser
+
+beforeAll(async () => {
+  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
+  mkdirSync(artifacts, { recursive: true })
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: join(artifacts, `verification-${name}.png`), animations: 'disabled' })
+const title = (page: Page) => page.locator('.screen:visible .title-bar .text')
+const screen = (page: Page) => page.locator('.screen:visible')
+const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+
+async function titleIs(page: Page, text: string) {
+  await expect
+    .poll(() =>
+      title(page)
+        .textContent({ timeout: 1000 })
+        .catch(() => ''),
+    )
+    .toBe(text)
+}
+
+let phones = 0
+/** A customer the operator added, logged in on a fresh phone that shows My page. */
+async function newCustomer() {
+  const phoneNumber = `1351234${String(++phones).padStart(4, '0')}`
+  server.admin('user', 'add', phoneNumber)
+  const token = server.admin('token', phoneNumber)
+  const { page, context } = await newPhone(browser, server)
+  await page.goto('/')
+  await skipGuide(page)
+  await saveLogin(page, { token, phoneNumber })
+  await page.goto('/pages/mine/index')
+  await page.locator('[data-screen="pages/mine/index"]').waitFor()
+  return { page, context, phoneNumber }
+}
+
+/** A photo as a phone's camera would give it: a JPEG drawn in the page. */
+async function photo(page: Page, label: string): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const dataUrl = await page.evaluate((text) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 856
+    canvas.height = 540
+    const g = canvas.getContext('2d')!
+    g.fillStyle = '#dbeafe'
+    g.fillRect(0, 0, 856, 540)
+    g.fillStyle = '#1e3a8a'
+    g.font = 'bold 56px sans-serif'
+    g.fillText(text, 60, 120)
+    g.fillRect(60, 200, 220, 280)
+    return canvas.toDataURL('image/jpeg', 0.85)
+  }, label)
+  return {
+    name: `${label}.jpg`,
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(dataUrl.split(',')[1], 'base64'),
+  }
+}
+
+/** Taps a photo area and picks the file in the chooser the camera service opens. */
+async function pick(page: Page, area: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser')
+  await screen(page).getByRole('button', { name: area }).tap()
+  await (await chooser).setFiles(file)
+}
+
+const areaPicture = (page: Page, area: string) =>
+  screen(page).getByRole('button', { name: area }).locator('img').getAttribute('src')
+
+async function menuStatus(page: Page, row: string) {
+  return page
+    .locator('[data-screen="pages/mine/index"] .van-cell')
+    .filter({ hasText: row })
+    .locator('.van-cell__value')
+    .textContent()
+}
+
+/** Back on My page, which asks the server again when it comes to the front. */
+async function refreshMine(page: Page) {
+  await page.locator('.tab-bar').getByText('租车', { exact: true }).tap()
+  await page.locator('.tab-bar').getByText('我的', { exact: true }).tap()
+}
+
+describe('personal and enterprise verification', () => {
+  it('submits three pictures, is approved from the command line, and registers a company', async () => {
+    const { page, context, phoneNumber } = await newCustomer()
+    expect(await menuStatus(page, '个人认证')).toBe('未认证')
+
+    await page.locator('[data-screen="pages/mine/index"]').getByText('企业认证', { exact: true }).tap()
+    await toast(page, '请先完成个人认证').waitFor()
+
+    await page.locator('[data-screen="pages/mine/index"]').getByText('个人认证', { exact: true }).tap()
+    await titleIs(page, '个人认证')
+    const form = screen(page)
+    await form.getByText('确认提交').waitFor()
+    await shot(page, 'personal-form')
+
+    await form.getByText('确认提交').tap()
+    await toast(page, '请选择身份证正面图片').waitFor()
+
+    // A second pick replaces the first.
+    await pick(page, '上传身份证正面', await photo(page, 'first'))
+    const first = await areaPicture(page, '上传身份证正面')
+    await pick(page, '上传身份证正面', await photo(page, 'front'))
+    await expect.poll(() => areaPicture(page, '上传身份证正面')).not.toBe(first)
+    expect(await areaPicture(page, '上传身份证正面')).toMatch(/^blob:/)
+
+    // A back "picture" that is no picture: its upload is refused, nothing is submitted.
+    await pick(page, '上传身份证反面', {
+      name: 'back.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('%PDF-1.4\n'),
+    })
+    await pick(page, '上传驾驶证', await photo(page, 'licence'))
+    await form.getByPlaceholder('请输入姓名').fill('张san')
+    await form.getByPlaceholder('请输入身份证号').fill('11010519491231002X')
+    await form.getByText('确认提交').tap()
+    await toast(page, '请输入正确的真实姓名').waitFor()
+    await form.getByPlaceholder('请输入姓名').fill('张三')
+
+    const submitted: string[] = []
+    page.on('request', (r) => void (r.url().includes('/submitPersonalVerify') && submitted.push(r.url())))
+    await form.getByText('确认提交').tap()
+    await dialog(page).getByText('确定提交吗？').waitFor()
+    await dialog(page).getByRole('button', { name: '确定' }).tap()
+    await dialog(page).getByText('只能上传JPG、PNG、WebP或HEIC格式的图片').waitFor()
+    await shot(page, 'personal-upload-refused')
+    await dialog(page).getByRole('button', { name: '我知道了' }).tap()
+    expect(submitted).toEqual([])
+    expect(await form.getByPlaceholder('请输入姓名').inputValue()).toBe('张三')
+
+    await pick(page, '上传身份证反面', await photo(page, 'back'))
+    await form.getByText('确认提交').tap()
+    await dialog(page).getByRole('button', { name: '确定' }).tap()
+    await dialog(page).getByText('提交成功，请耐心等待审核').waitFor()
+    await dialog(page).getByRole('button', { name: '我知道了' }).tap()
+    await titleIs(page, '')
+    await expect.poll(() => menuStatus(page, '个人认证')).toBe('审核中')
+
+    expect(server.admin('verify', 'list')).toContain(phoneNumber)
+    server.admin('verify', 'approve', phoneNumber)
+    await refreshMine(page)
+    await expect.poll(() => menuStatus(page, '个人认证')).toBe('已认证')
+
+    await page.locator('[data-screen="pages/mine/index"]').getByText('个人认证', { exact: true }).tap()
+    await titleIs(page, '个人认证')
+    await screen(page).getByText('1101**********002X').waitFor()
+    expect(await screen(page).locator('.van-cell').allTextContents()).toEqual([
+      '姓名*三',
+      '身份证号1101**********002X',
+      '身份证照片已上传',
+      '驾驶证照片已上传',
+      '状态已认证',
+    ])
+    expect(await screen(page).getByText('重新提交').count()).toBe(0)
+    await shot(page, 'personal-approved')
+    await page.goBack()
+
+    // The company.
+    await page.locator('[data-screen="pages/mine/index"]').getByText('企业认证', { exact: true }).tap()
+    await titleIs(page, '企业认证')
+    const company = screen(page)
+    await company.getByText('确认提交').waitFor()
+    await pick(page, '营业执照正面', await photo(page, 'licence'))
+    await pick(page, '法人身份证正面', await photo(page, 'front'))
+    await pick(page, '法人身份证反面', await photo(page, 'back'))
+    await company.getByPlaceholder('请输入公司名称').fill('福州途鹿汽车租赁有限公司')
+    await company.getByPlaceholder('请输入统一社会信用代码').fill('91350100M000100Y43')
+    await company.getByPlaceholder('请输入法人姓名').fill('李四')
+    await company.getByPlaceholder('请输入法人身份证号').fill('110101199003074477')
+    await shot(page, 'company-form')
+    await company.getByText('确认提交').tap()
+    await dialog(page).getByRole('button', { name: '确定' }).tap()
+    await dialog(page).getByText('提交成功，请耐心等待审核').waitFor()
+    await dialog(page).getByRole('button', { name: '我知道了' }).tap()
+    await page.locator('[data-screen="pages/mine/index"]').waitFor()
+    expect(await menuStatus(page, '企业认证')).toBe('')
+
+    server.admin('company', 'approve', '91350100M000100Y43')
+    await refreshMine(page)
+    await expect.poll(() => menuStatus(page, '企业认证')).toBe('已认证')
+    await page.locator('[data-screen="pages/mine/index"] .badge').getByText('企业').waitFor()
+
+    await page.locator('[data-screen="pages/mine/index"]').getByText('企业认证', { exact: true }).tap()
+    await titleIs(page, '企业认证')
+    const view = screen(page)
+    await view.getByText('公司成员').waitFor()
+    expect(await view.locator('.rows .van-cell').allTextContents()).toEqual([
+      '公司名称福州途鹿汽车租赁有限公司',
+      '法人姓名李四',
+      '营业执照照片已上传',
+      '法人身份证照片已上传',
+      '状态已认证',
+      `提交者用户${phoneNumber.slice(-4)}${phoneNumber.slice(0, 3)}*****${phoneNumber.slice(8)}`,
+    ])
+    await shot(page, 'company-approved')
+
+    // The masked number dials the whole one.
+    await page.evaluate(() => {
+      const dialled: string[] = []
+      ;(window as unknown as { dialled: string[] }).dialled = dialled
+      HTMLAnchorElement.prototype.click = function () {
+        dialled.push(this.href)
+      }
+    })
+    await view.locator('.member .phone').first().tap()
+    expect(await page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual([
+      `tel:${phoneNumber}`,
+    ])
+    await context.close()
+  })
+
+  it('shows a rejection with its reason; 返回 leaves the screen', async () => {
+    const { page, context, phoneNumber } = await newCustomer()
+    await page.locator('[data-screen="pages/mine/index"]').getByText('个人认证', { exact: true }).tap()
+    const form = screen(page)
+    await pick(page, '上传身份证正面', await photo(page, 'front'))
+    await pick(page, '上传身份证反面', await photo(page, 'back'))
+    await pick(page, '上传驾驶证', await photo(page, 'licence'))
+    await form.getByPlaceholder('请输入姓名').fill('阿依古丽·买买提')
+    await form.getByPlaceholder('请输入身份证号').fill('440305199003151228')
+    await form.getByText('确认提交').tap()
+    await dialog(page).getByRole('button', { name: '确定' }).tap()
+    await dialog(page).getByRole('button', { name: '我知道了' }).tap()
+    await page.locator('[data-screen="pages/mine/index"]').waitFor()
+
+    server.admin('verify', 'reject', phoneNumber, '驾驶证照片不清晰，请重新拍摄')
+    await refreshMine(page)
+    await expect.poll(() => menuStatus(page, '个人认证')).toBe('未通过')
+    await page.locator('[data-screen="pages/mine/index"]').getByText('个人认证', { exact: true }).tap()
+    await titleIs(page, '个人认证')
+    await screen(page).getByText('重新提交').waitFor()
+    await shot(page, 'personal-rejected')
+    await screen(page).getByRole('button', { name: '审核失败原因' }).tap()
+    await dialog(page).getByText('驾驶证照片不清晰，请重新拍摄').waitFor()
+    await shot(page, 'personal-reason')
+    await dialog(page).getByRole('button', { name: '返回' }).tap()
+    await page.locator('[data-screen="pages/mine/index"]').waitFor()
+    await titleIs(page, '')
+
+    await page.locator('[data-screen="pages/mine/index"]').getByText('个人认证', { exact: true }).tap()
+    await screen(page).getByText('重新提交').tap()
+    await screen(page).getByText('确认提交').waitFor()
+    expect(await screen(page).getByPlaceholder('请输入姓名').inputValue()).toBe('')
+    await context.close()
+  })
+})
