@@ -42,6 +42,12 @@ export const carSchemas = {
       ...SearchCommon,
       startDate: Type.Optional(Type.String({ description: 'yyyy-MM-dd HH:mm:ss; with endDate, or neither' })),
       endDate: Type.Optional(Type.String({ description: 'yyyy-MM-dd HH:mm:ss' })),
+      isForCompany: Type.Optional(
+        Type.Boolean({
+          description:
+            'true: the cars member companies share (enterprise members only) instead of the rental fleet; brandIds and modelIds then narrow each other',
+        }),
+      ),
     }),
     answer: CarPageSchema,
   },

@@ -4,6 +4,7 @@ import { citySchemas } from './city'
 import type { OperationSchemas } from './contract'
 import * as OPERATION_LIST from './operations'
 import { orderSchemas } from './order'
+import { shareSchemas } from './share'
 import { systemSchemas } from './system'
 import { uploadSchemas } from './upload'
 import { userSchemas } from './user'
@@ -23,6 +24,7 @@ export const SCHEMAS = {
   ...carSchemas,
   ...orderSchemas,
   ...uploadSchemas,
+  ...shareSchemas,
 }
 
 /** The operations that have their schemas, and so a route and an app call. */

@@ -114,7 +114,8 @@ export const userSubmitCompanyVerify = {
 
 export const cityList = { method: 'GET', path: '/city', auth: false } as const satisfies OperationInfo
 
-export const carSearch = { method: 'GET', path: '/car', auth: false } as const satisfies OperationInfo
+// The shared cars of enterprise sharing are asked for with a login; the rental search needs none.
+export const carSearch = { method: 'GET', path: '/car', auth: 'optional' } as const satisfies OperationInfo
 export const carLongRent = {
   method: 'GET',
   path: '/car/longRent',
@@ -126,7 +127,12 @@ export const carBaseData = {
   auth: false,
 } as const satisfies OperationInfo
 export const carLevels = { method: 'GET', path: '/car/levels', auth: false } as const satisfies OperationInfo
-export const carDetail = { method: 'GET', path: '/car/detail', auth: false } as const satisfies OperationInfo
+// A car a member company shares is shown to enterprise members only.
+export const carDetail = {
+  method: 'GET',
+  path: '/car/detail',
+  auth: 'optional',
+} as const satisfies OperationInfo
 export const carOrderExtendPrices = {
   method: 'GET',
   path: '/car/orderExtendPrices',
@@ -260,6 +266,22 @@ export const shareRequirementUpdatePublishStatus = {
 export const shareRequirementSubmit = {
   method: 'POST',
   path: '/extend/share/requirement/submit',
+  auth: true,
+} as const satisfies OperationInfo
+
+export const sharePurchasePlans = {
+  method: 'GET',
+  path: '/extend/share/purchase/plan',
+  auth: true,
+} as const satisfies OperationInfo
+export const sharePurchasePlan = {
+  method: 'GET',
+  path: '/extend/share/purchase/plan/detail',
+  auth: true,
+} as const satisfies OperationInfo
+export const sharePurchaseSubmit = {
+  method: 'POST',
+  path: '/extend/share/purchase/submit',
   auth: true,
 } as const satisfies OperationInfo
 

@@ -15,6 +15,7 @@ import { markPictures } from './marks.ts'
 import { licensePictures } from './license.ts'
 import { carPictures } from './cars.ts'
 import { bannerPictures } from './banners.ts'
+import { purchasePictures } from './purchase.ts'
 import { optimisePng } from './png.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
     ...licensePictures(),
     ...carPictures(),
     ...bannerPictures(),
+    ...purchasePictures(),
   ]
   const seen = new Set<string>()
   for (const p of all) {

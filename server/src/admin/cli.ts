@@ -8,6 +8,7 @@ import { findUserByPhone, insertUser } from '../domain/users'
 import { outboxFileOf, readOutbox } from '../providers/sms'
 import { loadSettings, SettingsError } from '../settings'
 import { UsageError, type Command } from './command'
+import { SHARE_COMMANDS, SHARE_EXAMPLES, SHARE_HELP } from './share'
 import { VERIFICATION_COMMANDS, VERIFICATION_EXAMPLES, VERIFICATION_HELP } from './verification'
 
 const HELP = `usage: npm run admin -- <command>
@@ -16,10 +17,12 @@ const HELP = `usage: npm run admin -- <command>
   token <phone>      issue a login token for that number and print it
   sms [phone]        the SMS outbox of the development server: the last messages, or those to one number
 ${VERIFICATION_HELP}
+${SHARE_HELP}
   help               show this text
 
 examples:
 ${VERIFICATION_EXAMPLES}
+${SHARE_EXAMPLES}
 
 Uses the server's settings: DATA_DIR, or DATABASE_URL for PostgreSQL; acts on the data of a
 running server too.`
@@ -54,6 +57,7 @@ const COMMANDS: Record<string, Command> = {
     return issueToken(db, user.id, systemClock)
   },
   ...VERIFICATION_COMMANDS,
+  ...SHARE_COMMANDS,
 }
 
 function findCommand(argv: string[]): [Command, string[]] | null {

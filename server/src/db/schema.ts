@@ -4,6 +4,7 @@ import type { LimitTables } from './limits/tables'
 import type { ReferenceTables } from './reference/tables'
 import type { SearchTables } from './search/tables'
 import type { UploadTables } from './uploads/tables'
+import type { SharingTables } from './sharing/tables'
 import type { VehicleTables } from './vehicles/tables'
 import type { VerificationTables } from './verification/tables'
 
@@ -60,7 +61,8 @@ export interface Database
     LimitTables,
     UploadTables,
     VerificationTables,
-    ReferenceTables {
+    ReferenceTables,
+    SharingTables {
   users: UsersTable
   login_tokens: LoginTokensTable
   holidays: HolidaysTable

@@ -5,18 +5,32 @@ import { longPeriod, shortPeriod } from '../domain/vehicles/periods'
 import { cityLevels } from '../domain/vehicles/quick-rent'
 import { searchOffers } from '../domain/vehicles/search-params'
 import { findBaseData } from '../domain/reference-data'
+import { findEnterpriseMembership } from '../domain/companies/membership'
+import { requireMember } from '../domain/share/member'
+import { NeedLogin } from '../http/envelope'
 import type { Operations } from '../http/operations'
 
 export function carRoutes(op: Operations): void {
   op.serve('carBaseData', ({ db }) => findBaseData(db))
-  op.serve('carSearch', ({ db, clock, params }) =>
-    searchOffers(db, params, shortPeriod(clock, params.startDate || undefined, params.endDate || undefined)),
-  )
+  op.serve('carSearch', async ({ db, clock, user, params }) => {
+    // The cars member companies share are for enterprise members only.
+    if (params.isForCompany) {
+      if (!user) throw new NeedLogin()
+      await requireMember(db, user)
+    }
+    return searchOffers(
+      db,
+      params,
+      shortPeriod(clock, params.startDate || undefined, params.endDate || undefined),
+    )
+  })
   op.serve('carLongRent', ({ db, clock, params }) =>
     searchOffers(db, params, longPeriod(clock, params.startDate, params.days)),
   )
-  op.serve('carDetail', ({ db, clock, params }) =>
-    findCarDetail(db, clock, params.id, positionOf(params.location)),
+  op.serve('carDetail', ({ db, clock, user, params }) =>
+    findCarDetail(db, clock, params.id, positionOf(params.location), async () =>
+      user ? (await findEnterpriseMembership(db, user.id)) !== null : false,
+    ),
   )
   op.serve('carLevels', async ({ db, clock, params }) => {
     await ensureCity(db, params.cityId)

@@ -5,6 +5,7 @@ import { operations, type Operations } from '../http/operations'
 import { carRoutes } from './car'
 import { cityRoutes } from './city'
 import { orderRoutes } from './order'
+import { shareRoutes } from './share'
 import { systemRoutes } from './system'
 import { uploadRoutes } from './upload'
 import { userRoutes } from './user'
@@ -19,7 +20,7 @@ export const OPERATION_INDEX: readonly OperationEntry[] = Object.values(OPERATIO
   group: groupOf(entry.path),
 }))
 
-// One module per path group; the member and share groups arrive with their features.
+// One module per path group; the member group arrives with its feature.
 const GROUPS: Array<(op: Operations) => void> = [
   systemRoutes,
   userRoutes,
@@ -27,6 +28,7 @@ const GROUPS: Array<(op: Operations) => void> = [
   carRoutes,
   orderRoutes,
   uploadRoutes,
+  shareRoutes,
 ]
 
 /** Registers every group's operations on the /api scope. */

@@ -13,6 +13,7 @@ import { vehicleRange } from './0302-vehicle-range'
 import { uploads } from './0500-uploads'
 import { verification } from './0501-verification'
 import { referenceVersion } from './0900-reference-version'
+import { sharing } from './0700-sharing'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
@@ -30,6 +31,7 @@ export const migrations: Record<string, Migration> = {
   '0500-uploads': uploads,
   '0501-verification': verification,
   '0900-reference-version': referenceVersion,
+  '0700-sharing': sharing,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

@@ -7,6 +7,7 @@ import { vehicleReference } from './vehicle-reference'
 import { searchSeedParts } from './search'
 import { fleetSeedParts } from './fleet'
 import { demoCompanies } from './companies'
+import { demoSharing } from './sharing'
 
 import type { SeedPart } from './seed-part'
 
@@ -21,6 +22,7 @@ export const SEED_PARTS: SeedPart[] = [
   demoPromotions,
   ...fleetSeedParts,
   demoCompanies,
+  demoSharing,
 ]
 
 /** Fills a development database with the demo operation; answers the names of the parts it ran. */

@@ -65,6 +65,8 @@ export interface CarOffersTable {
   whole_year_discount_pct: number
   /** 1 while the offer is listed */
   on_sale: number
+  /** the member company that shares the car with the others; null for the rental fleet */
+  company_id: number | null
   created_at: string
 }
 

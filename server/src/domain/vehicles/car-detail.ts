@@ -14,6 +14,8 @@ export async function findCarDetail(
   clock: Clock,
   id: number,
   position: Position | null,
+  /** Whether the caller may see a car a member company shares: enterprise members only. */
+  maySeeShared: () => Promise<boolean> = async () => false,
 ): Promise<CarDetail> {
   const row = await db
     .selectFrom('car_offers as c')
@@ -30,7 +32,7 @@ export async function findCarDetail(
     .where('c.id', '=', id)
     .where('c.on_sale', '=', 1)
     .executeTakeFirst()
-  if (!row) throw new Refusal('车辆不存在或已下架')
+  if (!row || (row.company_id !== null && !(await maySeeShared()))) throw new Refusal('车辆不存在或已下架')
 
   const today = wireDay(clock.now())
   const last = endOfNextMonth(today)

@@ -33,6 +33,8 @@ export interface CarSearch {
   maxRentFen: number | null
   filters: SearchFilters
   pageNumber: number
+  /** the cars member companies share instead of the rental fleet */
+  shared?: boolean
 }
 
 /** The columns a list answer is built from. */
@@ -125,12 +127,17 @@ type OfferQuery = SelectQueryBuilder<SearchTables, 'c' | 's', object>
 
 function narrow(q: OfferQuery, search: CarSearch): OfferQuery {
   q = q.where('c.city_id', '=', search.cityId).where('c.on_sale', '=', 1)
+  q = q.where('c.company_id', search.shared ? 'is not' : 'is', null)
   if (search.minRentFen > 0) q = q.where('c.price_fen', '>=', search.minRentFen)
   if (search.maxRentFen !== null) q = q.where('c.price_fen', '<=', search.maxRentFen)
 
   // A whole brand and single models of other brands add up.
   const { brandIds, modelIds } = search
-  if (brandIds.length > 0 || modelIds.length > 0) {
+  if (search.shared) {
+    // Shared cars are asked for by one brand and one of its models: the two narrow each other.
+    if (brandIds.length > 0) q = q.where('c.brand_id', 'in', brandIds)
+    if (modelIds.length > 0) q = q.where('c.model_id', 'in', modelIds)
+  } else if (brandIds.length > 0 || modelIds.length > 0) {
     q = q.where((eb) =>
       eb.or([
         ...(brandIds.length > 0 ? [eb('c.brand_id', 'in', brandIds)] : []),

@@ -19,6 +19,8 @@ export interface SearchParams {
   minRent?: number
   maxRent?: number
   moreFilters?: Record<string, string>
+  /** the cars member companies share; the caller is known to be an enterprise member */
+  isForCompany?: boolean
 }
 
 /** A rent bound in fen; yuan on the wire carry at most two decimals. */
@@ -51,5 +53,6 @@ export async function searchOffers(db: Db, params: SearchParams, period: Period 
     maxRentFen,
     filters,
     pageNumber: params.pageNumber,
+    shared: params.isForCompany === true,
   })
 }
