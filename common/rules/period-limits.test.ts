@@ -27,6 +27,27 @@ describe('limits', () => {
   })
 
   it.each([
+    ['starting now', '2026-12-22 10:00:00', null],
+    ['starting 15 minutes ago: the time to confirm', '2026-12-22 09:45:00', null],
+    ['starting a second before that', '2026-12-22 09:44:59', '取车时间已过，请重新选择'],
+    ['that began years ago', '2020-12-22 10:00:00', '取车时间已过，请重新选择'],
+  ])('short-term, a period %s', (_case, start, problem) => {
+    const s = at(start)
+    expect(checkPeriod({ start: s, end: new Date(s.getTime() + 2 * DAY_MS) }, 'short', NOW)).toBe(problem)
+  })
+
+  // The use-time wheel, confirmed at once, gives the present hour at minute 0.
+  it.each([
+    ['the present hour, at 10:37', '2026-12-22 10:00:00', '10:37', null],
+    ['the hour before, at 10:05: within the time to confirm', '2026-12-22 09:00:00', '10:05', null],
+    ['the hour before, at 10:20', '2026-12-22 09:00:00', '10:20', '用车时间已过，请重新选择'],
+    ['yesterday', '2026-12-21 10:00:00', '10:00', '用车时间已过，请重新选择'],
+  ])('long-term, a use time of %s', (_case, start, time, problem) => {
+    const now = at(`2026-12-22 ${time}:00`)
+    expect(checkPeriod(longPeriod(at(start), 15), 'long', now)).toBe(problem)
+  })
+
+  it.each([
     [1, null],
     [15, null],
     [1095, null],

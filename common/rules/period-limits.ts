@@ -1,7 +1,7 @@
 // The limits of a rental period and the one check against them, which the app (before it hands a
 // period on) and the server (before it reads one) both ask, so the two cannot disagree. A period
 // itself, and every form it takes, is written by ./period.
-import { DAY_MS, parseWireDateTime } from './dates'
+import { DAY_MS, MINUTE_MS, instantAt, parseWireDateTime, wallClockOf } from './dates'
 import { longPeriod, periodLength, type Period } from './period'
 
 /** Short-term rentals run by the day: at least one whole day, at most 90 days (longer is long-term). */
@@ -22,7 +22,15 @@ export const PERIOD_MSG = {
   tooShort: `您选择的时间不足${MIN_SHORT_DAYS}天`,
   tooLong: `短租最长${MAX_SHORT_DAYS}天，更长请选择长租`,
   longDays: `用车天数需在${MIN_LONG_DAYS}到${MAX_LONG_DAYS}天之间`,
+  startPassed: '取车时间已过，请重新选择',
+  useTimePassed: '用车时间已过，请重新选择',
 } as const
+
+/**
+ * A start this far back is still the customer's "now": the minutes between choosing a time and
+ * confirming it. Anything earlier is a period that has begun, and nothing can be booked for it.
+ */
+export const START_GRACE_MS = 15 * MINUTE_MS
 
 /** Whole long-term days as typed or sent, or null when they are none or beyond the limits. */
 export function longTermDays(value: number | string): number | null {
@@ -33,15 +41,22 @@ export function longTermDays(value: number | string): number | null {
 }
 
 /** The one check of a period against the limits of its kind and the clock's present: what is wrong with it, or null. */
-export function checkPeriod(period: Period, kind: RentalKind, _now: Date): string | null {
+export function checkPeriod(period: Period, kind: RentalKind, now: Date): string | null {
   const span = period.end.getTime() - period.start.getTime()
+  const graceStart = now.getTime() - START_GRACE_MS
   if (kind === 'long') {
     const days = span / DAY_MS
-    return Number.isInteger(days) && longTermDays(days) !== null ? null : PERIOD_MSG.longDays
+    if (!Number.isInteger(days) || longTermDays(days) === null) return PERIOD_MSG.longDays
+    // The use-time wheel offers whole hours from the present one: any time in the hour the
+    // customer was in a few minutes ago is still now.
+    const w = wallClockOf(graceStart)
+    if (period.start < instantAt(w.year, w.month, w.day, w.hour)) return PERIOD_MSG.useTimePassed
+    return null
   }
   if (span <= 0) return PERIOD_MSG.endNotAfterStart
   if (periodLength(period).days < MIN_SHORT_DAYS) return PERIOD_MSG.tooShort
   if (span > MAX_SHORT_DAYS * DAY_MS) return PERIOD_MSG.tooLong
+  if (period.start.getTime() < graceStart) return PERIOD_MSG.startPassed
   return null
 }
 

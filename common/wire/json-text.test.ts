@@ -11,7 +11,11 @@ const Nested = Type.Object({ place: LocationRecordSchema, tags: Type.Array(Type.
 describe('a JSON-text parameter', () => {
   it.each([
     ['a place', LocationRecordSchema, { name: '途鹿大厦', latitude: 22.5, longitude: '113.9' }],
-    ['a place with fields it does not name', LocationRecordSchema, { name: 'a', latitude: 1, extra: [1], x: null }],
+    [
+      'a place with fields it does not name',
+      LocationRecordSchema,
+      { name: 'a', latitude: 1, extra: [1], x: null },
+    ],
     ['no place', LocationRecordSchema, {}],
     ['filters', Filters, { level: "'1','4'", skylight: "'skylight'" }],
     ['a nested record', Nested, { place: { name: 'a', extra: 1 }, tags: ['x'], more: 2 }],

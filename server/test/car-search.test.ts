@@ -51,6 +51,17 @@ describe('/car refuses what it cannot read, naming it', () => {
       '短租最长90天，更长请选择长租',
     ],
     ['a day that does not exist', { endDate: '2027-02-30 08:00:00' }, '参数 endDate 格式不正确'],
+    // The clock stands at 2026-12-22 10:00.
+    [
+      'a period that began years ago',
+      { startDate: '2020-12-23 08:00:00', endDate: '2020-12-25 08:00:00' },
+      '取车时间已过，请重新选择',
+    ],
+    [
+      'a pick-up twenty minutes ago',
+      { startDate: '2026-12-22 09:40:00', endDate: '2026-12-24 09:40:00' },
+      '取车时间已过，请重新选择',
+    ],
     [
       'a latitude off the globe',
       { location: JSON.stringify({ latitude: 200, longitude: 113 }) },
@@ -322,6 +333,14 @@ describe('availability over the period', () => {
     expect((await long('0')).json).toEqual({ state: 'fail', msg: '用车天数需在1到1095天之间' })
     expect((await long('1096')).json).toEqual({ state: 'fail', msg: '用车天数需在1到1095天之间' })
     expect((await long('1095')).json.state).toBe('ok')
+    const since = (startDate: string) =>
+      t.get('/car/longRent', { pageNumber: '1', cityId: '5', startDate, days: '15', sortMode: '0' })
+    // The use-time wheel gives the present hour: 10:00 stands for now, yesterday does not.
+    expect((await since('2026-12-22 10:00:00')).json.state).toBe('ok')
+    expect((await since('2026-12-21 10:00:00')).json).toEqual({
+      state: 'fail',
+      msg: '用车时间已过，请重新选择',
+    })
     expect((await t.get('/car/longRent', { pageNumber: '1', cityId: '5', days: '30' })).json).toEqual({
       state: 'fail',
       msg: '缺少参数 startDate',

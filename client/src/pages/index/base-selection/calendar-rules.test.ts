@@ -8,6 +8,9 @@ import {
   recordOfMoment,
 } from './calendar-rules'
 
+// Before every period below: a period that has begun is refused whatever else holds.
+const NOW = new Date('2026-03-01T10:00:00+08:00')
+
 describe('calendar screen', () => {
   it('builds the records of a tapped day and time, and of an order’s end with hyphens', () => {
     expect(recordOf('2026/12/31', '09:15')).toEqual({
@@ -29,18 +32,19 @@ describe('calendar screen', () => {
     [recordOf('2026/03/10', '18:00'), { datetime: '' }, false, '请选择还车时间'],
     [recordOf('2026/03/10', '18:00'), recordOf('2026/03/11', '09:00'), false, '您选择的时间不足1天'],
     [recordOf('2026/03/10', '18:00'), recordOf('2026/03/11', '18:00'), false, null],
+    [recordOf('2026/02/20', '18:00'), recordOf('2026/02/22', '18:00'), false, '取车时间已过，请重新选择'],
     [recordOf('2026/03/10', '18:00'), recordOf('2026/06/10', '18:00'), false, '短租最长90天，更长请选择长租'],
     // an extension adds to an order: only the whole day counts
     [recordOf('2026/03/10', '18:00'), recordOf('2026/03/11', '09:00'), true, '您选择的时间不足1天'],
     [recordOf('2026/03/10', '18:00'), recordOf('2026/06/10', '18:00'), true, null],
   ])('checks %j to %j (extension: %s) on 确定', (start, end, isExtend, error) => {
-    expect(confirmRange(start, end, isExtend).error ?? null).toBe(error)
+    expect(confirmRange(start, end, isExtend, NOW).error ?? null).toBe(error)
   })
 
   it('hands on the range written afresh from its two ends', () => {
     const start = recordOf('2026/12/31', '09:15')
     // a length text left over from an earlier choice cannot travel on
-    expect(confirmRange(start, recordOf('2027/01/02', '18:30')).range).toEqual({
+    expect(confirmRange(start, recordOf('2027/01/02', '18:30'), false, NOW).range).toEqual({
       start,
       end: { date: '01月02日', time: '18:30', week: '周六', datetime: '2027/01/02 18:30:00' },
       diff: '2天9小时',
@@ -78,7 +82,7 @@ describe('calendar screen', () => {
       expect(next.endDate).toEqual(keepsEnd ? end : EMPTY_RECORD)
       expect(next.diffTime).toBe(keepsEnd ? '2天' : '')
       // what 确定 would do with it: hand on both days, or say which is missing
-      expect(confirmRange(next.startDate, next.endDate).error ?? null).toBe(
+      expect(confirmRange(next.startDate, next.endDate, false, NOW).error ?? null).toBe(
         keepsEnd ? null : keepsStart ? '请选择还车时间' : '请选择取车时间',
       )
     })
