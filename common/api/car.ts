@@ -65,12 +65,13 @@ export const carSchemas = {
     answer: BaseDataSchema,
   },
   carDetail: {
-    summary: 'one offer in full, with its store, day prices, deposits and insurance',
+    summary: 'one offer in full, with its store, day prices, insurance and the deposits this customer pays',
     params: Type.Object({ id: Type.Integer({ minimum: 1 }), location: Type.Optional(LocationParam) }),
     answer: CarDetailSchema,
   },
   carLevels: {
-    summary: 'the levels a city rents without choosing a model (quick rent), with day prices',
+    summary:
+      'the levels a city rents without choosing a model (quick rent), with day prices and this customer’s deposits',
     params: Type.Object({ cityId: Type.Integer({ minimum: 1 }) }),
     answer: LevelListSchema,
     bare: true,

@@ -60,6 +60,12 @@ export const userPersonalVerifyStatus = {
   path: '/user/personalVerifyStatus',
   auth: true,
 } as const satisfies OperationInfo
+/** One of the customer's payments as the server holds it: asked when back from a provider's cashier. */
+export const userPaymentStatus = {
+  method: 'GET',
+  path: '/user/paymentStatus',
+  auth: true,
+} as const satisfies OperationInfo
 export const userUpdateUser = {
   method: 'POST',
   path: '/user/updateUser',
@@ -126,7 +132,12 @@ export const carBaseData = {
   path: '/car/baseData',
   auth: false,
 } as const satisfies OperationInfo
-export const carLevels = { method: 'GET', path: '/car/levels', auth: false } as const satisfies OperationInfo
+// Both read the login when there is one: the deposits answered are the ones this customer pays.
+export const carLevels = {
+  method: 'GET',
+  path: '/car/levels',
+  auth: 'optional',
+} as const satisfies OperationInfo
 // A car a member company shares is shown to enterprise members only.
 export const carDetail = {
   method: 'GET',

@@ -1,8 +1,115 @@
 import { Type } from 'typebox'
 import { LongTermCitySchema, MonthlyLevelSchema } from '../wire/long-term'
+import { FreeLocationSchema, PaymentOrderSchema } from '../wire/payment'
 import type { OperationSchemas } from './contract'
 
+const Mode = Type.Union(
+  [Type.Literal(0), Type.Literal(1), Type.Literal(2), Type.Literal(3), Type.Literal(4)],
+  {
+    description: 'rental mode: 0 short-term, 1 long-term, 2 chauffeur, 3 city private car, 4 quick rent',
+  },
+)
+const WireDateTime = Type.String({ maxLength: 19, description: 'yyyy-MM-dd HH:mm:ss' })
+const CarId = Type.Integer({ minimum: 1, description: 'the car offer; in quick rent the level record' })
+const Days = Type.Integer({ minimum: 1, maximum: 1095, description: 'long-term: the number of days' })
+const HandOver = Type.Union([Type.Literal(0), Type.Literal(1)], {
+  description: '0 door service by the butler, 1 at the store or a free service point',
+})
+const PaymentMode = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2), Type.Literal(5)], {
+  description: '0 WeChat Pay, 1 Alipay, 2 personal balance, 5 enterprise balance',
+})
+const PaymentPlatform = Type.Literal(1, { description: 'always 1: the app' })
+
 export const orderSchemas = {
+  orderQueryRentalAmount: {
+    summary: 'the rent of the car over the period, after the customer’s member benefits',
+    params: Type.Object({
+      carId: CarId,
+      isQuickMode: Mode,
+      startDate: WireDateTime,
+      endDate: Type.Optional(WireDateTime),
+      days: Type.Optional(Days),
+    }),
+    answer: Type.Object({ amount: Type.Number({ description: 'yuan: the rent this customer pays' }) }),
+  },
+  orderQueryPremiumAmount: {
+    summary: 'the insurance of the period: basic, super (when chosen) and both; long-term has none',
+    params: Type.Object({
+      carId: CarId,
+      isQuickMode: Mode,
+      startDate: WireDateTime,
+      endDate: WireDateTime,
+      needSuperPremium: Type.Boolean(),
+    }),
+    answer: Type.Object({
+      totalBasicPremium: Type.Number(),
+      totalSuperPremium: Type.Number(),
+      totalPremium: Type.Number(),
+    }),
+  },
+  orderFreeLocations: {
+    summary: 'the city’s free service points for hand-over and return',
+    params: Type.Object({ cityId: Type.Integer({ minimum: 1 }) }),
+    answer: Type.Array(FreeLocationSchema),
+    bare: true,
+  },
+  orderQueryBearAmount: {
+    summary: 'the chauffeur service’s day price and total for the period',
+    params: Type.Object({ carId: CarId, isQuickMode: Mode, startDate: WireDateTime, endDate: WireDateTime }),
+    answer: Type.Object({ bearAmount: Type.Number({ description: 'yuan a day' }), amount: Type.Number() }),
+  },
+  orderSubmit: {
+    summary: 'place the order; a balance pays at once, otherwise `data` is the payment order',
+    params: Type.Object({
+      carId: CarId,
+      isQuickMode: Mode,
+      startTime: WireDateTime,
+      endTime: Type.Optional(WireDateTime),
+      days: Type.Optional(Days),
+      remark: Type.Optional(Type.String({ maxLength: 500, description: 'long-term: the use locations' })),
+      contactName: Type.String({ maxLength: 30 }),
+      contactPhone: Type.String({ maxLength: 20 }),
+      getcarAddress: Type.String({ maxLength: 200 }),
+      returncarAddress: Type.String({ maxLength: 200 }),
+      getcarLocation: Type.String({ maxLength: 64, description: 'longitude,latitude' }),
+      returncarLocation: Type.String({ maxLength: 64, description: 'longitude,latitude' }),
+      getcarMode: HandOver,
+      returncarMode: HandOver,
+      longitude: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+      latitude: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+      needSuperPremium: Type.Boolean(),
+      paymentMode: PaymentMode,
+      paymentPlatform: PaymentPlatform,
+      amount: Type.Optional(
+        Type.String({
+          pattern: '^\\d{1,9}(\\.\\d{1,2})?$',
+          description:
+            'yuan, two decimals: the amount due the customer was shown; when the server’s price differs the submission is refused with a msg naming the new amount',
+        }),
+      ),
+      submitKey: Type.String({
+        minLength: 8,
+        maxLength: 64,
+        pattern: '^[A-Za-z0-9_-]+$',
+        description:
+          'made once per submission by the app and sent again on every retry of it: a repeat answers the same order (and its payment order) and never charges twice; the same key with other parameters is refused',
+      }),
+    }),
+    answer: Type.Object({
+      orderId: Type.Integer(),
+      orderNo: Type.String(),
+      data: Type.Optional(PaymentOrderSchema),
+    }),
+  },
+  orderPayment: {
+    summary: 'pay an order awaiting payment: a balance at once, otherwise `data` is the payment order',
+    params: Type.Object({
+      id: Type.Integer({ minimum: 1 }),
+      paymentMode: PaymentMode,
+      paymentPlatform: PaymentPlatform,
+    }),
+    answer: Type.Object({ orderId: Type.Integer(), data: Type.Optional(PaymentOrderSchema) }),
+  },
   orderQueryCity: {
     summary: 'cities a long-term rental can be asked for',
     answer: Type.Object({ city: Type.Array(LongTermCitySchema) }),

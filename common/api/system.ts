@@ -5,6 +5,18 @@ import { HolidayMapSchema } from '../wire/system'
 import type { OperationSchemas } from './contract'
 
 export const systemSchemas = {
+  systemCheckoutBaseData: {
+    summary: 'the service-fee settings of the checkout: door and night fees, the butler’s hours',
+    answer: Type.Object({
+      butlerServiceFee: Type.Number({ description: 'yuan per door trip (a delivery or a collection)' }),
+      butlerServiceFeeNight: Type.Number({ description: 'yuan per door trip at night' }),
+      storeServiceFeeNight: Type.Number({
+        description: 'yuan per hand-over at a store or free point at night',
+      }),
+      bulterWorkTime: Type.String({ description: 'the butler’s hours, HH:mm:ss-HH:mm:ss' }),
+      bulterWorkTimeNight: Type.String({ description: 'the door service’s night window, HH:mm:ss-HH:mm:ss' }),
+    }),
+  },
   systemHolidays: {
     summary: 'holidays and make-up working days of the coming year',
     answer: HolidayMapSchema,

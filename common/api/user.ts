@@ -30,6 +30,19 @@ export const userSchemas = {
       avatarUrl: Type.Optional(Type.String()),
     }),
   },
+  userPaymentStatus: {
+    summary: 'the state of one of the customer’s payments, asked of its provider while still open',
+    params: Type.Object({
+      paymentId: Type.Integer({ minimum: 1, description: 'paymentId of the payment order' }),
+    }),
+    answer: Type.Object({
+      paymentStatus: Type.Union([Type.Literal('paid'), Type.Literal('pending'), Type.Literal('closed')], {
+        description: 'paid: the money is here; pending: not (yet) paid; closed: no longer payable',
+      }),
+      orderId: Type.Union([Type.Integer(), Type.Null()]),
+      point: Type.Integer({ description: 'points the payment earned' }),
+    }),
+  },
   userPersonalVerifyStatus: {
     summary: 'the state of the personal verification',
     answer: VerifyStatusSchema,

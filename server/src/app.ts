@@ -7,6 +7,8 @@ import { capConnectionsPerAddress } from './http/connections'
 import type { AppDeps } from './deps'
 import { fail } from './http/envelope'
 import { installSecurityHeaders } from './http/security-headers'
+import { registerPaymentNotifications } from './http/payment-notify'
+import { startOrderSweep } from './http/order-sweep'
 import { registerStaticFiles } from './http/static-files'
 import { logOptions } from './logging'
 import { registerStandIns } from './stand-ins/index'
@@ -64,7 +66,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     { prefix: '/api' },
   )
 
+  await registerPaymentNotifications(app, deps)
   if (!settings.production) await registerStandIns(app, deps)
+  startOrderSweep(app, deps)
 
   await registerStaticFiles(app, deps)
 

@@ -2,6 +2,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { addressList, type TrustProxy } from './http/client-address'
 import { repoRoot } from './paths'
+import { createPrivateKey, createPublicKey } from 'node:crypto'
+import { pemOf } from './providers/payment/keys'
 
 export interface Settings {
   production: boolean
@@ -43,6 +45,37 @@ export interface Settings {
   smsCodeSecret: string
   /** The SMS gateway that sends login codes in production; outside production codes go to the outbox. */
   smsGateway: { url: string; key: string; signName: string } | null
+  /**
+   * The address payment providers and browsers reach this server at (notifications, cashier
+   * returns). Outside production, unset means the address the server listens on.
+   */
+  publicOrigin: string | null
+  /** The real payment providers; outside production an unset provider is its sandbox stand-in. */
+  wxpay: WxpaySettings | null
+  alipay: AlipaySettings | null
+  /** Where the sandbox providers keep the key pairs they make at first start. */
+  sandboxKeysDir: string
+}
+
+/** WeChat Pay API v3: the merchant's key and the platform's public key. Keys are PEM texts or file paths. */
+export interface WxpaySettings {
+  appId: string
+  mchId: string
+  merchantSerial: string
+  merchantPrivateKey: string
+  platformPublicKeyId: string
+  platformPublicKey: string
+  /** the APIv3 key that encrypts notifications: 32 characters */
+  apiV3Key: string
+  baseUrl: string
+}
+
+/** Alipay open platform with RSA2 keys. Keys are PEM texts or file paths. */
+export interface AlipaySettings {
+  appId: string
+  privateKey: string
+  alipayPublicKey: string
+  gateway: string
 }
 
 export interface ConnectionLimits {
@@ -205,6 +238,80 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
     checkAnswers: !production && env.CHECK_ANSWERS === '1',
     smsCodeSecret,
     smsGateway,
+    publicOrigin: null,
+    wxpay: null,
+    alipay: null,
+    sandboxKeysDir: '',
+  }
+
+  const dataDir = settings.dataDir
+  settings.sandboxKeysDir = path.resolve(text('SANDBOX_KEYS_DIR', path.join(dataDir, 'sandbox-keys')))
+  const publicOrigin = text('PUBLIC_ORIGIN', '', true).replace(/\/+$/, '')
+  if (checked && publicOrigin && !(isHttpsUrl(publicOrigin) && ORIGIN.test(publicOrigin)))
+    throw new SettingsError(`PUBLIC_ORIGIN must be an https:// origin, got "${publicOrigin}"`)
+  settings.publicOrigin = publicOrigin || null
+  /** A key given as PEM text or a PEM file's path, read now so a bad one stops the start by name. */
+  const pemKey = (name: string, kind: 'private' | 'public') => {
+    const value = env[name]?.trim()
+    if (!value || !forServer) return
+    try {
+      const pem = pemOf(value)
+      if (kind === 'private') createPrivateKey(pem)
+      else createPublicKey(pem)
+    } catch {
+      throw new SettingsError(`${name} is not a readable ${kind} key (PEM text or the path of a PEM file)`)
+    }
+  }
+  const wxpayNames = [
+    'WXPAY_APPID',
+    'WXPAY_MCHID',
+    'WXPAY_MERCHANT_SERIAL',
+    'WXPAY_MERCHANT_PRIVATE_KEY',
+    'WXPAY_PLATFORM_PUBLIC_KEY_ID',
+    'WXPAY_PLATFORM_PUBLIC_KEY',
+    'WXPAY_APIV3_KEY',
+  ]
+  const alipayNames = ['ALIPAY_APP_ID', 'ALIPAY_PRIVATE_KEY', 'ALIPAY_PUBLIC_KEY']
+  // A provider is real when it is configured (always in production), else its sandbox stands in.
+  const configured = (names: string[]) => production || names.some((name) => env[name]?.trim())
+  if (configured(wxpayNames)) {
+    const [
+      appId,
+      mchId,
+      merchantSerial,
+      merchantPrivateKey,
+      platformPublicKeyId,
+      platformPublicKey,
+      apiV3Key,
+    ] = wxpayNames.map((name) => text(name, '', true))
+    if (!production && forServer && wxpayNames.some((name) => !env[name]?.trim()))
+      missing.push(...wxpayNames.filter((name) => !env[name]?.trim()))
+    if (apiV3Key && apiV3Key.length !== 32) throw new SettingsError('WXPAY_APIV3_KEY must be 32 characters')
+    pemKey('WXPAY_MERCHANT_PRIVATE_KEY', 'private')
+    pemKey('WXPAY_PLATFORM_PUBLIC_KEY', 'public')
+    settings.wxpay = {
+      appId,
+      mchId,
+      merchantSerial,
+      merchantPrivateKey,
+      platformPublicKeyId,
+      platformPublicKey,
+      apiV3Key,
+      baseUrl: text('WXPAY_BASE_URL', 'https://api.mch.weixin.qq.com/'),
+    }
+  }
+  if (configured(alipayNames)) {
+    const [appId, privateKey, alipayPublicKey] = alipayNames.map((name) => text(name, '', true))
+    if (!production && forServer && alipayNames.some((name) => !env[name]?.trim()))
+      missing.push(...alipayNames.filter((name) => !env[name]?.trim()))
+    pemKey('ALIPAY_PRIVATE_KEY', 'private')
+    pemKey('ALIPAY_PUBLIC_KEY', 'public')
+    settings.alipay = {
+      appId,
+      privateKey,
+      alipayPublicKey,
+      gateway: text('ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
+    }
   }
 
   if (missing.length > 0) {

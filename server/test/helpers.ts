@@ -25,6 +25,11 @@ export interface BuildOptions {
   settings?: Partial<Settings>
   /** Extra operations under /api/probe, for probing the registration machinery itself. */
   routes?: (op: ProbeOperations) => void
+  /**
+   * Listen on a port of the loopback: the payment providers' sandboxes are spoken to over HTTP and
+   * send their notifications back to the server, as the real providers do.
+   */
+  listen?: boolean
 }
 
 export interface Answer {
@@ -40,6 +45,8 @@ export interface TestApp {
   db: Db
   clock: ManualClock
   settings: Settings
+  /** http://127.0.0.1:port when built with `listen` */
+  origin: string
   get(path: string, query?: Record<string, string>, token?: string): Promise<Answer>
   post(path: string, form?: Record<string, string | string[]>, token?: string): Promise<Answer>
   /** A fresh customer and a live token for them. */
@@ -102,6 +109,8 @@ export async function build(options: BuildOptions = {}): Promise<TestApp> {
     ...loadSettings({
       DATA_DIR: tempDir('rental-test-'),
       CLIENT_DIST: path.join(os.tmpdir(), 'no-client-build'),
+      // Made once for every run on this machine: key pairs take a while to make.
+      SANDBOX_KEYS_DIR: path.join(os.tmpdir(), 'rental-test-sandbox-keys'),
     }),
     ...(testLogFile() ? { logLevel: 'info', logFile: testLogFile() } : { logLevel: 'silent' }),
     checkAnswers: true,
@@ -120,6 +129,8 @@ export async function build(options: BuildOptions = {}): Promise<TestApp> {
     )
   }
   onTestFinished(() => app.close())
+  let origin = ''
+  if (options.listen) origin = await app.listen({ port: 0, host: '127.0.0.1' })
 
   let phones = 0
   return {
@@ -127,6 +138,7 @@ export async function build(options: BuildOptions = {}): Promise<TestApp> {
     db,
     clock,
     settings,
+    origin,
     async get(url, query = {}, token = '') {
       return answer(await app.inject({ method: 'GET', url: `/api${url}`, query, headers: { token } }))
     },

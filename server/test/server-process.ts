@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import pg from 'pg'
 import { onTestFinished } from 'vitest'
 import { testLogFile, usePostgres } from './helpers'
+import { PAYMENT_PRODUCTION_ENV } from './payment-fixtures'
 
 // The real server as its own process (server/src/main.ts), for what inject cannot show: slow
 // sockets, two processes over one database, restarts, refusals to start.
@@ -24,13 +25,18 @@ export interface Exit {
   output: string
 }
 
-/** Settings a production start accepts: every required one present, none weak. */
+/**
+ * Settings a production start accepts: every required one present, none weak. Two workers, not one
+ * per core: a start then takes the same time on any machine, and still runs the cluster.
+ */
 export const PRODUCTION_ENV: Record<string, string> = {
   NODE_ENV: 'production',
+  WORKERS: '2',
   ALLOWED_ORIGINS: 'https://app.example',
   SMS_CODE_SECRET: 'x7Vq2LpR9sKe4NwZ8bYt6HcJ3mFa5GdU',
   SMS_GATEWAY_URL: 'https://sms.example/send',
   SMS_GATEWAY_KEY: 'gateway-key',
+  ...PAYMENT_PRODUCTION_ENV,
 }
 
 function baseEnv(env: Record<string, string>): NodeJS.ProcessEnv {

@@ -2,13 +2,15 @@ import os from 'node:os'
 import { describe, expect, it } from 'vitest'
 import { runningClockFrom } from '../src/clock'
 import { loadSettings } from '../src/settings'
+import { PAYMENT_PRODUCTION_ENV } from './payment-fixtures'
 
-const PRODUCTION = {
+const PRODUCTION: Record<string, string> = {
   NODE_ENV: 'production',
   ALLOWED_ORIGINS: 'https://app.example, capacitor://localhost',
   SMS_CODE_SECRET: 'x7Vq2LpR9sKe4NwZ8bYt6HcJ3mFa5GdU',
   SMS_GATEWAY_URL: 'https://sms.example/send',
   SMS_GATEWAY_KEY: 'gateway-key',
+  ...PAYMENT_PRODUCTION_ENV,
 }
 
 describe('settings', () => {
@@ -40,6 +42,16 @@ describe('settings', () => {
     expect(() => loadSettings(env)).toThrow(message)
   })
 
+  it('refuses to start in production without the payment providers, naming each setting', () => {
+    const { WXPAY_APIV3_KEY: _key, ALIPAY_PUBLIC_KEY: _public, ...rest } = PRODUCTION
+    expect(() => loadSettings(rest)).toThrow(/missing required settings: WXPAY_APIV3_KEY, ALIPAY_PUBLIC_KEY$/)
+  })
+
+  it('stands a sandbox in for each provider outside production, unless configured in full', () => {
+    expect(loadSettings({})).toMatchObject({ wxpay: null, alipay: null, publicOrigin: null })
+    expect(() => loadSettings({ WXPAY_MCHID: '1900000109' })).toThrow(/WXPAY_APPID/)
+  })
+
   it('starts in production with what it needs, the API description off', () => {
     const settings = loadSettings(PRODUCTION)
     expect(settings.allowedOrigins).toEqual(['https://app.example', 'capacitor://localhost'])
@@ -60,6 +72,22 @@ describe('settings', () => {
       /ALLOWED_ORIGINS/,
     ],
     ['a flag that is neither true nor false', { API_DOCS: 'yes' }, /API_DOCS/],
+    [
+      'providers notifying a plain-http address',
+      { PUBLIC_ORIGIN: 'http://api.tulu.example' },
+      /PUBLIC_ORIGIN/,
+    ],
+    ['an APIv3 key of the wrong length', { WXPAY_APIV3_KEY: 'short' }, /WXPAY_APIV3_KEY/],
+    [
+      'a merchant key that is no key',
+      { WXPAY_MERCHANT_PRIVATE_KEY: 'not a key' },
+      /WXPAY_MERCHANT_PRIVATE_KEY/,
+    ],
+    [
+      'Alipay’s public key in place of ours',
+      { ALIPAY_PRIVATE_KEY: PAYMENT_PRODUCTION_ENV.ALIPAY_PUBLIC_KEY },
+      /ALIPAY_PRIVATE_KEY/,
+    ],
   ])('refuses in production %s, naming the setting', (_case, change, message) => {
     expect(() => loadSettings({ ...PRODUCTION, ...change })).toThrow(message)
   })

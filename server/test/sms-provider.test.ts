@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { createSmsProvider, gatewaySms } from '../src/providers/sms'
 import { loadSettings } from '../src/settings'
+import { PAYMENT_PRODUCTION_ENV } from './payment-fixtures'
 
 async function gateway(status: number) {
   const received: Array<{ auth?: string; body: unknown }> = []
@@ -50,6 +51,7 @@ describe('the SMS gateway', () => {
       SMS_CODE_SECRET: 's'.repeat(32),
       SMS_GATEWAY_URL: 'https://sms.example/send',
       SMS_GATEWAY_KEY: 'k',
+      ...PAYMENT_PRODUCTION_ENV,
     })
     expect(createSmsProvider(settings).outboxFile).toBeNull()
   })

@@ -3,7 +3,7 @@ import { demoCities } from '../src/db/seed/cities'
 import { seedDemoData } from '../src/db/seed/index'
 import { vehicleReference } from '../src/db/seed/vehicle-reference'
 import type { CarOffersTable } from '../src/db/vehicles/tables'
-import { build, type TestApp } from './helpers'
+import { build, type BuildOptions, type TestApp } from './helpers'
 
 // A small, hand-made fleet on the real reference data: every offer says what makes it differ.
 
@@ -66,8 +66,8 @@ export function offerRow(storeId: number, fields: OfferFields = {}): Insertable<
 }
 
 /** The app at 2026-12-22 10:00 (a Tuesday) with the reference data, three stores and no offers yet. */
-export async function vehicleWorld(now?: string): Promise<VehicleWorld> {
-  const t = await build(now ? { now } : {})
+export async function vehicleWorld(now?: string, options: BuildOptions = {}): Promise<VehicleWorld> {
+  const t = await build({ ...options, ...(now ? { now } : {}) })
   await seedDemoData(t.db, t.clock, [vehicleReference, demoCities])
   const store = async (city_id: number, name: string, longitude: number, latitude: number) =>
     (

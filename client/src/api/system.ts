@@ -8,3 +8,7 @@ export const systemBanners = /* @__PURE__ */ operation('systemBanners', ops.syst
 export const systemWorkTime = /* @__PURE__ */ operation('systemWorkTime', ops.systemWorkTime)
 export const systemDaysData = /* @__PURE__ */ operation('systemDaysData', ops.systemDaysData)
 export const systemCityData = /* @__PURE__ */ operation('systemCityData', ops.systemCityData)
+export const systemCheckoutBaseData = /* @__PURE__ */ operation(
+  'systemCheckoutBaseData',
+  ops.systemCheckoutBaseData,
+)

@@ -25,3 +25,4 @@ export const userSubmitCompanyVerify = /* @__PURE__ */ operation(
   'userSubmitCompanyVerify',
   ops.userSubmitCompanyVerify,
 )
+export const userPaymentStatus = /* @__PURE__ */ operation('userPaymentStatus', ops.userPaymentStatus)

@@ -2,6 +2,8 @@ import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
 import type { AccountTables } from './account/tables'
 import type { LimitTables } from './limits/tables'
 import type { ReferenceTables } from './reference/tables'
+import type { MoneyTables } from './money/tables'
+import type { OrderTables } from './orders/tables'
 import type { SearchTables } from './search/tables'
 import type { UploadTables } from './uploads/tables'
 import type { SharingTables } from './sharing/tables'
@@ -25,6 +27,8 @@ export interface UsersTable {
   company_id: number | null
   balance_fen: Generated<number>
   point: Generated<number>
+  /** the WeChat account the customer pays from inside WeChat */
+  wx_openid: string | null
   created_at: string
   updated_at: string
 }
@@ -62,7 +66,9 @@ export interface Database
     UploadTables,
     VerificationTables,
     ReferenceTables,
-    SharingTables {
+    SharingTables,
+    OrderTables,
+    MoneyTables {
   users: UsersTable
   login_tokens: LoginTokensTable
   holidays: HolidaysTable

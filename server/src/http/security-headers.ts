@@ -30,6 +30,8 @@ function helmetOptions(settings: Settings): HelmetOptions {
     },
     // The native shells load our pictures from their own origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // A provider's cashier opens in a window of its own; the app must still see it close.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   }
 }
 

@@ -9,6 +9,7 @@ import { findEnterpriseMembership } from '../domain/companies/membership'
 import { requireMember } from '../domain/share/member'
 import { NeedLogin } from '../http/envelope'
 import type { Operations } from '../http/operations'
+import { withCustomerDeposits } from '../domain/orders/pricing'
 
 export function carRoutes(op: Operations): void {
   op.serve('carBaseData', ({ db }) => findBaseData(db))
@@ -27,13 +28,16 @@ export function carRoutes(op: Operations): void {
   op.serve('carLongRent', ({ db, clock, params }) =>
     searchOffers(db, params, longPeriod(clock, params.startDate, params.days)),
   )
-  op.serve('carDetail', ({ db, clock, user, params }) =>
-    findCarDetail(db, clock, params.id, positionOf(params.location), async () =>
-      user ? (await findEnterpriseMembership(db, user.id)) !== null : false,
+  op.serve('carDetail', async ({ db, clock, user, params }) =>
+    withCustomerDeposits(
+      await findCarDetail(db, clock, params.id, positionOf(params.location), async () =>
+        user ? (await findEnterpriseMembership(db, user.id)) !== null : false,
+      ),
+      user,
     ),
   )
-  op.serve('carLevels', async ({ db, clock, params }) => {
+  op.serve('carLevels', async ({ db, clock, params, user }) => {
     await ensureCity(db, params.cityId)
-    return cityLevels(db, clock, params.cityId)
+    return (await cityLevels(db, clock, params.cityId)).map((level) => withCustomerDeposits(level, user))
   })
 }

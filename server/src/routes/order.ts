@@ -5,8 +5,10 @@ import {
   monthlyLevels,
 } from '../domain/vehicles/long-term'
 import type { Operations } from '../http/operations'
+import { orderCheckoutRoutes } from './order-checkout'
 
 export function orderRoutes(op: Operations): void {
+  orderCheckoutRoutes(op)
   op.serve('orderQueryCity', async ({ db }) => ({ city: await longTermCities(db) }))
   op.serve('orderQueryLevel', async ({ db }) => ({ level: await monthlyLevels(db) }))
   op.serve('orderCreateCZCZ', async ({ db, clock, params, user }) => {

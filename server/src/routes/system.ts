@@ -2,6 +2,7 @@ import { holidaysAhead } from '../domain/holidays'
 import { findActivity, findLoginBanners } from '../domain/promotions'
 import { findBanners, findDaysData, findUseLocationGroups, findWorkTime } from '../domain/reference-data'
 import type { Operations } from '../http/operations'
+import { checkoutBaseData } from '../domain/orders/quotes'
 
 export function systemRoutes(op: Operations): void {
   op.serve('systemHolidays', ({ db, clock }) => holidaysAhead(db, clock))
@@ -11,4 +12,5 @@ export function systemRoutes(op: Operations): void {
   op.serve('systemCityData', ({ db }) => findUseLocationGroups(db))
   op.serve('systemLoginBanners', ({ db }) => findLoginBanners(db))
   op.serve('systemActivity', ({ db, params }) => findActivity(db, params.id))
+  op.serve('systemCheckoutBaseData', ({ db }) => checkoutBaseData(db))
 }

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../deps'
 import { registerPlacesStandIn } from './places'
 import { registerSmsOutbox } from './sms-outbox'
+import { registerAlipaySandbox } from './alipay-sandbox'
+import { registerWxpaySandbox } from './wxpay-sandbox'
 
 /**
  * The development stand-ins for outside services, served on our own origin and never in
@@ -11,4 +13,6 @@ import { registerSmsOutbox } from './sms-outbox'
 export async function registerStandIns(app: FastifyInstance, deps: AppDeps): Promise<void> {
   await registerPlacesStandIn(app, deps)
   await registerSmsOutbox(app, deps)
+  await registerWxpaySandbox(app, deps)
+  await registerAlipaySandbox(app, deps)
 }

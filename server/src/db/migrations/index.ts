@@ -10,6 +10,8 @@ import { search } from './0201-search'
 import { vehicles } from './0300-vehicles'
 import { vehicleSearchIndexes } from './0301-vehicle-search-indexes'
 import { vehicleRange } from './0302-vehicle-range'
+import { orders } from './0400-orders'
+import { payments } from './0401-payments'
 import { uploads } from './0500-uploads'
 import { verification } from './0501-verification'
 import { referenceVersion } from './0900-reference-version'
@@ -28,6 +30,8 @@ export const migrations: Record<string, Migration> = {
   '0300-vehicles': vehicles,
   '0301-vehicle-search-indexes': vehicleSearchIndexes,
   '0302-vehicle-range': vehicleRange,
+  '0400-orders': orders,
+  '0401-payments': payments,
   '0500-uploads': uploads,
   '0501-verification': verification,
   '0900-reference-version': referenceVersion,

@@ -8,6 +8,7 @@ import { searchSeedParts } from './search'
 import { fleetSeedParts } from './fleet'
 import { demoCompanies } from './companies'
 import { demoSharing } from './sharing'
+import { demoCheckout } from './checkout'
 
 import type { SeedPart } from './seed-part'
 
@@ -23,6 +24,7 @@ export const SEED_PARTS: SeedPart[] = [
   ...fleetSeedParts,
   demoCompanies,
   demoSharing,
+  demoCheckout,
 ]
 
 /** Fills a development database with the demo operation; answers the names of the parts it ran. */

@@ -3,7 +3,8 @@ import type { SeedPart } from './seed-part'
 /** The demo operation's regular customer; a database holding them holds the demo data. */
 export const DEMO_CUSTOMER = { phoneNumber: '13800138000', name: '李明' }
 
-// A verified regular customer with balance and points, and a newcomer with nothing yet.
+// A verified regular customer with points (the balance arrives through the ledger, with the
+// checkout's demo data), and a newcomer with nothing yet.
 // Enterprise members arrive with the companies. Rows list every column: SQLite has no DEFAULT
 // in a multi-row VALUES list.
 export const demoUsers: SeedPart = {
@@ -18,7 +19,7 @@ export const demoUsers: SeedPart = {
           name: DEMO_CUSTOMER.name,
           gender: 1,
           verify_status: 2,
-          balance_fen: 128_850,
+          balance_fen: 0,
           point: 6_200,
           created_at: now,
           updated_at: now,

@@ -1,0 +1,97 @@
+import { sql } from 'kysely'
+import { dialectOf, type Db } from '../../db/index'
+import { Refusal } from '../refusal'
+import type { RentalSubject } from './pricing'
+
+// A car is booked for a period by a row in car_bookings; an offer with `stock` cars takes at most
+// that many overlapping bookings. The offer's row is held while its bookings are counted and the
+// new one written, so two submissions at once cannot both take its last car.
+
+export const MSG_CAR_TAKEN = '该车辆在所选时间段已被预订，请选择其他时间或车辆'
+export const MSG_LEVEL_TAKEN = '该车型级别在所选时间段已无可用车辆，请选择其他时间'
+
+/** Holds an offer's row until the transaction ends. */
+async function holdOffer(trx: Db, carId: number): Promise<void> {
+  if (dialectOf(trx) === 'postgres') {
+    // Not FOR UPDATE: the orders and bookings written meanwhile hold key-share locks on the offer
+    // through their foreign keys, which FOR UPDATE would wait on (and deadlock with).
+    await sql`select id from car_offers where id = ${carId} for no key update`.execute(trx)
+  } else {
+    // The first write of a SQLite transaction takes the database's write lock.
+    await trx
+      .updateTable('car_offers')
+      .set((eb) => ({ stock: eb.ref('stock') }))
+      .where('id', '=', carId)
+      .execute()
+  }
+}
+
+async function freeCars(trx: Db, carId: number, startAt: string, endAt: string): Promise<number> {
+  const row = await trx
+    .selectFrom('car_offers as c')
+    .select((eb) => [
+      'c.stock',
+      eb
+        .selectFrom('car_bookings as b')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('b.car_id', '=', 'c.id')
+        .where('b.released_at', 'is', null)
+        .where('b.start_at', '<', endAt)
+        .where('b.end_at', '>', startAt)
+        .as('taken'),
+    ])
+    .where('c.id', '=', carId)
+    .executeTakeFirstOrThrow()
+  return row.stock - Number(row.taken ?? 0)
+}
+
+async function bookCar(trx: Db, carId: number, orderNo: string, startAt: string, endAt: string, now: string) {
+  await trx
+    .insertInto('car_bookings')
+    .values({
+      car_id: carId,
+      start_at: startAt,
+      end_at: endAt,
+      order_no: orderNo,
+      released_at: null,
+      created_at: now,
+    })
+    .execute()
+}
+
+/**
+ * Books a car of the subject for [startAt, endAt) under the order number; answers the offer booked.
+ * A quick-rent level books the cheapest offer of its level in its city that has a car free.
+ */
+export async function bookSubject(
+  trx: Db,
+  subject: RentalSubject,
+  orderNo: string,
+  startAt: string,
+  endAt: string,
+  now: Date,
+): Promise<number> {
+  const candidates =
+    subject.kind === 'car'
+      ? [subject.id]
+      : (
+          await trx
+            .selectFrom('car_offers')
+            .select('id')
+            .where('city_id', '=', subject.cityId)
+            .where('level_id', '=', subject.levelId)
+            .where('on_sale', '=', 1)
+            .orderBy('price_fen')
+            .orderBy('id')
+            .limit(50)
+            .execute()
+        ).map((row) => row.id)
+  for (const carId of candidates) {
+    await holdOffer(trx, carId)
+    if ((await freeCars(trx, carId, startAt, endAt)) > 0) {
+      await bookCar(trx, carId, orderNo, startAt, endAt, now.toISOString())
+      return carId
+    }
+  }
+  throw new Refusal(subject.kind === 'car' ? MSG_CAR_TAKEN : MSG_LEVEL_TAKEN)
+}

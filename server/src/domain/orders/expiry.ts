@@ -1,0 +1,71 @@
+import { ORDER_STATUS } from '#common/rules/order-states'
+import type { PayProviderName } from '../../providers/payment/index'
+import type { PayDeps } from '../payments/provider-payments'
+import { addOrderRecord } from './records'
+
+// An order waits 15 minutes of the service's clock for its payment, then closes by itself: its
+// car is freed, its open payments are closed here and at the provider. The move is conditional,
+// so however many processes sweep at once each order closes once; orders that expired while no
+// server ran close at the next sweep.
+
+const BATCH = 200
+
+/** Closes the unpaid orders whose payment window has passed (or only `orderId`); answers how many closed. */
+export async function closeExpiredOrders(deps: PayDeps, only?: { orderId: number }): Promise<number> {
+  const now = deps.clock.now()
+  const nowText = now.toISOString()
+  let query = deps.db
+    .selectFrom('orders')
+    .select(['id', 'order_no'])
+    .where('status', '=', ORDER_STATUS.awaitingPayment)
+    .where('pay_deadline', '<=', nowText)
+    .orderBy('pay_deadline')
+    .limit(BATCH)
+  if (only) query = query.where('id', '=', only.orderId)
+  const due = await query.execute()
+
+  let closed = 0
+  const toClose: Array<{ provider: PayProviderName; paymentNo: string }> = []
+  for (const order of due) {
+    const payments = await deps.db.transaction().execute(async (trx) => {
+      const moved = await trx
+        .updateTable('orders')
+        .set({ status: ORDER_STATUS.closedUnpaid, cancel_time: nowText, updated_at: nowText })
+        .where('id', '=', order.id)
+        .where('status', '=', ORDER_STATUS.awaitingPayment)
+        .where('pay_deadline', '<=', nowText)
+        .executeTakeFirst()
+      if (Number(moved.numUpdatedRows) !== 1) return null
+      await addOrderRecord(trx, order.id, ORDER_STATUS.closedUnpaid, '超时未支付，订单已自动关闭', now)
+      await trx
+        .updateTable('car_bookings')
+        .set({ released_at: nowText })
+        .where('order_no', '=', order.order_no)
+        .where('released_at', 'is', null)
+        .execute()
+      return trx
+        .updateTable('payments')
+        .set({ state: 'closed', closed_at: nowText })
+        .where('order_id', '=', order.id)
+        .where('state', '=', 'pending')
+        .returning(['provider', 'payment_no'])
+        .execute()
+    })
+    if (payments === null) continue
+    closed += 1
+    for (const p of payments) {
+      if (p.provider === 'wxpay' || p.provider === 'alipay')
+        toClose.push({ provider: p.provider, paymentNo: p.payment_no })
+    }
+  }
+  // A payment made at the provider in the meantime still arrives, and is refunded (payments rules).
+  for (const { provider, paymentNo } of toClose) {
+    try {
+      await deps.providers.payments.get(provider).closeTrade(paymentNo)
+    } catch (error) {
+      deps.log.warn({ err: error, paymentNo }, 'could not close a payment at its provider')
+    }
+  }
+  if (closed > 0) deps.log.info({ closed }, 'closed unpaid orders past their payment window')
+  return closed
+}

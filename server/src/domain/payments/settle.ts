@@ -1,0 +1,48 @@
+import type { Db } from '../../db/index'
+import type { OrderRow } from '../../db/orders/tables'
+import { ORDER_STATUS } from '#common/rules/order-states'
+import { pointsForPaymentFen } from '#common/rules/fees/index'
+import { addOrderRecord } from '../orders/records'
+
+/** The points an order's payment earns: its amount less the deposits, a point per whole yuan. */
+export function orderPoints(
+  order: Pick<OrderRow, 'amount_fen' | 'car_deposit_fen' | 'violation_deposit_fen'>,
+): number {
+  return pointsForPaymentFen(order.amount_fen - order.car_deposit_fen - order.violation_deposit_fen)
+}
+
+/**
+ * Moves an awaiting order to accepted because its money arrived; answers false when the order
+ * was no longer awaiting payment (already paid, or closed), changing nothing. Inside a transaction.
+ */
+export async function settleOrder(
+  trx: Db,
+  order: OrderRow,
+  paymentMode: number,
+  how: string,
+  now: Date,
+): Promise<boolean> {
+  const points = orderPoints(order)
+  const moved = await trx
+    .updateTable('orders')
+    .set({
+      status: ORDER_STATUS.accepted,
+      payment_mode: paymentMode,
+      paid_at: now.toISOString(),
+      points_earned: points,
+      updated_at: now.toISOString(),
+    })
+    .where('id', '=', order.id)
+    .where('status', '=', ORDER_STATUS.awaitingPayment)
+    .executeTakeFirst()
+  if (Number(moved.numUpdatedRows) !== 1) return false
+  if (points > 0) {
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ point: eb('point', '+', points) }))
+      .where('id', '=', order.user_id)
+      .execute()
+  }
+  await addOrderRecord(trx, order.id, ORDER_STATUS.accepted, `${how}，订单已支付`, now)
+  return true
+}
