@@ -12,10 +12,19 @@ import { exitApp, onBackButton, onBackground, onForeground } from './platform/ap
 import { hideLaunchImage } from './platform/system-bars'
 import { getNetworkType } from './platform/network'
 import { toast } from './app/feedback'
+import { usePaymentStatus } from './platform/payment'
+import { isOk } from './api/call'
+import { userPaymentStatus } from './api/user'
 
 const pinia = createPinia()
 const app = createApp(App)
 app.use(pinia)
+
+// A provider's outcome is what the server recorded for the payment.
+usePaymentStatus(async (paymentId) => {
+  const reply = await userPaymentStatus({ paymentId })
+  return isOk(reply) ? reply.paymentStatus : null
+})
 
 // The launch steps start before the first screen loads; their answers arrive while it shows.
 startLaunch(useStore(pinia))
