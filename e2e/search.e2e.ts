@@ -537,6 +537,9 @@ describe('when the server stops answering', () => {
       await expect.poll(() => title(page).textContent()).toBe('途鹿出行')
     }
     await server.stop()
+    // The lists seen a moment ago may be answered from the browser's cache for a few minutes;
+    // what is asked here is a list the phone has never had.
+    await (await context.newCDPSession(page)).send('Network.clearBrowserCache')
 
     await row(page, 'city').tap()
     await expect
