@@ -58,6 +58,18 @@ describe('the client address behind proxies', () => {
     expect(rows.map((r) => r.client_ip)).toEqual([CUSTOMER, '192.0.2.77'])
   })
 
+  it('takes with a hop count the address that many proxies back, whatever the client put before it', async () => {
+    const t = await build({ settings: { trustProxy: { hops: 1 } } })
+    await t.app.inject({
+      url: '/api/user/phoneCode',
+      query: { phoneNumber: '13712340003' },
+      remoteAddress: PROXY,
+      headers: { 'x-forwarded-for': `192.0.2.9, ${CUSTOMER}` },
+    })
+    const [row] = await t.db.selectFrom('sms_codes').select('client_ip').execute()
+    expect(row.client_ip).toBe(CUSTOMER)
+  })
+
   it('believes no forwarded address when no proxy is named', async () => {
     const t = await build({ settings: { rateLimit: 50 } })
     expect(await statuses(t, CUSTOMER, spoofed)).toEqual(LIMITED)
