@@ -38,3 +38,4 @@ export function readFreeText(raw: string, field: FreeTextField): FreeTextReading
 export const NICKNAME: FreeTextField = { label: '昵称', maxLength: 20, required: true }
 export const CONTACT_NAME: FreeTextField = { label: '联系人姓名', maxLength: 30, required: true }
 export const REMARK: FreeTextField = { label: '备注', maxLength: 500, required: false, multiline: true }
+export const COMPANY_NAME: FreeTextField = { label: '公司名称', maxLength: 30, required: true }

@@ -74,7 +74,7 @@ describe('enterprise verification', () => {
 
   it.each([
     ['an empty company name', { companyName: ' ' }, '请输入公司名称'],
-    ['markup in the company name', { companyName: '<b>途鹿</b>' }, '公司名称含有无法显示的字符'],
+    ['markup in the company name', { companyName: '<b>途鹿</b>' }, '公司名称不能包含网页标记'],
     ['a direction mark in the company name', { companyName: '途鹿\u202e公司' }, '公司名称含有无法显示的字符'],
     ['an empty credit code', { companyId: '' }, '请输入统一社会信用代码'],
     [

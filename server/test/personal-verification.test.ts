@@ -165,7 +165,7 @@ describe('personal verification', () => {
     await t.post('/user/submitPersonalVerify', await personalForm(t, token), token)
     await expect(
       reviewPersonal(t.db, t.clock, '13512345678', { approve: false, reason: ' ' }),
-    ).rejects.toThrow('a rejection needs a reason')
+    ).rejects.toThrow('请输入审核失败原因')
     await reviewPersonal(t.db, t.clock, '13512345678', { approve: true })
     await expect(
       reviewPersonal(t.db, t.clock, '13512345678', { approve: false, reason: '晚了' }),

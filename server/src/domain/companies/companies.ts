@@ -12,6 +12,8 @@ import {
   normalizeCreditCode,
   normalizeIdNumber,
 } from '#common/rules/identity'
+import { COMPANY_NAME } from '#common/rules/free-text'
+import { freeText } from '../free-text'
 import { Refusal } from '../refusal'
 import { findOwnDocument } from '../uploads/uploads'
 import {
@@ -28,10 +30,6 @@ import {
   PERSON_APPROVED,
   checkReviewReason,
 } from '../verification/states'
-
-export const COMPANY_NAME_MAX = 30
-// Control characters, invisible direction marks and markup have no place in a name shown to others.
-const UNSHOWABLE = /[\p{Cc}\p{Cf}<>]/u
 
 export interface CompanySubmission {
   companyName: string
@@ -93,14 +91,6 @@ export async function companyInfoOf(db: Db, user: UserRow): Promise<CompanyInfo>
   }
 }
 
-function checkCompanyName(text: string): string {
-  const name = text.trim()
-  if (!name) throw new Refusal('请输入公司名称')
-  if ([...name].length > COMPANY_NAME_MAX) throw new Refusal(`公司名称不能超过${COMPANY_NAME_MAX}个字`)
-  if (UNSHOWABLE.test(name)) throw new Refusal('公司名称含有无法显示的字符')
-  return name
-}
-
 /**
  * Takes a company for review. Only a personally verified customer who belongs to no company may
  * submit; a rejected submission is replaced by the new one. The documents must be this customer's
@@ -113,7 +103,7 @@ export async function submitCompanyVerify(
   submission: CompanySubmission,
 ): Promise<void> {
   if (user.verify_status !== PERSON_APPROVED) throw new Refusal('请先完成个人认证')
-  const companyName = checkCompanyName(submission.companyName)
+  const companyName = freeText(submission.companyName, COMPANY_NAME)
   const creditCode = normalizeCreditCode(submission.companyId)
   if (!creditCode) throw new Refusal('请输入统一社会信用代码')
   if (!isValidCreditCode(creditCode)) throw new Refusal('统一社会信用代码有误，请核对后重新输入')

@@ -1,4 +1,5 @@
-import { Refusal } from '../refusal'
+import type { FreeTextField } from '#common/rules/free-text'
+import { freeText } from '../free-text'
 
 // Review states as stored and answered, with the texts the app shows for them.
 
@@ -24,12 +25,9 @@ export const COMPANY_STATUS_NAMES: Record<number, string> = {
   [COMPANY_REJECTED]: '未通过',
 }
 
+const REVIEW_REASON: FreeTextField = { label: '审核失败原因', maxLength: 100, required: true }
+
 /** A reviewer's reason as the customer will read it: one line, at most 100 characters. */
 export function checkReviewReason(reason: string): string {
-  const text = reason.trim()
-  if (!text) throw new Refusal('a rejection needs a reason')
-  if ([...text].length > 100) throw new Refusal('a reason is at most 100 characters')
-  if (/[\p{Cc}\p{Cf}<>]/u.test(text))
-    throw new Refusal('a reason holds no control characters or angle brackets')
-  return text
+  return freeText(reason, REVIEW_REASON)
 }

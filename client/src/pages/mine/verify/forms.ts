@@ -1,4 +1,5 @@
 // The checks of the two verification forms, in the order the customer meets their toasts.
+import { COMPANY_NAME, readFreeText } from '#common/rules/free-text'
 import { isIdNumberShape, isRealName } from '#common/rules/identity'
 import { COMPANY_PHOTOS, PERSONAL_PHOTOS, missingPhoto, type Picked } from './photos'
 
@@ -30,6 +31,8 @@ export function checkCompanyForm(picked: Picked<CompanyKind>, form: CompanyForm)
   return (
     missingPhoto(COMPANY_PHOTOS, picked) ??
     (!form.companyName ? '请输入公司名称' : null) ??
+    // What the server would refuse to keep and show, said before the pictures go up.
+    readFreeText(form.companyName, COMPANY_NAME).problem ??
     (!form.companyId ? '请输入统一社会信用代码' : null) ??
     (!isRealName(form.legalPersonName) ? '请输入正确的法人姓名' : null) ??
     (!isIdNumberShape(form.legalPersonId) ? '请输入正确的法人身份证号' : null)

@@ -33,6 +33,7 @@ describe('the company form', () => {
     [{ licensBusiness: 'a' }, form, '请选择身份证正面照片'],
     [{ licensBusiness: 'a', idCardFront: 'b' }, form, '请选择身份证反面照片'],
     [companyPicked, { ...form, companyName: '' }, '请输入公司名称'],
+    [companyPicked, { ...form, companyName: '<b>途鹿</b>' }, '公司名称不能包含网页标记'],
     [companyPicked, { ...form, companyId: '' }, '请输入统一社会信用代码'],
     [companyPicked, { ...form, legalPersonName: 'Li Si' }, '请输入正确的法人姓名'],
     [companyPicked, { ...form, legalPersonId: '110105491231002' }, '请输入正确的法人身份证号'],
