@@ -1,10 +1,9 @@
-// The app logo, the supplier's mark, brand badges and the membership card.
+// The app logo, the supplier's mark, brand badges and the membership cards.
 
 import {
   BRAND,
   BRAND_DARK,
   BRAND_LIGHT,
-  blur,
   hsl,
   linear,
   png,
@@ -128,21 +127,96 @@ function brandBadges(): Picture[] {
   })
 }
 
-/** The membership card picture: a dark premium card with the deer mark. */
-function memberCard(): Picture {
+interface CardTier {
+  file: string
+  /** the card's gradient, top left to bottom right */
+  top: string
+  bottom: string
+  /** the rings and curves */
+  accent: string
+  /** the title's second line and its colour */
+  title: string
+  titleColor: string
+  badge: string
+  badgeFrom: string
+  badgeTo: string
+  badgeText: string
+  line: string
+}
+
+// The offers' cards (1–3) and the top-up card (4), all of one design in the colours of their tier.
+const CARD_TIERS: CardTier[] = [
+  {
+    file: '1',
+    top: '#6B7280',
+    bottom: '#374151',
+    accent: '#E5E7EB',
+    title: '白银卡',
+    titleColor: '#E5E7EB',
+    badge: 'SILVER',
+    badgeFrom: '#F9FAFB',
+    badgeTo: '#D1D5DB',
+    badgeText: '#374151',
+    line: '充值赠送 · 出行无忧',
+  },
+  {
+    file: '2',
+    top: '#B7791F',
+    bottom: '#744210',
+    accent: '#FDE68A',
+    title: '黄金卡',
+    titleColor: '#FDE68A',
+    badge: 'GOLD',
+    badgeFrom: '#FEF3C7',
+    badgeTo: '#F6C453',
+    badgeText: '#744210',
+    line: '充值多赠 · 优先取车',
+  },
+  {
+    file: '3',
+    top: '#312E81',
+    bottom: '#0F172A',
+    accent: '#A5B4FC',
+    title: '钻石卡',
+    titleColor: '#C7D2FE',
+    badge: 'DIAMOND',
+    badgeFrom: '#E0E7FF',
+    badgeTo: '#A5B4FC',
+    badgeText: '#1E1B4B',
+    line: '尊享礼遇 · 专属客服',
+  },
+  {
+    file: '4',
+    top: '#1F2937',
+    bottom: '#0B1320',
+    accent: BRAND,
+    title: '会员卡',
+    titleColor: '#A7F3D0',
+    badge: 'VIP',
+    badgeFrom: '#A7F3D0',
+    badgeTo: BRAND,
+    badgeText: '#064E3B',
+    line: '尊享会员 · 专属优惠',
+  },
+]
+
+/** A membership card picture: a premium card with the deer mark. */
+function memberCard(tier: CardTier): Picture {
   const w = 690
   const h = 300
+  const id = `mc${tier.file}`
+  const badgeWidth = 40 + tier.badge.length * 15
   const body =
     '<defs>' +
-    linear('mc', [
-      [0, '#1F2937'],
-      [1, '#0B1320'],
+    linear(`${id}`, [
+      [0, tier.top],
+      [1, tier.bottom],
     ]) +
     linear(
-      'mcl',
+      `${id}l`,
       [
-        [0, '#A7F3D0'],
-        [1, BRAND],
+        [0, tier.badgeFrom],
+        [1, tier.badgeTo],
       ],
       0,
       0,
@@ -150,7 +224,7 @@ function memberCard(): Picture {
       0,
     ) +
     linear(
-      'chip',
+      `${id}chip`,
       [
         [0, '#F5E6B8'],
         [1, '#C9A54E'],
@@ -160,32 +234,37 @@ function memberCard(): Picture {
       1,
       1,
     ) +
-    blur('mcb', 2) +
-    `<clipPath id="mcc"><rect width="${w}" height="${h}" rx="28"/></clipPath>` +
+    `<clipPath id="${id}c"><rect width="${w}" height="${h}" rx="28"/></clipPath>` +
     '</defs>' +
-    `<g clip-path="url(#mcc)">` +
-    `<rect width="${w}" height="${h}" fill="url(#mc)"/>` +
+    `<g clip-path="url(#${id}c)">` +
+    `<rect width="${w}" height="${h}" fill="url(#${id})"/>` +
     [250, 190, 130]
-      .map((r) => `<circle cx="640" cy="20" r="${r}" fill="${BRAND}" fill-opacity="0.07"/>`)
+      .map((r) => `<circle cx="640" cy="20" r="${r}" fill="${tier.accent}" fill-opacity="0.07"/>`)
       .join('') +
-    `<path d="M-20 250C160 170 360 320 720 170" fill="none" stroke="${BRAND}" stroke-opacity="0.35" stroke-width="2"/>` +
-    `<path d="M-20 275C180 200 380 340 720 205" fill="none" stroke="${BRAND}" stroke-opacity="0.18" stroke-width="2"/>` +
+    `<path d="M-20 250C160 170 360 320 720 170" fill="none" stroke="${tier.accent}" stroke-opacity="0.35" stroke-width="2"/>` +
+    `<path d="M-20 275C180 200 380 340 720 205" fill="none" stroke="${tier.accent}" stroke-opacity="0.18" stroke-width="2"/>` +
     `<g transform="translate(560 60) scale(0.9)" opacity="0.12">${deerMark('#fff', '#fff')}</g>` +
     '</g>' +
     `<rect x="1" y="1" width="${w - 2}" height="${h - 2}" rx="27" fill="none" stroke="#fff" stroke-opacity="0.12" stroke-width="2"/>` +
     `<circle cx="74" cy="74" r="34" fill="${BRAND}"/>` +
     `<g transform="translate(40 38) scale(0.283)">${deerMark('#fff', BRAND_DARK)}</g>` +
     text('途鹿出行', 124, 70, { size: 34, color: '#fff', weight: 700, spacing: 2 }) +
-    text('会员卡', 124, 102, { size: 22, color: '#A7F3D0', spacing: 6 }) +
-    '<rect x="48" y="150" width="62" height="46" rx="8" fill="url(#chip)"/>' +
+    text(tier.title, 124, 102, { size: 22, color: tier.titleColor, spacing: 6 }) +
+    `<rect x="48" y="150" width="62" height="46" rx="8" fill="url(#${id}chip)"/>` +
     '<path d="M48 166h20M48 180h20M90 166h20M90 180h20M68 150v46M90 150v46" stroke="#9C7F34" stroke-width="1.5" fill="none"/>' +
     text('TULU  MEMBER', 48, 254, { size: 24, color: '#E5E7EB', weight: 700, spacing: 4, opacity: 0.9 }) +
-    text('尊享会员 · 专属优惠', 642, 254, { size: 22, color: '#fff', anchor: 'end', opacity: 0.7 }) +
-    `<rect x="560" y="44" width="86" height="34" rx="17" fill="url(#mcl)"/>` +
-    text('VIP', 603, 68, { size: 20, color: '#064E3B', weight: 700, anchor: 'middle', spacing: 2 })
-  return png('server/assets/img/memberCard/4.png', w, h, body)
+    text(tier.line, 642, 254, { size: 22, color: '#fff', anchor: 'end', opacity: 0.7 }) +
+    `<rect x="${646 - badgeWidth}" y="44" width="${badgeWidth}" height="34" rx="17" fill="url(#${id}l)"/>` +
+    text(tier.badge, 646 - badgeWidth / 2, 68, {
+      size: 20,
+      color: tier.badgeText,
+      weight: 700,
+      anchor: 'middle',
+      spacing: 2,
+    })
+  return png(`server/assets/img/memberCard/${tier.file}.png`, w, h, body)
 }
 
 export function markPictures(): Picture[] {
-  return [logo(), supplier(), ...brandBadges(), memberCard()]
+  return [logo(), supplier(), ...brandBadges(), ...CARD_TIERS.map(memberCard)]
 }
