@@ -3,6 +3,7 @@ import { carSchemas } from './car'
 import { citySchemas } from './city'
 import type { OperationSchemas } from './contract'
 import * as OPERATION_LIST from './operations'
+import { memberSchemas } from './member'
 import { orderSchemas } from './order'
 import { shareSchemas } from './share'
 import { systemSchemas } from './system'
@@ -25,6 +26,7 @@ export const SCHEMAS = {
   ...orderSchemas,
   ...uploadSchemas,
   ...shareSchemas,
+  ...memberSchemas,
 }
 
 /** The operations that have their schemas, and so a route and an app call. */

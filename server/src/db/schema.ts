@@ -1,6 +1,7 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
 import type { AccountTables } from './account/tables'
 import type { LimitTables } from './limits/tables'
+import type { MemberTables } from './member/tables'
 import type { ReferenceTables } from './reference/tables'
 import type { MoneyTables } from './money/tables'
 import type { OrderTables } from './orders/tables'
@@ -65,6 +66,7 @@ export interface Database
     LimitTables,
     UploadTables,
     VerificationTables,
+    MemberTables,
     ReferenceTables,
     SharingTables,
     OrderTables,

@@ -4,6 +4,7 @@ import type { AppDeps } from '../deps'
 import { operations, type Operations } from '../http/operations'
 import { carRoutes } from './car'
 import { cityRoutes } from './city'
+import { memberRoutes } from './member'
 import { orderRoutes } from './order'
 import { shareRoutes } from './share'
 import { systemRoutes } from './system'
@@ -20,7 +21,7 @@ export const OPERATION_INDEX: readonly OperationEntry[] = Object.values(OPERATIO
   group: groupOf(entry.path),
 }))
 
-// One module per path group; the member group arrives with its feature.
+// One module per path group.
 const GROUPS: Array<(op: Operations) => void> = [
   systemRoutes,
   userRoutes,
@@ -29,6 +30,7 @@ const GROUPS: Array<(op: Operations) => void> = [
   orderRoutes,
   uploadRoutes,
   shareRoutes,
+  memberRoutes,
 ]
 
 /** Registers every group's operations on the /api scope. */

@@ -14,6 +14,7 @@ import { orders } from './0400-orders'
 import { payments } from './0401-payments'
 import { uploads } from './0500-uploads'
 import { verification } from './0501-verification'
+import { memberOffers } from './0502-member-offers'
 import { referenceVersion } from './0900-reference-version'
 import { sharing } from './0700-sharing'
 
@@ -34,6 +35,7 @@ export const migrations: Record<string, Migration> = {
   '0401-payments': payments,
   '0500-uploads': uploads,
   '0501-verification': verification,
+  '0502-member-offers': memberOffers,
   '0900-reference-version': referenceVersion,
   '0700-sharing': sharing,
 }

@@ -9,6 +9,7 @@ import { fleetSeedParts } from './fleet'
 import { demoCompanies } from './companies'
 import { demoSharing } from './sharing'
 import { demoCheckout } from './checkout'
+import { demoMemberOffers } from './member-offers'
 
 import type { SeedPart } from './seed-part'
 
@@ -25,6 +26,7 @@ export const SEED_PARTS: SeedPart[] = [
   demoCompanies,
   demoSharing,
   demoCheckout,
+  demoMemberOffers,
 ]
 
 /** Fills a development database with the demo operation; answers the names of the parts it ran. */
