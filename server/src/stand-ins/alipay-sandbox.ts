@@ -131,6 +131,7 @@ export async function registerAlipaySandbox(app: FastifyInstance, deps: AppDeps)
     return reply.type('text/html; charset=utf-8').send(
       cashierPage({
         provider: PLATFORM,
+        accent: '#1677ff',
         subject: trade.subject,
         paymentNo: trade.outTradeNo,
         amountText: yuanText(trade.totalFen),

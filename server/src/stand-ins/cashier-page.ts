@@ -3,6 +3,8 @@
 
 export interface CashierView {
   provider: string
+  /** the provider's colour on the pay button */
+  accent: string
   /** the merchant's description of the purchase */
   subject: string
   paymentNo: string
@@ -29,7 +31,7 @@ function hiddenFields(fields: Record<string, string>): string {
 export function cashierPage(view: CashierView): string {
   const buttons = view.notice
     ? `<p class="notice">${escapeHtml(view.notice)}</p>`
-    : `<form method="post" action="${escapeHtml(view.payAction)}">${hiddenFields(view.fields)}<button class="pay" type="submit">确认支付</button></form>
+    : `<form method="post" action="${escapeHtml(view.payAction)}">${hiddenFields(view.fields)}<button class="pay" style="background: ${escapeHtml(view.accent)}" type="submit">确认支付</button></form>
   <form method="post" action="${escapeHtml(view.cancelAction)}">${hiddenFields(view.fields)}<button class="cancel" type="submit">取消支付</button></form>`
   return frame(
     view.provider,

@@ -289,6 +289,7 @@ export async function registerWxpaySandbox(app: FastifyInstance, deps: AppDeps):
           const expired = trade.state === 'NOTPAY' && deps.clock.now().getTime() > trade.expiresAt
           return cashierPage({
             provider: PLATFORM,
+            accent: '#07c160',
             subject: trade.description,
             paymentNo: trade.outTradeNo,
             amountText: yuanText(trade.total),
