@@ -464,7 +464,7 @@ function activityMember(): Picture {
   return jpeg(`${B}/activity-3.jpg`, 750, 420, body)
 }
 
-// ---- purchase advert (750×300) -------------------------------------------------------------------
+// ---- purchase advert (750×160): a strip at the foot of the sharing hub, whole at any phone width ---
 
 function purchaseAdvert(): Picture {
   const body =
@@ -480,19 +480,19 @@ function purchaseAdvert(): Picture {
       1,
       0.6,
     )}</defs>` +
-    '<rect width="750" height="300" fill="url(#pa)"/>' +
+    '<rect width="750" height="160" fill="url(#pa)"/>' +
     bubbles([
-      [700, 20, 140, 0.06],
-      [360, 320, 120, 0.05],
+      [690, 10, 110, 0.07],
+      [300, 190, 90, 0.05],
     ]) +
-    '<path d="M330 270H750" stroke="#fff" stroke-opacity="0.25" stroke-width="2"/>' +
-    `<g transform="translate(520 78) scale(0.38)">${silhouette('mpv', '#fff', '#fff')}</g>` +
-    `<g transform="translate(420 110) scale(0.4)" opacity="0.9">${silhouette('suv', BRAND_PALE, BRAND_PALE)}</g>` +
-    `<g transform="translate(320 146) scale(0.4)">${sideCar('sedan', PAINTS.white, 'pac')}</g>` +
-    text('集采计划', 48, 118, { size: 56, color: '#fff', weight: 700, spacing: 6 }) +
-    text('整车集中采购 价格更优 交付更快', 50, 164, { size: 22, color: '#fff', opacity: 0.9 }) +
-    pill(50, 196, 150, 46, '立即咨询 ›', '#fff', BRAND_DEEP, 21)
-  return jpeg('client/static/image/advert/purchase.jpg', 750, 300, body)
+    '<path d="M380 146H750" stroke="#fff" stroke-opacity="0.25" stroke-width="2"/>' +
+    `<g transform="translate(566 44) scale(0.3)">${silhouette('mpv', '#fff', '#fff')}</g>` +
+    `<g transform="translate(484 48) scale(0.3)" opacity="0.9">${silhouette('suv', BRAND_PALE, BRAND_PALE)}</g>` +
+    `<g transform="translate(398 52) scale(0.3)">${sideCar('sedan', PAINTS.white, 'pac')}</g>` +
+    text('集采计划', 40, 74, { size: 44, color: '#fff', weight: 700, spacing: 5 }) +
+    text('整车集中采购 价格更优 交付更快', 42, 112, { size: 19, color: '#fff', opacity: 0.9 }) +
+    pill(246, 42, 116, 38, '立即查看 ›', '#fff', BRAND_DEEP, 17)
+  return jpeg('client/static/image/advert/purchase.jpg', 750, 160, body)
 }
 
 export function bannerPictures(): Picture[] {
