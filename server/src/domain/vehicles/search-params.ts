@@ -41,8 +41,7 @@ export async function searchOffers(db: Db, params: SearchParams, period: Period 
   const brandIds = parseQuotedIds(params.brandIds, 'brandIds')
   const modelIds = parseQuotedIds(params.modelIds, 'modelIds')
   const filters = parseFilterMap(params.moreFilters)
-  await ensureCity(db, params.cityId)
-  return searchCars(db, {
+  const page = await searchCars(db, {
     cityId: params.cityId,
     position,
     period,
@@ -55,4 +54,7 @@ export async function searchOffers(db: Db, params: SearchParams, period: Period 
     pageNumber: params.pageNumber,
     shared: params.isForCompany === true,
   })
+  // Only a city with no offers at all can be one the service does not run in: ask no more otherwise.
+  if (page.list.length === 0) await ensureCity(db, params.cityId)
+  return page
 }
