@@ -4,9 +4,13 @@ import zlib from 'node:zlib'
 // Answers this small gain little from compression.
 export const COMPRESS_FROM_BYTES = 1024
 
-// Quality 4 compresses a JSON answer about as well as gzip's default, several times faster
-// than brotli's default.
-const BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }
+// For an answer made per request, quality 1 with a 64 KB window: a few KB of JSON in about a
+// third of the time of quality 4, for some 15 % more bytes. An answer kept in memory is compressed
+// once, so it gets the smallest form.
+const BROTLI_FAST = {
+  params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1, [zlib.constants.BROTLI_PARAM_LGWIN]: 16 },
+}
+const BROTLI_SMALL = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }
 
 export type Encoding = 'br' | 'gzip' | 'deflate'
 const PREFERENCE: Encoding[] = ['br', 'gzip', 'deflate']
@@ -33,10 +37,11 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
   return best
 }
 
-export function encode(encoding: Encoding, body: string | Buffer): Buffer {
-  if (encoding === 'br') return zlib.brotliCompressSync(body, BROTLI)
-  if (encoding === 'gzip') return zlib.gzipSync(body)
-  return zlib.deflateSync(body)
+export function encode(encoding: Encoding, body: string | Buffer, { kept = false } = {}): Buffer {
+  if (encoding === 'br') return zlib.brotliCompressSync(body, kept ? BROTLI_SMALL : BROTLI_FAST)
+  // At these sizes gzip's lower levels save no time.
+  const level = kept ? 9 : zlib.constants.Z_DEFAULT_COMPRESSION
+  return encoding === 'gzip' ? zlib.gzipSync(body, { level }) : zlib.deflateSync(body, { level })
 }
 
 /** Says that the answer depends on Accept-Encoding, beside what Vary already names (Origin). */

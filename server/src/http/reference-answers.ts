@@ -85,5 +85,5 @@ export function sendReferenceAnswer(request: FastifyRequest, reply: FastifyReply
   const encoding = chooseEncoding(request.headers['accept-encoding'])
   if (!encoding) return reply.send(answer.body)
   reply.header('content-encoding', encoding)
-  return reply.send((answer.encoded[encoding] ??= encode(encoding, answer.body)))
+  return reply.send((answer.encoded[encoding] ??= encode(encoding, answer.body, { kept: true })))
 }
