@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { paymentItems, paymentModeOf, providerOf } from './methods'
+import { orderInformation, paymentItems, paymentModeOf, providerOf } from './methods'
 
 describe('payment methods', () => {
   it.each([
@@ -23,5 +23,12 @@ describe('payment methods', () => {
   ] as const)('%s pays with mode %i', (label, mode, provider) => {
     expect(paymentModeOf(label)).toBe(mode)
     expect(providerOf(mode)).toBe(provider)
+  })
+
+  it('hands WeChat Pay the payment order as JSON text and Alipay the order as it came', () => {
+    const order = { provider: 'wxpay', paymentId: '7', tradeType: 'h5', h5Url: 'https://pay.example/h5' }
+    expect(JSON.parse(orderInformation(0, order) as string)).toEqual(order)
+    const form = '<form action="https://pay.example/wap"></form>'
+    expect(orderInformation(1, form)).toBe(form)
   })
 })

@@ -68,3 +68,8 @@ export type Provider = 'wxpay' | 'alipay'
 export function providerOf(mode: number): Provider {
   return mode === 0 ? 'wxpay' : 'alipay'
 }
+
+/** What the provider is handed: WeChat Pay takes the payment order as its JSON text, Alipay as it came. */
+export function orderInformation(mode: number, paymentOrder: unknown): unknown {
+  return mode === 0 ? JSON.stringify(paymentOrder) : paymentOrder
+}
