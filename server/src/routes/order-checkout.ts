@@ -7,7 +7,7 @@ import { Refusal } from '../domain/refusal'
 import type { Operations } from '../http/operations'
 
 /** Where the app runs decides how WeChat Pay opens: its in-app bridge inside WeChat, H5 elsewhere. */
-function sceneOf(request: FastifyRequest) {
+export function sceneOf(request: FastifyRequest) {
   return { insideWechat: /MicroMessenger/i.test(request.headers['user-agent'] ?? ''), clientIp: request.ip }
 }
 

@@ -1,7 +1,7 @@
 import type { Generated, Selectable } from 'kysely'
 
 // What the service sells beside rentals: membership offers, each a price paid through a provider
-// that comes on the balance with a gift.
+// that comes on the balance with a gift, and free top-ups of the balance.
 
 export interface MemberOffersTable {
   id: Generated<number>
@@ -17,8 +17,24 @@ export interface MemberOffersTable {
   on_sale: Generated<number>
 }
 
+/** The money of one provider payment for the balance: a free top-up or an offer's purchase. */
+export interface TopUpsTable {
+  id: Generated<number>
+  payment_id: number
+  user_id: number
+  /** null for a free top-up */
+  member_offer_id: number | null
+  amount_fen: number
+  gift_fen: number
+  /** when the balance received it; null until the provider's word that it was paid */
+  credited_at: string | null
+  created_at: string
+}
+
 export interface MemberTables {
   member_offers: MemberOffersTable
+  top_ups: TopUpsTable
 }
 
 export type MemberOfferRow = Selectable<MemberOffersTable>
+export type TopUpRow = Selectable<TopUpsTable>

@@ -15,6 +15,7 @@ import { payments } from './0401-payments'
 import { uploads } from './0500-uploads'
 import { verification } from './0501-verification'
 import { memberOffers } from './0502-member-offers'
+import { topUps } from './0503-top-ups'
 import { referenceVersion } from './0900-reference-version'
 import { sharing } from './0700-sharing'
 
@@ -36,6 +37,7 @@ export const migrations: Record<string, Migration> = {
   '0500-uploads': uploads,
   '0501-verification': verification,
   '0502-member-offers': memberOffers,
+  '0503-top-ups': topUps,
   '0900-reference-version': referenceVersion,
   '0700-sharing': sharing,
 }

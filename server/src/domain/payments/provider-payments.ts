@@ -8,6 +8,7 @@ import type { Clock } from '../../clock'
 import type { Providers } from '../../providers/index'
 import type { CashierOrder, PayProviderName, TradeType } from '../../providers/payment/index'
 import { newPaymentNo } from '../orders/numbers'
+import { creditTopUp, TOP_UP_PURPOSE } from '../member/credit'
 import { addOrderRecord } from '../orders/records'
 import { Refusal } from '../refusal'
 import { notPayableMessage, PAYMENT_MODES } from './balance'
@@ -190,6 +191,10 @@ export async function applyPaidTrade(deps: PayDeps, trade: PaidTrade): Promise<A
         .executeTakeFirst()
       if (Number(claimed.numUpdatedRows) !== 1) return record('duplicate')
 
+      if (payment.purpose === TOP_UP_PURPOSE) {
+        await creditTopUp(trx, payment.id, now)
+        return record('applied')
+      }
       if (payment.order_id === null) return record('applied')
       const order = await trx
         .selectFrom('orders')
