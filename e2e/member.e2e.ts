@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import {
+  artifacts,
+  launchBrowser,
+  newPhone,
+  saveLogin,
+  skipGuide,
+  startServer,
+  type RunningServer,
+} from './harness'
+
+let server: RunningServer
+let browser: Browser
+
+beforeAll(async () => {
+  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
+  mkdirSync(artifacts, { recursive: true })
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: join(artifacts, `member-${name}.png`), animations: 'disabled' })
+const screen = (page: Page) => page.locator('.screen:visible')
+const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const sheet = (page: Page) => page.locator('.provider-sheet:visible')
+const mine = (page: Page) => page.locator('[data-screen="pages/mine/index"]')
+
+let phones = 0
+/** A new customer, logged in on a fresh phone, on the recharge screen with its cards shown. */
+async function onRechargeScreen() {
+  const phoneNumber = `1371234${String(++phones).padStart(4, '0')}`
+  server.admin('user', 'add', phoneNumber)
+  const token = server.admin('token', phoneNumber)
+  const { page, context } = await newPhone(browser, server)
+  await page.goto('/')
+  await skipGuide(page)
+  await saveLogin(page, { token, phoneNumber })
+  await page.goto('/pages/mine/index')
+  await mine(page).getByText('余额：0.00').waitFor()
+  await mine(page).getByText('会员充值', { exact: true }).tap()
+  await screen(page).getByText('立即充值').waitFor()
+  return { page, context, phoneNumber }
+}
+
+function requestsTo(page: Page, path: string): string[] {
+  const sent: string[] = []
+  page.on(
+    'request',
+    (r) => void (new URL(r.url()).pathname === `/api${path}` && sent.push(r.postData() ?? '')),
+  )
+  return sent
+}
+
+describe('recharge and membership', () => {
+  it('tops the balance up by exactly 100.50 through the sandbox cashier', async () => {
+    const { page, context } = await onRechargeScreen()
+    await shot(page, 'offers')
+    const recharge = requestsTo(page, '/member/recharge')
+
+    // An empty amount opens nothing.
+    await screen(page).getByText('立即充值').tap()
+    await toast(page, '请输入充值金额').waitFor()
+    expect(await sheet(page).count()).toBe(0)
+
+    await screen(page).getByPlaceholder('请输入充值金额').fill('100.50')
+    await screen(page).getByText('立即充值').tap()
+    await sheet(page).getByText('微信支付').waitFor()
+    await shot(page, 'top-up-sheet')
+    const cashier = page.waitForEvent('popup')
+    await sheet(page).getByText('确定').tap()
+    const popup = await cashier
+    await popup.getByText('￥100.50').waitFor()
+    await popup.getByRole('button', { name: '确认支付' }).tap()
+
+    await dialog(page).getByText('充值成功').waitFor()
+    await dialog(page).getByRole('button', { name: '确定' }).tap()
+    await mine(page).getByText('余额：100.50').waitFor()
+    expect(recharge).toEqual(['money=100.50&paymentMode=0&paymentPlatform=1'])
+    await context.close()
+  })
+
+  it('shares one method between the sheets, blocks Alipay for a purchase only, and says when payment fails', async () => {
+    const { page, context } = await onRechargeScreen()
+    const purchase = requestsTo(page, '/member/purchase')
+    const recharge = requestsTo(page, '/member/recharge')
+    await screen(page).getByText('白银会员卡').waitFor()
+    expect(await screen(page).locator('.card-gift').allTextContents()).toEqual([
+      '赠送￥30.00',
+      '赠送￥100.00',
+      '赠送￥450.00',
+    ])
+
+    await screen(page).getByText('立即购买').first().tap()
+    await sheet(page).getByText('支付宝支付').tap()
+    await sheet(page).getByText('确定').tap()
+    await toast(page, '支付宝支付加急处理中...').waitFor()
+    expect(purchase).toEqual([])
+    expect(await sheet(page).count()).toBe(1)
+    await sheet(page).getByText('取消').tap()
+    await expect.poll(() => sheet(page).count()).toBe(0)
+
+    // The top-up sheet opens with Alipay already chosen, and sends it.
+    await screen(page).getByPlaceholder('请输入充值金额').fill('20')
+    await screen(page).getByText('立即充值').tap()
+    const chosen = sheet(page)
+      .locator('.method')
+      .filter({ has: page.locator('.van-radio__icon--checked') })
+    await expect.poll(() => chosen.textContent()).toBe('支付宝支付')
+    const cashier = page.waitForEvent('popup')
+    await sheet(page).getByText('确定').tap()
+    const popup = await cashier
+    await popup.getByRole('button', { name: '取消支付' }).tap()
+    await toast(page, '支付失败').waitFor()
+    expect(recharge).toEqual(['money=20&paymentMode=1&paymentPlatform=1'])
+
+    // A top-up the server refuses keeps its sheet open and says why.
+    await screen(page).getByPlaceholder('请输入充值金额').fill('0.001')
+    await screen(page).getByText('立即充值').tap()
+    await sheet(page).getByText('确定').tap()
+    await toast(page, '充值金额最多保留两位小数').waitFor()
+    expect(await sheet(page).count()).toBe(1)
+    await context.close()
+  })
+})
