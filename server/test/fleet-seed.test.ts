@@ -63,4 +63,5 @@ it('seeds a believable fleet: hundreds of offers in 深圳, fewer elsewhere, rea
     .execute()
   expect(levels.length).toBeGreaterThan(0)
   expect((await a.db.selectFrom('car_bookings').select('id').execute()).length).toBeGreaterThan(0)
-})
+  // Two whole demo operations seeded on PostgreSQL take a while on a busy machine.
+}, 120_000)
