@@ -81,6 +81,7 @@ export async function bookSubject(
             .where('city_id', '=', subject.cityId)
             .where('level_id', '=', subject.levelId)
             .where('on_sale', '=', 1)
+            .where('company_id', 'is', null)
             .orderBy('price_fen')
             .orderBy('id')
             .limit(50)

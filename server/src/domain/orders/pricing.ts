@@ -91,6 +91,8 @@ export async function findRentalSubject(db: Db, mode: RentalMode, id: number): P
     .select(['b.name as brand_name', 'mo.name as model_name', 'm.name as mileage_name'])
     .where('c.id', '=', id)
     .where('c.on_sale', '=', 1)
+    // A car a member company shares is not part of the rental fleet.
+    .where('c.company_id', 'is', null)
     .executeTakeFirst()
   if (!row) throw new Refusal(MSG_NO_CAR)
   const displacement = `${(row.displacement_tenths / 10).toFixed(1)}${row.displacement_type === 0 ? 'T' : 'L'}`
