@@ -147,6 +147,16 @@ describe('shared cars', () => {
       .tap({ position: { x: 200, y: 120 } })
     await expect.poll(() => screen(page).locator('.sheet').count()).toBe(0)
 
+    // A car's detail in sharing use shows no price and puts the car into the same cart.
+    await screen(page).locator('.car-list .row .name').first().tap()
+    await expect.poll(() => title(page).textContent()).toBe('车辆详情')
+    await expect.poll(() => screen(page).getByText('加入购物车', { exact: true }).count()).toBe(1)
+    expect(await screen(page).getByText('立即租用', { exact: true }).count()).toBe(0)
+    await tapText(page, '加入购物车')
+    await toastShows(page, '加入成功')
+    await expect.poll(() => title(page).textContent()).toBe('大众朗逸')
+    await expect.poll(() => cartBar(page)).toBe('已选择3辆车')
+
     await tapText(page, '去提交')
     await expect.poll(() => title(page).textContent()).toBe('提交订单')
     // Nothing chosen in all three columns is no duration.
@@ -176,7 +186,7 @@ describe('shared cars', () => {
     await expect.poll(() => read(first.locator('.status'))).toBe('寻车中')
     expect(await first.locator('.line').count()).toBe(1)
     expect(await read(first.locator('.line .name'))).toMatch(/^大众朗逸 /)
-    expect(await read(first.locator('.line .facts'))).toBe('x2进度：0/2')
+    expect(await read(first.locator('.line .facts'))).toBe('x3进度：0/3')
     expect(await first.textContent()).toContain('备注：下周一前交车')
     await shot(page, 'orders')
 
