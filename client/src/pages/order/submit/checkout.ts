@@ -7,6 +7,7 @@ import { pointsForPaymentFen } from '#common/rules/fees/index'
 import { fenOf } from '@/components/fees-details/fees'
 import { isInWorkTime } from '@/service/dates'
 import { longPeriod, periodOfDateRange, shortWireForm, useStartOf } from '#common/rules/period'
+import type { ParamsOf } from '#common/api/index'
 import type { DateRange, LocationRecord, VehicleLocation, VehicleTime } from '@/store/types'
 
 export const SHORT_TERM = 0
@@ -230,11 +231,14 @@ export interface SubmissionInput extends PeriodInput {
 
 const lonLat = (p: Place) => `${p.longitude ?? ''},${p.latitude ?? ''}`
 
+/** The submission as the form carries it: every field a text, named as the operation names it. */
+export type SubmissionForm = { [K in Exclude<keyof ParamsOf<'orderSubmit'>, 'submitKey'>]?: string }
+
 /** The form fields of /order/submit, all texts, by mode (the key that makes it one submission is added apart). */
-export function submissionParams(s: SubmissionInput): Record<string, string> {
+export function submissionParams(s: SubmissionInput): SubmissionForm {
   const mode = s.typeIndex
   const { start, end } = orderPeriod(mode, s)
-  const params: Record<string, string> = {
+  const params: SubmissionForm = {
     carId: String(s.car.id),
     startTime: start,
     endTime: end,
@@ -295,7 +299,7 @@ export function paySuccessUrl(amountFen: number, points: number): string {
  */
 export function submissionKeys(random: () => string = randomKey) {
   let last: { fingerprint: string; key: string } | null = null
-  return (params: Record<string, string>): string => {
+  return (params: SubmissionForm): string => {
     const { amount: _shown, ...rest } = params
     const fingerprint = JSON.stringify(Object.entries(rest).sort(([a], [b]) => (a < b ? -1 : 1)))
     if (last?.fingerprint !== fingerprint) last = { fingerprint, key: random() }
