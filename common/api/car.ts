@@ -1,6 +1,6 @@
 import { Type } from 'typebox'
 import { BaseDataSchema } from '../wire/car-base'
-import { CarDetailSchema, CarPageSchema, LevelListSchema } from '../wire/car'
+import { CarDetailSchema, CarPageSchema, DayPricesSchema, LevelListSchema } from '../wire/car'
 import { JsonText } from '../wire/json-text'
 import { LocationParam } from '../wire/location'
 import type { OperationSchemas } from './contract'
@@ -75,5 +75,10 @@ export const carSchemas = {
     params: Type.Object({ cityId: Type.Integer({ minimum: 1 }) }),
     answer: LevelListSchema,
     bare: true,
+  },
+  carOrderExtendPrices: {
+    summary: 'the day prices of an order’s car after its end, for the calendar that picks a later end',
+    params: Type.Object({ orderNo: Type.String({ minLength: 1, maxLength: 40 }) }),
+    answer: Type.Object({ prices: DayPricesSchema }),
   },
 } satisfies Record<string, OperationSchemas>

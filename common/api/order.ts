@@ -1,5 +1,6 @@
 import { Type } from 'typebox'
 import { LongTermCitySchema, MonthlyLevelSchema } from '../wire/long-term'
+import { OrderRecordSchema, OrderUpdateSchema } from '../wire/order'
 import { FreeLocationSchema, PaymentOrderSchema } from '../wire/payment'
 import type { OperationSchemas } from './contract'
 
@@ -20,7 +21,76 @@ const PaymentMode = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2
 })
 const PaymentPlatform = Type.Literal(1, { description: 'always 1: the app' })
 
+const OrderId = Type.Integer({ minimum: 1, description: 'the order’s id' })
+const NewEnd = Type.String({
+  minLength: 16,
+  maxLength: 19,
+  description: 'the new end, yyyy-MM-dd HH:mm or yyyy-MM-dd HH:mm:ss',
+})
+
 export const orderSchemas = {
+  orderList: {
+    summary: 'the customer’s orders of a tab, newest first, paged',
+    params: Type.Object({
+      pageNumber: Type.Integer({ minimum: 1, maximum: 100000 }),
+      status: Type.Integer({
+        minimum: 0,
+        maximum: 3,
+        description: 'the tab: 0 全部, 1 进行中 (awaiting payment up to in use), 2 已完成, 3 已取消',
+      }),
+    }),
+    answer: Type.Object({
+      list: Type.Array(OrderRecordSchema),
+      lastPage: Type.Boolean(),
+      serverTime: Type.String({
+        description: 'the server’s clock when it answered (yyyy-MM-dd HH:mm:ss): the payment countdowns run on it',
+      }),
+    }),
+  },
+  orderDetail: {
+    summary: 'one of the customer’s orders in full',
+    params: Type.Object({ id: OrderId }),
+    answer: Type.Object({ order: OrderRecordSchema }),
+  },
+  orderQueryPhotos: {
+    summary: 'the photos taken when the car was handed over and when it came back',
+    params: Type.Object({ id: OrderId }),
+    answer: Type.Object({
+      getcarPhotos: Type.String({ description: 'photo addresses separated by ","' }),
+      returncarPhotos: Type.String({ description: 'photo addresses separated by ","' }),
+    }),
+  },
+  orderQueryOrderRecord: {
+    summary: 'the order’s update history, oldest first',
+    params: Type.Object({ id: OrderId }),
+    answer: Type.Object({ records: Type.Array(OrderUpdateSchema) }),
+  },
+  orderCancel: {
+    summary:
+      'cancel an order before its car is handed over; what was paid goes back the way it came, with the deposits, and its points are taken back',
+    params: Type.Object({
+      id: OrderId,
+      reason: Type.String({ maxLength: 100, description: 'the customer’s reason, at most 20 characters' }),
+    }),
+  },
+  orderExtendAmount: {
+    summary: 'what extending an order in use to a later end costs, by the same rules as the checkout',
+    params: Type.Object({ id: OrderId, endTime: NewEnd }),
+    answer: Type.Object({
+      amount: Type.Number({ description: 'yuan: everything the extension costs' }),
+      totalBasicPremium: Type.Number({ description: 'yuan: the basic insurance of the added time' }),
+      totalSuperPremium: Type.Number({ description: 'yuan: the super insurance of the added time' }),
+    }),
+  },
+  orderExtend: {
+    summary:
+      'extend an order in use, paid the way the order was: a balance at once, otherwise `data` is the payment order and the end moves once it is paid',
+    params: Type.Object({ id: OrderId, endTime: NewEnd }),
+    answer: Type.Object({
+      amount: Type.Number({ description: 'yuan: what the extension costs' }),
+      data: Type.Optional(PaymentOrderSchema),
+    }),
+  },
   orderQueryRentalAmount: {
     summary: 'the rent of the car over the period, after the customer’s member benefits',
     params: Type.Object({

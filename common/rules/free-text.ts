@@ -39,3 +39,5 @@ export const NICKNAME: FreeTextField = { label: '昵称', maxLength: 20, require
 export const CONTACT_NAME: FreeTextField = { label: '联系人姓名', maxLength: 30, required: true }
 export const REMARK: FreeTextField = { label: '备注', maxLength: 500, required: false, multiline: true }
 export const COMPANY_NAME: FreeTextField = { label: '公司名称', maxLength: 30, required: true }
+/** Blanks alone say nothing, and are taken as no reason. */
+export const CANCEL_REASON: FreeTextField = { label: '取消原因', maxLength: 20, required: false }

@@ -1,21 +1,27 @@
 import type { FastifyInstance } from 'fastify'
 import { closeExpiredOrders } from '../domain/orders/expiry'
+import { closeExpiredExtensions } from '../domain/orders/extension'
+import { settlePendingRefunds } from '../domain/payments/refunds'
 import type { AppDeps } from '../deps'
 
 const SWEEP_EVERY_MS = 20_000
 
 /**
- * Closes unpaid orders past their window: once when the server is ready (those that expired while
- * it was down) and then every 20 seconds. Every process sweeps; each order still closes once.
+ * Closes unpaid orders and extensions past their window and sends refunds still pending to their
+ * providers: once when the server is ready (those that expired while it was down) and then every
+ * 20 seconds. Every process sweeps; each order still closes once.
  * Also learns the server's own address when it listens, for the payment providers.
  */
 export function startOrderSweep(app: FastifyInstance, deps: AppDeps): void {
   let timer: NodeJS.Timeout | null = null
   let running: Promise<unknown> = Promise.resolve()
   const sweep = () => {
-    running = closeExpiredOrders({ ...deps, log: app.log }).catch((error: unknown) =>
-      app.log.error({ err: error }, 'the sweep of unpaid orders failed'),
-    )
+    const payDeps = { ...deps, log: app.log }
+    running = (async () => {
+      await closeExpiredOrders(payDeps)
+      await closeExpiredExtensions(payDeps)
+      await settlePendingRefunds(payDeps)
+    })().catch((error: unknown) => app.log.error({ err: error }, 'the sweep of unpaid orders failed'))
   }
   app.addHook('onListen', async function () {
     const address = app.server.address()

@@ -10,6 +10,8 @@ import { requireMember } from '../domain/share/member'
 import { NeedLogin } from '../http/envelope'
 import type { Operations } from '../http/operations'
 import { withCustomerDeposits } from '../domain/orders/pricing'
+import { extensionDayPrices } from '../domain/orders/extension'
+import { findOwnOrderByNo } from '../domain/orders/reading'
 
 export function carRoutes(op: Operations): void {
   op.serve('carBaseData', ({ db }) => findBaseData(db))
@@ -40,4 +42,7 @@ export function carRoutes(op: Operations): void {
     await ensureCity(db, params.cityId)
     return (await cityLevels(db, clock, params.cityId)).map((level) => withCustomerDeposits(level, user))
   })
+  op.serve('carOrderExtendPrices', async ({ db, clock, params, user }) => ({
+    prices: await extensionDayPrices(db, clock, await findOwnOrderByNo(db, user.id, params.orderNo)),
+  }))
 }

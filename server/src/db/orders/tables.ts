@@ -105,13 +105,57 @@ export interface OrderRecordsTable {
   created_at: string
 }
 
+export type PhotoStage = 'getcar' | 'returncar'
+
+/** A photo of the car taken when it was handed over (getcar) or when it came back (returncar). */
+export interface OrderPhotosTable {
+  id: Generated<number>
+  order_id: number
+  stage: PhotoStage
+  /** the server-made file name */
+  name: string
+  /** where it is served */
+  url: string
+  content_type: string
+  byte_size: number
+  width: number
+  height: number
+  created_at: string
+}
+
+/** pending: waiting for a provider's payment; paid: the order's end has moved; closed: never paid */
+export type ExtensionState = 'pending' | 'paid' | 'closed'
+
+export interface OrderExtensionsTable {
+  id: Generated<number>
+  order_id: number
+  from_end_at: string
+  to_end_at: string
+  /** everything the extension costs: rent (or the chauffeur's fee) and insurance */
+  amount_fen: number
+  rent_fen: number
+  basic_premium_fen: number
+  super_premium_fen: number
+  payment_mode: number
+  state: ExtensionState
+  payment_id: number | null
+  /** the car held for the added time while the payment is awaited */
+  booking_id: number | null
+  pay_deadline: string
+  created_at: string
+  settled_at: string | null
+}
+
 export interface OrderTables {
   checkout_settings: CheckoutSettingsTable
   free_service_points: FreeServicePointsTable
   orders: OrdersTable
   order_lines: OrderLinesTable
   order_records: OrderRecordsTable
+  order_photos: OrderPhotosTable
+  order_extensions: OrderExtensionsTable
 }
 
 export type OrderRow = Selectable<OrdersTable>
+export type OrderExtensionRow = Selectable<OrderExtensionsTable>
 export type NewOrder = Insertable<OrdersTable>

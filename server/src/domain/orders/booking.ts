@@ -11,7 +11,7 @@ export const MSG_CAR_TAKEN = '该车辆在所选时间段已被预订，请选�
 export const MSG_LEVEL_TAKEN = '该车型级别在所选时间段已无可用车辆，请选择其他时间'
 
 /** Holds an offer's row until the transaction ends. */
-async function holdOffer(trx: Db, carId: number): Promise<void> {
+export async function holdOffer(trx: Db, carId: number): Promise<void> {
   if (dialectOf(trx) === 'postgres') {
     // Not FOR UPDATE: the orders and bookings written meanwhile hold key-share locks on the offer
     // through their foreign keys, which FOR UPDATE would wait on (and deadlock with).

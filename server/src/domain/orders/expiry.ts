@@ -1,7 +1,7 @@
 import { ORDER_STATUS } from '#common/rules/order-states'
 import type { PayProviderName } from '../../providers/payment/index'
 import type { PayDeps } from '../payments/provider-payments'
-import { addOrderRecord } from './records'
+import { tryMoveOrder } from './life'
 
 // An order waits 15 minutes of the service's clock for its payment, then closes by itself: its
 // car is freed, its open payments are closed here and at the provider. The move is conditional,
@@ -10,8 +10,14 @@ import { addOrderRecord } from './records'
 
 const BATCH = 200
 
-/** Closes the unpaid orders whose payment window has passed (or only `orderId`); answers how many closed. */
-export async function closeExpiredOrders(deps: PayDeps, only?: { orderId: number }): Promise<number> {
+/**
+ * Closes the unpaid orders whose payment window has passed (or only one order's, or one
+ * customer's, before they are read); answers how many closed.
+ */
+export async function closeExpiredOrders(
+  deps: PayDeps,
+  only?: { orderId?: number; userId?: number },
+): Promise<number> {
   const now = deps.clock.now()
   const nowText = now.toISOString()
   let query = deps.db
@@ -21,22 +27,22 @@ export async function closeExpiredOrders(deps: PayDeps, only?: { orderId: number
     .where('pay_deadline', '<=', nowText)
     .orderBy('pay_deadline')
     .limit(BATCH)
-  if (only) query = query.where('id', '=', only.orderId)
+  if (only?.orderId !== undefined) query = query.where('id', '=', only.orderId)
+  if (only?.userId !== undefined) query = query.where('user_id', '=', only.userId)
   const due = await query.execute()
 
   let closed = 0
   const toClose: Array<{ provider: PayProviderName; paymentNo: string }> = []
   for (const order of due) {
     const payments = await deps.db.transaction().execute(async (trx) => {
-      const moved = await trx
-        .updateTable('orders')
-        .set({ status: ORDER_STATUS.closedUnpaid, cancel_time: nowText, updated_at: nowText })
-        .where('id', '=', order.id)
-        .where('status', '=', ORDER_STATUS.awaitingPayment)
-        .where('pay_deadline', '<=', nowText)
-        .executeTakeFirst()
-      if (Number(moved.numUpdatedRows) !== 1) return null
-      await addOrderRecord(trx, order.id, ORDER_STATUS.closedUnpaid, '超时未支付，订单已自动关闭', now)
+      // Paid meanwhile: the move is refused and the order stays paid.
+      const moved = await tryMoveOrder(trx, order.id, {
+        move: 'expire',
+        now,
+        set: { cancel_time: nowText },
+        record: '超时未支付，订单已自动关闭',
+      })
+      if (!moved) return null
       await trx
         .updateTable('car_bookings')
         .set({ released_at: nowText })

@@ -9,9 +9,8 @@ import {
 } from '../payments/provider-payments'
 import { Refusal } from '../refusal'
 import { closeExpiredOrders } from './expiry'
+import { MSG_NO_ORDER } from './reading'
 import type { SubmitScene } from './submit'
-
-export const MSG_NO_ORDER = '订单不存在'
 
 /** Pays one of the customer's orders awaiting payment; answers the payment order for a provider. */
 export async function orderPayment(

@@ -10,6 +10,10 @@ import { settleOrder } from './settle'
 export const PAYMENT_MODES = { wxpay: 0, alipay: 1, personalBalance: 2, companyBalance: 5 } as const
 export type PaymentMode = (typeof PAYMENT_MODES)[keyof typeof PAYMENT_MODES]
 
+/** A balance pays in the request's own answer; no provider takes part. */
+export const isBalanceMode = (mode: number): mode is 2 | 5 =>
+  mode === PAYMENT_MODES.personalBalance || mode === PAYMENT_MODES.companyBalance
+
 export const MSG_ALREADY_PAID = '订单已支付，请勿重复支付'
 export const MSG_ORDER_CLOSED = '订单已关闭，请重新下单'
 

@@ -9,6 +9,7 @@ import type { Providers } from '../../providers/index'
 import type { CashierOrder, PayProviderName, TradeType } from '../../providers/payment/index'
 import { newPaymentNo } from '../orders/numbers'
 import { creditTopUp, TOP_UP_PURPOSE } from '../member/credit'
+import { settleExtensionPayment } from '../orders/extension'
 import { addOrderRecord } from '../orders/records'
 import { Refusal } from '../refusal'
 import { notPayableMessage, PAYMENT_MODES } from './balance'
@@ -196,6 +197,29 @@ export async function applyPaidTrade(deps: PayDeps, trade: PaidTrade): Promise<A
         return record('applied')
       }
       if (payment.order_id === null) return record('applied')
+      if (payment.purpose === 'extension') {
+        if (await settleExtensionPayment(trx, payment, now)) return record('applied')
+        refundId = await startRefund(
+          trx,
+          payment,
+          payment.amount_fen,
+          '延期已关闭或订单已变更，款项原路退回',
+          now,
+        )
+        const current = await trx
+          .selectFrom('orders')
+          .select('status')
+          .where('id', '=', payment.order_id)
+          .executeTakeFirstOrThrow()
+        await addOrderRecord(
+          trx,
+          payment.order_id,
+          current.status,
+          '延期款项到账时延期已失效，款项将原路退回',
+          now,
+        )
+        return record('refunding')
+      }
       const order = await trx
         .selectFrom('orders')
         .selectAll()

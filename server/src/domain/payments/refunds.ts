@@ -87,9 +87,48 @@ export async function settleRefund(deps: PayDeps, refundId: number): Promise<voi
 }
 
 /**
- * Gives back part or all of a paid payment the way it came. For the cancellation and top-up
- * rules: a balance payment returns to its balance at once, a provider payment through the provider.
+ * Gives back part or all of a paid payment the way it came, inside the caller's transaction: a
+ * balance payment to its balance at once, with its ledger line; a provider payment as a pending
+ * refund, which goes to the provider (settleRefund) once the transaction has committed.
  */
+export async function giveBack(
+  trx: Db,
+  payment: PaymentRow,
+  amountFen: number,
+  reason: string,
+  now: Date,
+): Promise<{ refundId: number; toProvider: boolean }> {
+  if (payment.state !== 'paid') throw new Refusal('该笔支付尚未完成，无法退款')
+  const refundId = await startRefund(trx, payment, amountFen, reason, now)
+  if (payment.provider !== 'balance' && payment.provider !== 'company_balance')
+    return { refundId, toProvider: true }
+  const holder = await chargedHolder(trx, payment.id)
+  await moveBalance(
+    trx,
+    holder,
+    { amountFen, reason: 'refund', orderId: payment.order_id, paymentId: payment.id, note: reason },
+    now,
+  )
+  await trx
+    .updateTable('refunds')
+    .set({ state: 'succeeded', settled_at: now.toISOString() })
+    .where('id', '=', refundId)
+    .execute()
+  return { refundId, toProvider: false }
+}
+
+/** What is left of a payment to give back: its amount less the refunds made or under way. */
+export async function refundableFen(trx: Db, payment: PaymentRow): Promise<number> {
+  const refunded = await trx
+    .selectFrom('refunds')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_fen'), eb.lit(0)).as('total'))
+    .where('payment_id', '=', payment.id)
+    .where('state', '!=', 'failed')
+    .executeTakeFirstOrThrow()
+  return payment.amount_fen - Number(refunded.total)
+}
+
+/** Gives back part or all of a paid payment the way it came, in a transaction of its own. */
 export async function refundPayment(
   deps: PayDeps,
   paymentId: number,
@@ -97,32 +136,34 @@ export async function refundPayment(
   reason: string,
 ): Promise<number> {
   const now = deps.clock.now()
-  const refundId = await deps.db.transaction().execute(async (trx) => {
+  const { refundId, toProvider } = await deps.db.transaction().execute(async (trx) => {
     const payment = await trx
       .selectFrom('payments')
       .selectAll()
       .where('id', '=', paymentId)
       .executeTakeFirstOrThrow()
-    if (payment.state !== 'paid') throw new Refusal('该笔支付尚未完成，无法退款')
-    const id = await startRefund(trx, payment, amountFen, reason, now)
-    if (payment.provider === 'balance' || payment.provider === 'company_balance') {
-      const holder = await chargedHolder(trx, payment.id)
-      await moveBalance(
-        trx,
-        holder,
-        { amountFen, reason: 'refund', orderId: payment.order_id, paymentId: payment.id, note: reason },
-        now,
-      )
-      await trx
-        .updateTable('refunds')
-        .set({ state: 'succeeded', settled_at: now.toISOString() })
-        .where('id', '=', id)
-        .execute()
-    }
-    return id
+    return giveBack(trx, payment, amountFen, reason, now)
   })
-  await settleRefund(deps, refundId)
+  if (toProvider) await settleRefund(deps, refundId)
   return refundId
+}
+
+/**
+ * Sends the refunds still pending to their providers again: one that could not reach its provider,
+ * one a provider is still working on, one recorded by the operator's command line. A provider takes
+ * a refund number once, so sending one twice refunds once.
+ */
+export async function settlePendingRefunds(deps: PayDeps): Promise<void> {
+  const settled = new Date(deps.clock.now().getTime() - 60_000).toISOString()
+  const pending = await deps.db
+    .selectFrom('refunds')
+    .select('id')
+    .where('state', '=', 'pending')
+    .where('created_at', '<=', settled)
+    .orderBy('id')
+    .limit(100)
+    .execute()
+  for (const refund of pending) await settleRefund(deps, refund.id)
 }
 
 /** The balance a payment was drawn from, as its ledger line says. */

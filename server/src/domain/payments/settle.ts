@@ -1,8 +1,7 @@
 import type { Db } from '../../db/index'
 import type { OrderRow } from '../../db/orders/tables'
-import { ORDER_STATUS } from '#common/rules/order-states'
 import { pointsForPaymentFen } from '#common/rules/fees/index'
-import { addOrderRecord } from '../orders/records'
+import { tryMoveOrder } from '../orders/life'
 
 /** The points an order's payment earns: its amount less the deposits, a point per whole yuan. */
 export function orderPoints(
@@ -23,19 +22,13 @@ export async function settleOrder(
   now: Date,
 ): Promise<boolean> {
   const points = orderPoints(order)
-  const moved = await trx
-    .updateTable('orders')
-    .set({
-      status: ORDER_STATUS.accepted,
-      payment_mode: paymentMode,
-      paid_at: now.toISOString(),
-      points_earned: points,
-      updated_at: now.toISOString(),
-    })
-    .where('id', '=', order.id)
-    .where('status', '=', ORDER_STATUS.awaitingPayment)
-    .executeTakeFirst()
-  if (Number(moved.numUpdatedRows) !== 1) return false
+  const moved = await tryMoveOrder(trx, order.id, {
+    move: 'pay',
+    now,
+    set: { payment_mode: paymentMode, paid_at: now.toISOString(), points_earned: points },
+    record: `${how}，订单已支付`,
+  })
+  if (!moved) return false
   if (points > 0) {
     await trx
       .updateTable('users')
@@ -43,6 +36,5 @@ export async function settleOrder(
       .where('id', '=', order.user_id)
       .execute()
   }
-  await addOrderRecord(trx, order.id, ORDER_STATUS.accepted, `${how}，订单已支付`, now)
   return true
 }

@@ -1,0 +1,142 @@
+import type { Db } from '../../db/index'
+import type { PaymentRow } from '../../db/money/tables'
+import type { OrderRow } from '../../db/orders/tables'
+import { yuanText } from '#common/rules/money'
+import type { PayProviderName } from '../../providers/payment/index'
+import type { PayDeps } from '../payments/provider-payments'
+import { giveBack, refundableFen, settleRefund } from '../payments/refunds'
+import { moveOrder } from './life'
+
+// Calling an order off before its car is handed over, by the customer (cancel) or the operator
+// (close). Everything paid for it goes back the way it came, deposits included: a balance at
+// once, a provider's payment through the provider's refund. The points the payment earned are
+// taken back, a point per yuan refunded. The car is free again and open payments are closed.
+// The state's move is the first write, so of many cancels at once one passes and refunds.
+
+const WHERE_IT_GOES: Record<string, string> = {
+  balance: '已退回个人余额',
+  company_balance: '已退回企业余额',
+  wxpay: '将原路退回微信支付',
+  alipay: '将原路退回支付宝',
+}
+
+export interface Cancelled {
+  order: OrderRow
+  refundedFen: number
+}
+
+/** Takes back the points an order's payment earned, never below none. */
+async function takeBackPoints(trx: Db, order: OrderRow): Promise<void> {
+  if (order.points_earned <= 0) return
+  await trx
+    .updateTable('users')
+    .set((eb) => ({
+      point: eb
+        .case()
+        .when('point', '>', order.points_earned)
+        .then(eb('point', '-', order.points_earned))
+        .else(0)
+        .end(),
+    }))
+    .where('id', '=', order.user_id)
+    .execute()
+  await trx.updateTable('orders').set({ points_earned: 0 }).where('id', '=', order.id).execute()
+}
+
+function refundWords(refunds: Array<{ payment: PaymentRow; amountFen: number }>): string {
+  if (refunds.length === 0) return ''
+  return refunds
+    .map(
+      ({ payment, amountFen }) =>
+        `${yuanText(amountFen)}元${WHERE_IT_GOES[payment.provider] ?? '将原路退回'}`,
+    )
+    .join('，')
+}
+
+/**
+ * Cancels an order (the customer's `cancel`, or the operator's `close`) with its reason; refuses,
+ * changing nothing, when its state no longer allows it. The caller has checked whose order it is.
+ */
+export async function cancelOrder(
+  deps: PayDeps,
+  orderId: number,
+  how: { move: 'cancel' | 'close'; reason: string },
+): Promise<Cancelled> {
+  const now = deps.clock.now()
+  const nowText = now.toISOString()
+  const toProvider: number[] = []
+  const toClose: Array<{ provider: PayProviderName; paymentNo: string }> = []
+  const result = await deps.db.transaction().execute(async (trx) => {
+    const reasonText = how.reason.trim() ? `（原因：${how.reason.trim()}）` : ''
+    const refunds: Array<{ payment: PaymentRow; amountFen: number }> = []
+    const order = await moveOrder(trx, orderId, {
+      move: how.move,
+      now,
+      set: { cancel_time: nowText },
+      record: async (moved) => {
+        // Now that this cancel holds the order, find what was paid and give it back.
+        const paid = await trx
+          .selectFrom('payments')
+          .selectAll()
+          .where('order_id', '=', moved.id)
+          .where('state', '=', 'paid')
+          .orderBy('id')
+          .execute()
+        for (const payment of paid) {
+          const left = await refundableFen(trx, payment)
+          if (left <= 0) continue
+          const { refundId, toProvider: viaProvider } = await giveBack(
+            trx,
+            payment,
+            left,
+            `订单${moved.order_no}取消退款`,
+            now,
+          )
+          if (viaProvider) toProvider.push(refundId)
+          refunds.push({ payment, amountFen: left })
+        }
+        const who = how.move === 'cancel' ? '您已取消订单' : '客服已取消订单'
+        const money = refundWords(refunds)
+        return `${who}${reasonText}${money ? `，${money}` : ''}`
+      },
+    })
+    if (refunds.length > 0) {
+      await trx
+        .updateTable('orders')
+        .set({
+          car_deposit_return_status: order.car_deposit_fen > 0 ? 1 : order.car_deposit_return_status,
+          violation_deposit_return_status:
+            order.violation_deposit_fen > 0 ? 1 : order.violation_deposit_return_status,
+        })
+        .where('id', '=', order.id)
+        .execute()
+    }
+    await takeBackPoints(trx, order)
+    await trx
+      .updateTable('car_bookings')
+      .set({ released_at: nowText })
+      .where('order_no', '=', order.order_no)
+      .where('released_at', 'is', null)
+      .execute()
+    const open = await trx
+      .updateTable('payments')
+      .set({ state: 'closed', closed_at: nowText })
+      .where('order_id', '=', order.id)
+      .where('state', '=', 'pending')
+      .returning(['provider', 'payment_no'])
+      .execute()
+    for (const p of open)
+      if (p.provider === 'wxpay' || p.provider === 'alipay')
+        toClose.push({ provider: p.provider, paymentNo: p.payment_no })
+    return { order, refundedFen: refunds.reduce((sum, r) => sum + r.amountFen, 0) }
+  })
+  for (const refundId of toProvider) await settleRefund(deps, refundId)
+  for (const { provider, paymentNo } of toClose) {
+    try {
+      await deps.providers.payments.get(provider).closeTrade(paymentNo)
+    } catch (error) {
+      deps.log.warn({ err: error, paymentNo }, 'could not close a payment at its provider')
+    }
+  }
+  return result
+}

@@ -1,0 +1,154 @@
+import type { Db } from '../../db/index'
+import type { OrderRow } from '../../db/orders/tables'
+import { ORDER_STATUS, statusName } from '#common/rules/order-states'
+import { fenToYuan } from '#common/rules/money'
+import { wireDateTime } from '#common/rules/dates'
+import type { OrderRecord, OrderUpdate } from '#common/wire/order'
+import { Refusal } from '../refusal'
+
+// The customer's orders as the app reads them. Another customer's order is answered exactly like
+// one that does not exist, so an id says nothing about whether it is in use.
+
+export const MSG_NO_ORDER = '订单不存在'
+export const ORDER_PAGE_SIZE = 10
+
+export async function findOwnOrder(db: Db, userId: number, id: number): Promise<OrderRow> {
+  const order = await db
+    .selectFrom('orders')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  if (!order) throw new Refusal(MSG_NO_ORDER)
+  return order
+}
+
+export async function findOwnOrderByNo(db: Db, userId: number, orderNo: string): Promise<OrderRow> {
+  const order = await db
+    .selectFrom('orders')
+    .selectAll()
+    .where('order_no', '=', orderNo)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+  if (!order) throw new Refusal(MSG_NO_ORDER)
+  return order
+}
+
+/** The car an order has: its offer, or for a quick-rent order the offer it was booked on. */
+export async function bookedCarId(db: Db, order: Pick<OrderRow, 'car_id' | 'order_no'>): Promise<number> {
+  if (order.car_id !== null) return order.car_id
+  const booking = await db
+    .selectFrom('car_bookings')
+    .select('car_id')
+    .where('order_no', '=', order.order_no)
+    .orderBy('id')
+    .executeTakeFirst()
+  return booking?.car_id ?? 0
+}
+
+const wire = (instant: string) => wireDateTime(new Date(instant))
+
+/** A deadline as the app counts down to it: rounded up to the whole second, so it never comes early. */
+const wireDeadline = (instant: string) => wireDateTime(Math.ceil(new Date(instant).getTime() / 1000) * 1000)
+
+export function orderRecordOf(order: OrderRow, carId: number): OrderRecord {
+  return {
+    id: order.id,
+    orderNo: order.order_no,
+    orderType: order.mode,
+    status: order.status,
+    statusName: statusName(order.status),
+    carId,
+    carPhotoUrl: order.car_photo_url,
+    carName: order.car_name,
+    plateNo: order.plate_no,
+    carMileageLimit: order.car_mileage_limit,
+    startTime: wire(order.start_at),
+    endTime: wire(order.end_at),
+    createTime: wire(order.created_at),
+    ...(order.cancel_time ? { cancelTime: wire(order.cancel_time) } : {}),
+    ...(order.status === ORDER_STATUS.awaitingPayment
+      ? { payDeadline: wireDeadline(order.pay_deadline) }
+      : {}),
+    getcarMode: order.getcar_mode,
+    returncarMode: order.returncar_mode,
+    getcarAddress: order.getcar_address,
+    returncarAddress: order.returncar_address,
+    getcarLocation: order.getcar_location,
+    returncarLocation: order.returncar_location,
+    amount: fenToYuan(order.amount_fen),
+    rentAmount: fenToYuan(order.rent_fen),
+    serviceFees: fenToYuan(order.service_fees_fen),
+    nightServiceFee: fenToYuan(order.night_service_fee_fen),
+    basicPremium: fenToYuan(order.basic_premium_fen),
+    superPremium: fenToYuan(order.super_premium_fen),
+    carDeposit: fenToYuan(order.car_deposit_fen),
+    violationDeposit: fenToYuan(order.violation_deposit_fen),
+    carDepositReturnStatus: order.car_deposit_return_status,
+    violationDepositReturnStatus: order.violation_deposit_return_status,
+    paymentMode: order.payment_mode,
+  }
+}
+
+/** One page of a tab (0 all, 1 under way, 2 completed, 3 called off), newest first. */
+export async function listOrders(
+  db: Db,
+  userId: number,
+  tab: number,
+  page: number,
+): Promise<{ list: OrderRecord[]; lastPage: boolean }> {
+  let query = db
+    .selectFrom('orders as o')
+    .selectAll('o')
+    .select((eb) =>
+      eb
+        .selectFrom('car_bookings as b')
+        .select('b.car_id')
+        .whereRef('b.order_no', '=', 'o.order_no')
+        .orderBy('b.id')
+        .limit(1)
+        .as('booked_car_id'),
+    )
+    .where('o.user_id', '=', userId)
+  if (tab === 1) query = query.where('o.status', '<', ORDER_STATUS.completed)
+  else if (tab === 2) query = query.where('o.status', '=', ORDER_STATUS.completed)
+  else if (tab === 3) query = query.where('o.status', '>=', 50)
+  const rows = await query
+    .orderBy('o.created_at', 'desc')
+    .orderBy('o.id', 'desc')
+    .limit(ORDER_PAGE_SIZE + 1)
+    .offset((page - 1) * ORDER_PAGE_SIZE)
+    .execute()
+  const list = rows
+    .slice(0, ORDER_PAGE_SIZE)
+    .map(({ booked_car_id, ...order }) => orderRecordOf(order, order.car_id ?? booked_car_id ?? 0))
+  return { list, lastPage: rows.length <= ORDER_PAGE_SIZE }
+}
+
+export async function orderUpdates(db: Db, orderId: number): Promise<OrderUpdate[]> {
+  const rows = await db
+    .selectFrom('order_records')
+    .select(['created_at', 'content'])
+    .where('order_id', '=', orderId)
+    .orderBy('id')
+    .execute()
+  return rows.map((row) => ({ createTime: wire(row.created_at), content: row.content }))
+}
+
+export async function orderPhotoTexts(
+  db: Db,
+  orderId: number,
+): Promise<{ getcarPhotos: string; returncarPhotos: string }> {
+  const rows = await db
+    .selectFrom('order_photos')
+    .select(['stage', 'url'])
+    .where('order_id', '=', orderId)
+    .orderBy('id')
+    .execute()
+  const of = (stage: string) =>
+    rows
+      .filter((row) => row.stage === stage)
+      .map((row) => row.url)
+      .join(',')
+  return { getcarPhotos: of('getcar'), returncarPhotos: of('returncar') }
+}

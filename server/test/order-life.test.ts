@@ -1,0 +1,273 @@
+import { describe, expect, it } from 'vitest'
+import { orderWorld, payInSandbox, period, type OrderWorld } from './order-fixture'
+
+// The customer's orders after the checkout: the list and its tabs, the detail with its photos and
+// records, and the cancel with its refunds.
+
+const PAID_FEN = 5_640_00 // a Thursday and a Friday (at the weekend price) with door service both ways and insurance, and the deposits
+const START_BALANCE = 10_000_00
+
+async function customerWithOrder(t: OrderWorld, form: Record<string, string> = {}) {
+  const customer = await t.customer({ balanceFen: START_BALANCE })
+  const orderId = await t.place(customer, form)
+  return { customer, orderId }
+}
+
+describe('the order list', () => {
+  it('shows each tab its orders, newest first, ten to a page', async () => {
+    const t = await orderWorld()
+    const customer = await t.customer({ balanceFen: 200_000_00 })
+    const ids: number[] = []
+    for (let week = 0; week < 12; week++) {
+      ids.push(await t.place(customer, period(week)))
+      t.clock.advance(1000)
+    }
+    await t.advance(ids[0], 40)
+    await t.advance(ids[1], 30)
+    expect(
+      (await t.post('/order/cancel', { id: String(ids[2]), reason: '行程有变' }, customer.token)).json,
+    ).toEqual({
+      state: 'ok',
+    })
+
+    const tab = async (status: number, pageNumber = 1) => {
+      const answer = await t.get(
+        '/order',
+        { status: String(status), pageNumber: String(pageNumber) },
+        customer.token,
+      )
+      expect(answer.json.state).toBe('ok')
+      return {
+        ids: (answer.json.list as Array<{ id: number }>).map((o) => o.id),
+        lastPage: answer.json.lastPage,
+      }
+    }
+    const newestFirst = [...ids].reverse()
+    expect(await tab(0)).toEqual({ ids: newestFirst.slice(0, 10), lastPage: false })
+    expect(await tab(0, 2)).toEqual({ ids: newestFirst.slice(10), lastPage: true })
+    expect(await tab(0, 3)).toEqual({ ids: [], lastPage: true })
+    expect(await tab(1)).toEqual({
+      ids: newestFirst.filter((id) => ![ids[0], ids[2]].includes(id)).slice(0, 10),
+      lastPage: true,
+    })
+    expect(await tab(2)).toEqual({ ids: [ids[0]], lastPage: true })
+    expect(await tab(3)).toEqual({ ids: [ids[2]], lastPage: true })
+  })
+
+  it('counts an unpaid order down to the server’s deadline and shows it closed once that has passed', async () => {
+    const t = await orderWorld({ listen: true })
+    const customer = await t.customer()
+    const orderId = await t.place(customer, { paymentMode: '0' })
+    t.clock.advance(123)
+    const list = await t.get('/order', { status: '1', pageNumber: '1' }, customer.token)
+    expect(list.json).toMatchObject({
+      serverTime: '2026-12-22 08:00:00',
+      list: [{ id: orderId, status: 0, statusName: '待支付', payDeadline: '2026-12-22 08:15:00' }],
+    })
+    // The sweep has not come by: reading the list closes it.
+    t.clock.advance(15 * 60_000)
+    const later = await t.get('/order', { status: '0', pageNumber: '1' }, customer.token)
+    expect(later.json.list).toMatchObject([{ id: orderId, status: 50, statusName: '已关闭' }])
+    expect((later.json.list as object[])[0]).not.toHaveProperty('payDeadline')
+  })
+
+  it('answers an order in full, with its photos and records', async () => {
+    const t = await orderWorld()
+    const { customer, orderId } = await customerWithOrder(t)
+    await t.advance(orderId, 30)
+    const detail = await t.get('/order/detail', { id: String(orderId) }, customer.token)
+    expect(detail.json.order).toMatchObject({
+      id: orderId,
+      orderType: 0,
+      status: 30,
+      statusName: '用车中',
+      carId: t.carId,
+      startTime: '2026-12-24 10:00:00',
+      endTime: '2026-12-26 10:00:00',
+      createTime: '2026-12-22 08:00:00',
+      getcarMode: 0,
+      getcarLocation: '113.946531,22.525286',
+      amount: 5640,
+      rentAmount: 460,
+      serviceFees: 100,
+      basicPremium: 80,
+      superPremium: 0,
+      carDeposit: 3000,
+      violationDeposit: 2000,
+      carDepositReturnStatus: 0,
+      paymentMode: 2,
+    })
+    const photos = await t.get('/order/queryPhotos', { id: String(orderId) }, customer.token)
+    expect(photos.json.getcarPhotos).toMatch(/^\/files\/[0-9a-f]{32}\.jpg$/)
+    expect(photos.json.returncarPhotos).toBe('')
+    const served = await t.app.inject({ url: photos.json.getcarPhotos as string })
+    expect(served.statusCode).toBe(200)
+    const records = await t.get('/order/queryOrderRecord', { id: String(orderId) }, customer.token)
+    expect(records.json.records).toEqual([
+      { createTime: '2026-12-22 08:00:00', content: '订单已提交，等待支付' },
+      { createTime: '2026-12-22 08:00:00', content: '个人余额支付，订单已支付' },
+      { createTime: '2026-12-22 08:00:00', content: '车辆已出发，正在送车上门' },
+      { createTime: '2026-12-22 08:00:00', content: '车辆已交付，开始用车（交车照片1张）' },
+    ])
+  })
+})
+
+describe('cancelling an order', () => {
+  it('gives back everything paid from the balance at once, deposits and points included, and frees the car', async () => {
+    const t = await orderWorld()
+    const { customer, orderId } = await customerWithOrder(t)
+    await t.advance(orderId, 20)
+    expect(await t.balance(customer.user.id)).toEqual({
+      balanceFen: START_BALANCE - PAID_FEN,
+      ledgerFen: START_BALANCE - PAID_FEN,
+    })
+    const answer = await t.post('/order/cancel', { id: String(orderId), reason: '行程有变' }, customer.token)
+    expect(answer.json).toEqual({ state: 'ok' })
+
+    expect(await t.balance(customer.user.id)).toEqual({ balanceFen: START_BALANCE, ledgerFen: START_BALANCE })
+    const order = await t.order(orderId)
+    expect(order).toMatchObject({
+      status: 51,
+      cancel_time: t.clock.now().toISOString(),
+      car_deposit_return_status: 1,
+      violation_deposit_return_status: 1,
+    })
+    const user = await t.db
+      .selectFrom('users')
+      .select('point')
+      .where('id', '=', customer.user.id)
+      .executeTakeFirstOrThrow()
+    expect(user.point).toBe(0)
+    expect((await t.records(orderId)).at(-1)).toBe('您已取消订单（原因：行程有变），5640.00元已退回个人余额')
+    const refunds = await t.db.selectFrom('refunds').select(['amount_fen', 'state']).execute()
+    expect(refunds).toEqual([{ amount_fen: PAID_FEN, state: 'succeeded' }])
+    // The period is free again for someone else.
+    const other = await t.customer({ balanceFen: START_BALANCE })
+    expect((await t.post('/order/submit', t.form(period(0)), other.token)).json.state).toBe('ok')
+  })
+
+  it.each([
+    [30, '车辆已交付使用，订单无法取消，如需帮助请联系客服'],
+    [40, '订单已完成，无法取消'],
+  ] as const)('refuses a cancel in status %i and changes nothing', async (status, msg) => {
+    const t = await orderWorld()
+    const { customer, orderId } = await customerWithOrder(t)
+    await t.advance(orderId, status)
+    const before = { order: await t.order(orderId), records: await t.records(orderId) }
+    const answer = await t.post('/order/cancel', { id: String(orderId), reason: '不想要了' }, customer.token)
+    expect(answer.json).toEqual({ state: 'fail', msg })
+    expect({ order: await t.order(orderId), records: await t.records(orderId) }).toEqual(before)
+    expect(await t.balance(customer.user.id)).toEqual({
+      balanceFen: START_BALANCE - PAID_FEN,
+      ledgerFen: START_BALANCE - PAID_FEN,
+    })
+  })
+
+  it.each([
+    ['blanks only, kept as no reason', '   ', 'ok', '您已取消订单'],
+    [
+      '20 characters',
+      '一二三四五六七八九十一二三四五六七八九十',
+      'ok',
+      '您已取消订单（原因：一二三四五六七八九十一二三四五六七八九十）',
+    ],
+    ['21 characters', '一二三四五六七八九十一二三四五六七八九十一', '取消原因不能超过20个字', null],
+    ['markup', '<b>急</b>', '取消原因不能包含网页标记', null],
+  ])('takes a reason of %s', async (_case, reason, outcome, record) => {
+    const t = await orderWorld({ listen: true })
+    const customer = await t.customer()
+    const orderId = await t.place(customer, { paymentMode: '0' })
+    const answer = await t.post('/order/cancel', { id: String(orderId), reason }, customer.token)
+    if (outcome === 'ok') {
+      expect(answer.json).toEqual({ state: 'ok' })
+      expect((await t.records(orderId)).at(-1)).toBe(record)
+      expect((await t.order(orderId)).status).toBe(51)
+      // Nothing was paid; the payment under way is closed.
+      expect(await t.db.selectFrom('payments').select('state').execute()).toEqual([{ state: 'closed' }])
+      expect(await t.db.selectFrom('refunds').selectAll().execute()).toEqual([])
+    } else {
+      expect(answer.json).toEqual({ state: 'fail', msg: outcome })
+      expect((await t.order(orderId)).status).toBe(0)
+    }
+  })
+
+  it('refunds a WeChat Pay payment through the provider', async () => {
+    const t = await orderWorld({ listen: true })
+    const customer = await t.customer()
+    const orderId = await t.place(customer, { paymentMode: '0' })
+    const [payment] = await t.db.selectFrom('payments').selectAll().where('order_id', '=', orderId).execute()
+    await payInSandbox(t, (JSON.parse(payment.client_data ?? '{}') as { h5Url: string }).h5Url)
+    expect((await t.order(orderId)).status).toBe(10)
+
+    expect((await t.post('/order/cancel', { id: String(orderId), reason: '' }, customer.token)).json).toEqual(
+      { state: 'ok' },
+    )
+    const refunds = await t.db.selectFrom('refunds').select(['payment_id', 'amount_fen', 'state']).execute()
+    expect(refunds).toEqual([{ payment_id: payment.id, amount_fen: PAID_FEN, state: 'succeeded' }])
+    expect((await t.records(orderId)).at(-1)).toBe('您已取消订单，5640.00元将原路退回微信支付')
+    expect((await t.balance(customer.user.id)).balanceFen).toBe(0)
+  })
+
+  it('refunds once when the same order is cancelled 20 times at once', async () => {
+    const t = await orderWorld()
+    const { customer, orderId } = await customerWithOrder(t)
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        t.post('/order/cancel', { id: String(orderId), reason: '重复提交' }, customer.token),
+      ),
+    )
+    const states = answers.map((a) => a.json.state)
+    expect(states.filter((s) => s === 'ok')).toHaveLength(1)
+    expect(new Set(answers.filter((a) => a.json.state === 'fail').map((a) => a.json.msg))).toEqual(
+      new Set(['订单已取消或已关闭，无需重复操作']),
+    )
+    expect(await t.balance(customer.user.id)).toEqual({ balanceFen: START_BALANCE, ledgerFen: START_BALANCE })
+    expect(await t.db.selectFrom('refunds').select('amount_fen').execute()).toEqual([
+      { amount_fen: PAID_FEN },
+    ])
+    expect((await t.records(orderId)).filter((r) => r.startsWith('您已取消订单'))).toHaveLength(1)
+  })
+})
+
+describe('another customer’s order', () => {
+  it('is refused by every order operation exactly like an unknown one, and nothing changes', async () => {
+    const t = await orderWorld()
+    const owner = await t.customer({ balanceFen: START_BALANCE })
+    const orderId = await t.place(owner)
+    await t.advance(orderId, 30)
+    const { order_no: orderNo } = await t.order(orderId)
+    const stranger = await t.customer({ balanceFen: START_BALANCE })
+    await t.place(stranger, period(3))
+
+    const before = {
+      order: await t.order(orderId),
+      records: await t.records(orderId),
+      owner: await t.balance(owner.user.id),
+      stranger: await t.balance(stranger.user.id),
+    }
+    const calls = (id: string, no: string): Array<[string, 'get' | 'post', Record<string, string>]> => [
+      ['/order/detail', 'get', { id }],
+      ['/order/queryPhotos', 'get', { id }],
+      ['/order/queryOrderRecord', 'get', { id }],
+      ['/order/cancel', 'post', { id, reason: '不要了' }],
+      ['/order/payment', 'post', { id, paymentMode: '2', paymentPlatform: '1' }],
+      ['/order/extendAmount', 'post', { id, endTime: '2026-12-28 10:00' }],
+      ['/order/extend', 'post', { id, endTime: '2026-12-28 10:00' }],
+      ['/car/orderExtendPrices', 'get', { orderNo: no }],
+    ]
+    const unknown = calls('999999', 'TL000000000000000000')
+    const others = calls(String(orderId), orderNo)
+    for (const [i, [path, method, params]] of others.entries()) {
+      const theirs = await t[method](path, params, stranger.token)
+      const none = await t[method](unknown[i][0], unknown[i][2], stranger.token)
+      expect(theirs.json, path).toEqual({ state: 'fail', msg: '订单不存在' })
+      expect(none.json, path).toEqual(theirs.json)
+    }
+    expect({
+      order: await t.order(orderId),
+      records: await t.records(orderId),
+      owner: await t.balance(owner.user.id),
+      stranger: await t.balance(stranger.user.id),
+    }).toEqual(before)
+  })
+})
