@@ -9,6 +9,7 @@ import { outboxFileOf, readOutbox } from '../providers/sms'
 import { loadSettings, SettingsError } from '../settings'
 import { UsageError, type Command } from './command'
 import { SHARE_COMMANDS, SHARE_EXAMPLES, SHARE_HELP } from './share'
+import { ORDER_COMMANDS, ORDER_EXAMPLES, ORDER_HELP } from './orders'
 import { VERIFICATION_COMMANDS, VERIFICATION_EXAMPLES, VERIFICATION_HELP } from './verification'
 
 const HELP = `usage: npm run admin -- <command>
@@ -18,11 +19,13 @@ const HELP = `usage: npm run admin -- <command>
   sms [phone]        the SMS outbox of the development server: the last messages, or those to one number
 ${VERIFICATION_HELP}
 ${SHARE_HELP}
+${ORDER_HELP}
   help               show this text
 
 examples:
 ${VERIFICATION_EXAMPLES}
 ${SHARE_EXAMPLES}
+${ORDER_EXAMPLES}
 
 Uses the server's settings: DATA_DIR, or DATABASE_URL for PostgreSQL; acts on the data of a
 running server too.`
@@ -58,6 +61,7 @@ const COMMANDS: Record<string, Command> = {
   },
   ...VERIFICATION_COMMANDS,
   ...SHARE_COMMANDS,
+  ...ORDER_COMMANDS,
 }
 
 function findCommand(argv: string[]): [Command, string[]] | null {

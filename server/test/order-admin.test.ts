@@ -1,0 +1,234 @@
+import { execFile } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import { promisify } from 'node:util'
+import { describe, expect, it } from 'vitest'
+import { systemClock } from '../src/clock'
+import { openSqlite, type Db } from '../src/db/index'
+import { migrateToLatest } from '../src/db/migrations/index'
+import { demoCities } from '../src/db/seed/cities'
+import { seedDemoData } from '../src/db/seed/index'
+import { vehicleReference } from '../src/db/seed/vehicle-reference'
+import { moveBalance } from '../src/domain/money/ledger'
+import { submitOrder } from '../src/domain/orders/submit'
+import { insertUser } from '../src/domain/users'
+import { createProviders } from '../src/providers/index'
+import { loadSettings } from '../src/settings'
+import { tempDir } from './helpers'
+import { silent } from './order-fixture'
+import { PLAIN_JPEG, PLAIN_PNG } from './picture-fixtures'
+import { offerRow } from './vehicles-fixture'
+
+// The operator's order commands against the data folder a running server uses.
+
+const root = path.resolve(import.meta.dirname, '../..')
+const tsx = path.join(root, 'node_modules/.bin/tsx')
+const PHONE = '13512345678'
+
+async function admin(dataDir: string, ...args: string[]) {
+  const env = {
+    ...process.env,
+    DATA_DIR: dataDir,
+    DATABASE_URL: '',
+    NODE_ENV: 'development',
+    RENTAL_CLOCK: '',
+  }
+  try {
+    const { stdout, stderr } = await promisify(execFile)(tsx, ['server/src/admin/cli.ts', ...args], {
+      cwd: root,
+      env,
+    })
+    return { code: 0, stdout, stderr }
+  } catch (error) {
+    const { code, stdout, stderr } = error as { code: number; stdout: string; stderr: string }
+    return { code, stdout, stderr }
+  }
+}
+
+/** A data folder with a customer and `count` orders paid from their balance, a week apart. */
+async function dataFolderWithOrders(count: number) {
+  const dataDir = tempDir('rental-orders-')
+  const db = openSqlite(path.join(dataDir, 'rental.db'))
+  await migrateToLatest(db)
+  await seedDemoData(db, systemClock, [vehicleReference, demoCities])
+  const store = await db
+    .insertInto('stores')
+    .values({
+      city_id: 5,
+      name: '科技园店',
+      address: '科技园店地址',
+      longitude: 113.946531,
+      latitude: 22.525286,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const car = await db
+    .insertInto('car_offers')
+    .values(offerRow(store.id))
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const user = await insertUser(db, systemClock, { phoneNumber: PHONE })
+  await db.updateTable('users').set({ name: '王小明', verify_status: 2 }).where('id', '=', user.id).execute()
+  await moveBalance(
+    db,
+    { kind: 'person', id: user.id },
+    { amountFen: 100_000_00, reason: 'recharge' },
+    new Date(),
+  )
+  const deps = {
+    db,
+    clock: systemClock,
+    providers: createProviders(loadSettings({ DATA_DIR: dataDir })),
+    log: silent,
+  }
+  const orders: string[] = []
+  for (let i = 0; i < count; i++) {
+    const start = new Date(Date.now() + (2 + i * 7) * 86_400_000)
+    const day = (d: Date) => d.toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai' }).slice(0, 10)
+    const { order } = await submitOrder(
+      deps,
+      user.id,
+      {
+        carId: car.id,
+        mode: 0,
+        startTime: `${day(start)} 10:00:00`,
+        endTime: `${day(new Date(start.getTime() + 2 * 86_400_000))} 10:00:00`,
+        contactName: '王小明',
+        contactPhone: '13912345678',
+        getcarAddress: '深圳市南山区科技园',
+        returncarAddress: '深圳市南山区科技园',
+        getcarLocation: '113.946531,22.525286',
+        returncarLocation: '113.946531,22.525286',
+        getcarMode: 1,
+        returncarMode: 1,
+        needSuperPremium: false,
+        paymentMode: 2,
+        amountFen: null,
+        submitKey: randomBytes(12).toString('base64url'),
+      },
+      { insideWechat: false, clientIp: '127.0.0.1' },
+    )
+    orders.push(order.order_no)
+  }
+  return { dataDir, db, userId: user.id, orders }
+}
+
+const orderOf = (db: Db, orderNo: string) =>
+  db.selectFrom('orders').selectAll().where('order_no', '=', orderNo).executeTakeFirstOrThrow()
+
+async function balanceOf(db: Db, userId: number) {
+  const user = await db
+    .selectFrom('users')
+    .select('balance_fen')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow()
+  return user.balance_fen
+}
+
+// Each command starts a TypeScript process; give the sequence room.
+describe('orders on the command line', { timeout: 180_000 }, () => {
+  it('takes an order through dispatch, hand-over and return with photos, and returns its deposits', async () => {
+    const { dataDir, db, userId, orders } = await dataFolderWithOrders(1)
+    const [orderNo] = orders
+    try {
+      const photos = tempDir('rental-photos-')
+      const front = path.join(photos, 'front.jpg')
+      const back = path.join(photos, 'back.png')
+      const notes = path.join(photos, 'notes.txt')
+      fs.writeFileSync(front, PLAIN_JPEG)
+      fs.writeFileSync(back, PLAIN_PNG)
+      fs.writeFileSync(notes, 'not a picture')
+
+      expect((await admin(dataDir, 'order', 'list', '--phone', PHONE)).stdout).toMatch(
+        new RegExp(`^${orderNo}\\s+10 已接单\\s+${PHONE}`, 'm'),
+      )
+      expect(await admin(dataDir, 'order', 'handover', orderNo, front)).toMatchObject({
+        code: 1,
+        stderr: expect.stringContaining('订单已接单，无法交车'),
+      })
+      expect((await admin(dataDir, 'order', 'dispatch', orderNo)).stdout).toContain(
+        `${orderNo} is now 20 待取车`,
+      )
+      expect(await admin(dataDir, 'order', 'handover', orderNo, front, notes)).toMatchObject({
+        code: 1,
+        stderr: expect.stringContaining('notes.txt'),
+      })
+      expect((await orderOf(db, orderNo)).status).toBe(20)
+      expect((await admin(dataDir, 'order', 'handover', orderNo, front, back)).code).toBe(0)
+      expect((await admin(dataDir, 'order', 'return', orderNo, back)).stdout).toContain('is now 40 已完成')
+
+      const paid = await balanceOf(db, userId)
+      expect((await admin(dataDir, 'order', 'deposit', orderNo, 'car')).stdout).toContain('3000.00')
+      expect(await admin(dataDir, 'order', 'deposit', orderNo, 'car')).toMatchObject({
+        code: 1,
+        stderr: expect.stringContaining('车辆押金已退还'),
+      })
+      expect((await admin(dataDir, 'order', 'deposit', orderNo, 'violation')).code).toBe(0)
+      expect(await balanceOf(db, userId)).toBe(paid + 5_000_00)
+      expect(await orderOf(db, orderNo)).toMatchObject({
+        status: 40,
+        car_deposit_return_status: 1,
+        violation_deposit_return_status: 1,
+      })
+
+      const shown = (await admin(dataDir, 'order', 'show', orderNo)).stdout
+      expect(shown).toMatch(/^pick-up photos\s+\/files\/[0-9a-f]{32}\.jpg,\/files\/[0-9a-f]{32}\.png$/m)
+      expect(shown).toMatch(/^return photos\s+\/files\/[0-9a-f]{32}\.png$/m)
+      expect(shown).toContain('车辆已交付，开始用车（交车照片2张）')
+      expect(shown).toContain('违章押金2000.00元已退还，已退回个人余额')
+      const stored = fs.readdirSync(path.join(dataDir, 'files'))
+      expect(stored).toHaveLength(3)
+      expect(await admin(dataDir, 'order', 'dispatch', orderNo)).toMatchObject({
+        code: 1,
+        stderr: expect.stringContaining('订单已完成，无法派车'),
+      })
+    } finally {
+      await db.destroy()
+    }
+  })
+
+  it('closes an order before hand-over with a refund, and says why it refuses', async () => {
+    const { dataDir, db, userId, orders } = await dataFolderWithOrders(2)
+    try {
+      const before = await balanceOf(db, userId)
+      const paid = (await orderOf(db, orders[0])).amount_fen
+      const closed = await admin(dataDir, 'order', 'close', orders[0], '车辆故障，无法按时交车')
+      expect(closed.stdout).toContain(`is now 52 已取消; refunded ${(paid / 100).toFixed(2)}`)
+      expect(await balanceOf(db, userId)).toBe(before + paid)
+      const records = await db
+        .selectFrom('order_records')
+        .select('content')
+        .where('order_id', '=', (await orderOf(db, orders[0])).id)
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow()
+      expect(records.content).toContain('客服已取消订单（原因：车辆故障，无法按时交车）')
+
+      expect(await admin(dataDir, 'order', 'close', orders[0], '再来一次')).toMatchObject({
+        code: 1,
+        stderr: expect.stringContaining('订单已取消或已关闭'),
+      })
+      expect(await admin(dataDir, 'order', 'deposit', orders[1], 'car')).toMatchObject({
+        code: 1,
+        stderr: expect.stringContaining('订单尚未交车或已结束'),
+      })
+      expect(await admin(dataDir, 'order', 'close', orders[1])).toMatchObject({ code: 2 })
+      expect(await admin(dataDir, 'order', 'deposit', orders[1], 'tyres')).toMatchObject({ code: 2 })
+      expect(await admin(dataDir, 'order', 'show', 'TL000')).toMatchObject({
+        code: 1,
+        stderr: expect.stringContaining('no order TL000'),
+      })
+      expect((await admin(dataDir, 'order', 'list', '--status', '52')).stdout).toContain(orders[0])
+    } finally {
+      await db.destroy()
+    }
+  })
+
+  it('lists every order command with an example in its help', async () => {
+    const { stdout } = await admin(tempDir('rental-orders-'), 'help')
+    for (const command of ['list', 'show', 'dispatch', 'handover', 'return', 'close', 'deposit']) {
+      expect(stdout).toMatch(new RegExp(`^  order ${command}`, 'm'))
+      expect(stdout).toMatch(new RegExp(`^  npm run admin -- order ${command}`, 'm'))
+    }
+  })
+})
