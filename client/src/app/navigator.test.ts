@@ -291,6 +291,32 @@ describe('a navigation on its way', () => {
     expect(h.current()).toBe('/pages/index/index')
   })
 
+  it('lets a screen take a back press for a dialog of its own, from the browser too', async () => {
+    const { nav, paths, h, watch } = setup()
+    await nav.relaunch('/pages/order/index')
+    await nav.open('/pages/order/detail?id=1')
+    watch(nav.top())
+    let dialogOpen = true
+    nav.top()?.backGuards.add(() => {
+      if (!dialogOpen) return false
+      dialogOpen = false
+      return true
+    })
+    await nav.back()
+    expect(paths()).toEqual(['pages/order/index', 'pages/order/detail'])
+    expect(h.current()).toBe('/pages/order/detail?id=1')
+    dialogOpen = true
+    h.pressBack()
+    await nav.back(1, true)
+    expect(paths()).toEqual(['pages/order/index', 'pages/order/detail'])
+    // the entry the browser left is written again, so the next back still has a screen to close
+    expect(h.current()).toBe('/pages/order/detail?id=1')
+    h.pressBack()
+    await nav.back(1, true)
+    expect(paths()).toEqual(['pages/order/index'])
+    expect(h.current()).toBe('/pages/order/index')
+  })
+
   it('shows that a screen is loading while its code is on its way', async () => {
     const slow = slowLoader()
     const { nav } = setup(listHistory(), slow.load)

@@ -19,6 +19,11 @@ export interface ScreenEntry {
   /** Set once the screen's component has been set up, so its hooks are registered. */
   mounted: boolean
   readonly hooks: Record<ScreenHook, Set<() => void>>
+  /**
+   * Asked before a back press closes the screen; one that answers true has taken the press itself
+   * (a dialog of the screen closes instead).
+   */
+  readonly backGuards: Set<() => boolean>
 }
 
 /**
@@ -78,6 +83,8 @@ export function createNavigator(options: NavigatorOptions) {
     tabs: shallowReactive(new Map<string, ScreenEntry>()),
     /** A screen's code is being fetched: the shell shows its progress bar meanwhile. */
     loading: false,
+    /** A tab screen hid the tab bar while a sheet of its own covers the bottom. */
+    tabBarHidden: false,
   })
   let historyDepth = 0
   let pendingDeepLink: RouteTarget | null = null
@@ -166,6 +173,7 @@ export function createNavigator(options: NavigatorOptions) {
         pullDownRefresh: new Set(),
         reachBottom: new Set(),
       },
+      backGuards: new Set(),
     }) as ScreenEntry
   }
 
@@ -266,6 +274,12 @@ export function createNavigator(options: NavigatorOptions) {
     back(delta = 1, fromHistory = false): Promise<void> {
       if (fromHistory) historyBacks++
       return enqueue(async () => {
+        const guarded = top()
+        if (Math.floor(delta) <= 1 && guarded?.mounted && [...guarded.backGuards].some((guard) => guard())) {
+          // The browser has already left this screen's entry: it is written again.
+          if (fromHistory && historyDepth > 0) record('push', state.stack)
+          return
+        }
         const count = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
         if (state.stack.length <= 1) {
           if (top()?.def.isQuit) options.exit?.()
@@ -308,6 +322,7 @@ export function createNavigator(options: NavigatorOptions) {
         const route = resolve(target)
         const entry = findScreen(route.path)?.isTabBar ? null : await createEntry(route)
         const closing = [...state.stack]
+        state.tabBarHidden = false
         const tabsClosing = [...state.tabs.values()].filter((t) => !closing.includes(t))
         state.tabs = shallowReactive(new Map())
         const next = entry ?? (await tabEntry(route))
@@ -354,6 +369,12 @@ export function createNavigator(options: NavigatorOptions) {
     setTitleLoading(on: boolean): void {
       const entry = top()
       if (entry) entry.titleLoading = on
+    },
+    hideTabBar(): void {
+      state.tabBarHidden = true
+    },
+    showTabBar(): void {
+      state.tabBarHidden = false
     },
   }
   return navigator

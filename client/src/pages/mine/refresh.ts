@@ -22,7 +22,8 @@ async function refreshVerifyStatus(store: Store): Promise<void> {
   })
 }
 
-async function refreshUser(store: Store): Promise<void> {
+/** The login record fetched again with the saved token; a failure leaves it as it was. */
+export async function refreshUser(store: Store): Promise<void> {
   const saved = await savedLogin()
   if (!saved) return
   const token = store.token

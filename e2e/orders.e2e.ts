@@ -1,0 +1,363 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import {
+  artifacts,
+  launchBrowser,
+  newPhone,
+  saveLogin,
+  skipGuide,
+  startServer,
+  type RunningServer,
+} from './harness'
+
+// An order's life as the customer and the operator live it: paid, accepted, handed over with photos,
+// extended from the balance, completed with its deposits back; and an unpaid order counted down and
+// cancelled from the list.
+
+const CLOCK = '2026-12-22T09:15:00+08:00'
+const DEMO = '13800138000'
+
+let server: RunningServer
+let browser: Browser
+
+beforeAll(async () => {
+  ;[server, browser] = await Promise.all([startServer({ clock: CLOCK }), launchBrowser()])
+  mkdirSync(artifacts, { recursive: true })
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+const screen = (page: Page) => page.locator('.screen:visible')
+const title = (page: Page) => screen(page).locator('.title-bar .text')
+const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: join(artifacts, `orders-${name}.png`), animations: 'disabled' })
+const card = (page: Page, orderNo: string) => screen(page).locator(`[data-order="${orderNo}"]`)
+const visiblePopup = (page: Page) => page.locator('.van-popup--bottom:visible')
+const buttons = async (page: Page) =>
+  (await screen(page).locator('.bar button').allTextContents()).map((text) => text.trim())
+
+async function titleIs(page: Page, text: string) {
+  await expect
+    .poll(() =>
+      title(page)
+        .textContent({ timeout: 1000 })
+        .catch(() => ''),
+    )
+    .toBe(text)
+}
+
+async function api(path: string, token: string, params: Record<string, string>, method = 'POST') {
+  const query = new URLSearchParams(params)
+  const response = await fetch(`${server.url}/api${path}${method === 'GET' ? `?${query}` : ''}`, {
+    method,
+    headers: { token, ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
+    ...(method === 'POST' ? { body: query } : {}),
+  })
+  return (await response.json()) as Record<string, unknown>
+}
+
+/** An order of the demo customer for two days from tomorrow 10:00, at the store; answers its number. */
+async function placeOrder(token: string, paymentMode: string, week = 0, longTermDays = 0) {
+  const day = (d: number) =>
+    `${new Date(Date.UTC(2026, 11, 23 + week * 7 + d)).toISOString().slice(0, 10)} 10:00:00`
+  const cars = await api(
+    '/car',
+    token,
+    { cityId: '5', pageNumber: '1', startDate: day(0), endDate: day(2) },
+    'GET',
+  )
+  expect(cars, JSON.stringify(cars)).toHaveProperty('list.0.id')
+  const carId = String((cars.list as Array<{ id: number }>)[0].id)
+  const placed = await api('/order/submit', token, {
+    carId,
+    isQuickMode: '0',
+    startTime: day(0),
+    ...(longTermDays
+      ? { isQuickMode: '1', endTime: '', days: String(longTermDays), remark: '深圳' }
+      : { endTime: day(2) }),
+    contactName: '李明',
+    contactPhone: DEMO,
+    getcarAddress: '深圳市南山区科技园南区高新南七道18号',
+    returncarAddress: '深圳市南山区科技园南区高新南七道18号',
+    getcarLocation: '113.946531,22.525286',
+    returncarLocation: '113.946531,22.525286',
+    getcarMode: '1',
+    returncarMode: '1',
+    needSuperPremium: 'false',
+    paymentMode,
+    paymentPlatform: '1',
+    submitKey: randomBytes(12).toString('base64url'),
+  })
+  expect(placed).toMatchObject({ state: 'ok' })
+  return placed.orderNo as string
+}
+
+async function demoPhone() {
+  const token = server.admin('token', DEMO)
+  const { page, context } = await newPhone(browser, server, { clock: CLOCK })
+  await page.goto('/')
+  await skipGuide(page)
+  await saveLogin(page, { token, phoneNumber: DEMO, isEnterpriseMember: 0 })
+  await page.goto('/pages/order/index')
+  await page.locator('[data-screen="pages/order/index"]').waitFor()
+  return { page, context, token }
+}
+
+async function chooseTab(page: Page, tab: string) {
+  await screen(page).getByRole('tab', { name: tab }).tap()
+  await expect
+    .poll(() => screen(page).getByRole('tab', { name: tab }).getAttribute('aria-selected'))
+    .toBe('true')
+}
+
+/** Pulls the list down with a finger, as a customer refreshes it, and waits for the new answer. */
+async function pullDown(page: Page) {
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/order')
+  const track = screen(page).locator('.van-pull-refresh__track')
+  const box = (await track.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: box.x + 180, y: box.y + y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(40) })
+  for (let y = 60; y <= 300; y += 20)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await answered
+}
+
+async function openDetail(page: Page, orderNo: string) {
+  await card(page, orderNo).locator('.number').tap()
+  await titleIs(page, '订单详情')
+  await screen(page).locator('.status').waitFor()
+}
+
+function photoFiles(page: Page, names: string[]) {
+  const dir = mkdtempSync(join(tmpdir(), 'tulu-photos-'))
+  return Promise.all(
+    names.map(async (name) => {
+      const dataUrl = await page.evaluate((text) => {
+        const canvas = document.createElement('canvas')
+        canvas.width = 640
+        canvas.height = 480
+        const g = canvas.getContext('2d')!
+        g.fillStyle = '#e0f2fe'
+        g.fillRect(0, 0, 640, 480)
+        g.fillStyle = '#0c4a6e'
+        g.font = 'bold 48px sans-serif'
+        g.fillText(text, 40, 100)
+        return canvas.toDataURL('image/jpeg', 0.85)
+      }, name)
+      const file = join(dir, `${name}.jpg`)
+      writeFileSync(file, Buffer.from(dataUrl.split(',')[1], 'base64'))
+      return file
+    }),
+  )
+}
+
+describe('an order from payment to its deposits back', () => {
+  it('is followed through pick-up, use, an extension and completion', { timeout: 180_000 }, async () => {
+    const { page, context, token } = await demoPhone()
+    const orderNo = await placeOrder(token, '2')
+    await chooseTab(page, '进行中')
+    await expect.poll(() => card(page, orderNo).locator('.state').textContent()).toContain('已接单')
+    await shot(page, 'list-accepted')
+
+    // The operator sends the car; the customer pulls the list and sees 取车 reached.
+    server.admin('order', 'dispatch', orderNo)
+    await pullDown(page)
+    await expect.poll(() => card(page, orderNo).locator('.state').textContent()).toContain('待取车')
+    await openDetail(page, orderNo)
+    const reached = () => screen(page).locator('.step.reached .label').allTextContents()
+    await expect.poll(reached).toEqual(['支付', '接单', '取车'])
+    expect(await buttons(page)).toEqual(['取消订单', '更新记录'])
+    await page.goBack()
+    await titleIs(page, '订单')
+
+    // Handed over with two photos.
+    server.admin('order', 'handover', orderNo, ...(await photoFiles(page, ['前方', '左侧'])))
+    await pullDown(page)
+    await openDetail(page, orderNo)
+    await expect.poll(reached).toEqual(['支付', '接单', '取车', '用车'])
+    expect(await buttons(page)).toEqual(['订单延期', '更新记录'])
+    await screen(page).getByText('交接车照片').tap()
+    await expect.poll(() => screen(page).locator('.thumb img').count()).toBe(2)
+    await screen(page).locator('.thumb').first().tap()
+    await page.locator('.van-image-preview').waitFor()
+    await page.goBack()
+    await expect.poll(() => page.locator('.van-image-preview:visible').count()).toBe(0)
+    await titleIs(page, '订单详情')
+    await screen(page).getByText('更新记录', { exact: true }).tap()
+    const records = page.locator('.records .record-content')
+    await expect.poll(() => records.allTextContents()).toContain('车辆已交付，开始用车（交车照片2张）')
+    await shot(page, 'records')
+    await page.locator('.records .close').tap()
+    await expect.poll(() => page.locator('.records:visible').count()).toBe(0)
+    await shot(page, 'detail-in-use')
+
+    // Extended by a day from the balance, on the calendar.
+    await screen(page).getByText('订单延期', { exact: true }).tap()
+    await titleIs(page, '日历')
+    await expect
+      .poll(() => screen(page).locator('[data-day="2026/12/26"] .price').textContent())
+      .toMatch(/^￥\d+/)
+    await screen(page).locator('[data-day="2026/12/26"]').tap()
+    await visiblePopup(page).locator('.van-picker-column').first().getByText('10点', { exact: true }).tap()
+    await page.waitForTimeout(400)
+    await visiblePopup(page).locator('.van-picker__confirm').tap()
+    await expect.poll(() => visiblePopup(page).count()).toBe(0)
+    await screen(page).getByText('确定', { exact: true }).tap()
+    await titleIs(page, '订单详情')
+    const quote = page.locator('.dialog:visible')
+    await expect.poll(() => quote.textContent()).toContain('延期费用说明')
+    expect(await quote.locator('.quote-row span:first-child').allTextContents()).toEqual([
+      '车辆费用',
+      '基础保险费用',
+      '超级补充险费用',
+    ])
+    await shot(page, 'extension-quote')
+    await quote.getByText('确定', { exact: true }).tap()
+    await toast(page, '延期成功').waitFor()
+    await titleIs(page, '订单')
+    await expect
+      .poll(() => card(page, orderNo).locator('.datetime-range').textContent())
+      .toContain('12月26日')
+
+    // Completed. The demo customer's level waives the car deposit: only the violation deposit goes back.
+    server.admin('order', 'return', orderNo, ...(await photoFiles(page, ['归还'])))
+    expect(() => server.admin('order', 'deposit', orderNo, 'car')).toThrow(/该订单没有车辆押金/)
+    server.admin('order', 'deposit', orderNo, 'violation')
+    await chooseTab(page, '已完成')
+    await expect.poll(() => card(page, orderNo).locator('.state').textContent()).toContain('已完成')
+    await openDetail(page, orderNo)
+    const fee = (label: string) => screen(page).locator(`[data-fee="${label}"] .value`)
+    await expect.poll(() => fee('违章押金').textContent()).toMatch(/^\s*已退还\s+\d+\.\d{2}元\s*$/)
+    expect((await fee('车辆押金').textContent())?.trim()).toBe('0.00元')
+    await screen(page).getByText('交接车照片').tap()
+    await expect.poll(() => screen(page).locator('.thumb img').count()).toBe(3)
+    await shot(page, 'detail-completed')
+    await context.close()
+  })
+})
+
+describe('an unpaid order', () => {
+  it('counts down on its own card and is cancelled from the list', { timeout: 120_000 }, async () => {
+    const { page, context, token } = await demoPhone()
+    const orderNo = await placeOrder(token, '0', 1)
+    await pullDown(page)
+    const remaining = card(page, orderNo).locator('[data-remaining]')
+    await expect.poll(() => remaining.textContent()).toMatch(/^1[45]:\d\d$/)
+    expect(await card(page, orderNo).locator('.actions button').allTextContents()).toEqual([
+      '取消订单',
+      '立即付款',
+    ])
+    await shot(page, 'list-unpaid')
+
+    await card(page, orderNo).getByText('取消订单', { exact: true }).tap()
+    const popup = page.getByRole('dialog', { name: '取消原因' })
+    await popup.getByText('提交', { exact: true }).tap()
+    await toast(page, '请输入取消原因').waitFor()
+    await popup.locator('input').fill('这是一个超过二十个字的取消原因，系统应当把它截断在二十个字')
+    expect((await popup.locator('input').inputValue()).length).toBe(20)
+    // The mask discards what was typed.
+    await page.locator('[data-cancel-mask]').tap({ position: { x: 20, y: 20 } })
+    await card(page, orderNo).getByText('取消订单', { exact: true }).tap()
+    expect(await popup.locator('input').inputValue()).toBe('')
+    await popup.locator('input').fill('   ')
+    await shot(page, 'cancel-popup')
+    await popup.getByText('提交', { exact: true }).tap()
+    await page.locator('.van-dialog').getByText('确定取消订单吗？').waitFor()
+    await page.locator('.van-dialog').getByText('确定', { exact: true }).tap()
+    await toast(page, '取消成功').waitFor()
+    await expect.poll(() => card(page, orderNo).locator('.state').textContent()).toContain('已取消')
+    expect(await card(page, orderNo).locator('.actions').count()).toBe(0)
+    await chooseTab(page, '已取消')
+    await expect.poll(() => card(page, orderNo).count()).toBe(1)
+    await context.close()
+  })
+})
+
+describe('paying and cancelling', () => {
+  it(
+    'pays from the list with the balance and cancels on the detail, which the list then shows',
+    { timeout: 120_000 },
+    async () => {
+      const { page, context, token } = await demoPhone()
+      const paid = await placeOrder(token, '0', 2)
+      const cancelled = await placeOrder(token, '0', 3)
+      await pullDown(page)
+
+      await card(page, paid).getByText('立即付款', { exact: true }).tap()
+      await expect.poll(() => page.locator('.tab-bar').count()).toBe(0)
+      const chooser = page.locator('.pay-chooser')
+      await chooser.getByText('支付宝支付', { exact: true }).tap()
+      await chooser.getByText('确定', { exact: true }).tap()
+      await toast(page, '支付宝支付加急处理中...').waitFor()
+      await chooser.getByText('个人余额支付', { exact: true }).tap()
+      await shot(page, 'chooser')
+      await chooser.getByText('确定', { exact: true }).tap()
+      await toast(page, '余额支付成功').waitFor()
+      await expect.poll(() => card(page, paid).locator('.state').textContent()).toContain('已接单')
+      await expect.poll(() => page.locator('.tab-bar').count()).toBe(1)
+
+      await openDetail(page, cancelled)
+      expect(await buttons(page)).toEqual(['取消订单', '立即付款'])
+      expect(await screen(page).locator('.hint').textContent()).toBe('订单即将关闭')
+      await screen(page).getByText('取消订单', { exact: true }).tap()
+      const popup = page.getByRole('dialog', { name: '取消原因' })
+      await popup.locator('input').fill('改天再租')
+      await popup.getByText('提交', { exact: true }).tap()
+      await page.locator('.van-dialog').getByText('确定', { exact: true }).tap()
+      await toast(page, '取消成功').waitFor()
+      await expect.poll(() => screen(page).locator('.status').textContent()).toBe('已取消')
+      expect(await screen(page).locator('.progress').count()).toBe(0)
+      expect(await buttons(page)).toEqual(['更新记录'])
+      await screen(page).getByText('取消时间').waitFor()
+      await page.goBack()
+      await titleIs(page, '订单')
+      await expect.poll(() => card(page, cancelled).locator('.state').textContent()).toContain('已取消')
+      await context.close()
+    },
+  )
+
+  it(
+    'extends a long-term order by days typed into its dialog, which a back press closes',
+    { timeout: 120_000 },
+    async () => {
+      const { page, context, token } = await demoPhone()
+      const orderNo = await placeOrder(token, '2', 4, 7)
+      server.admin('order', 'dispatch', orderNo)
+      server.admin('order', 'handover', orderNo)
+      await pullDown(page)
+      await openDetail(page, orderNo)
+      await screen(page).getByText('订单延期', { exact: true }).tap()
+      const dialog = page.locator('.dialog:visible')
+      await expect.poll(() => dialog.textContent()).toContain('长租费用说明')
+      await dialog.getByText('确认', { exact: true }).tap()
+      await toast(page, '请输入延期天数').waitFor()
+      // The back press closes the dialog, not the screen.
+      await page.goBack()
+      await expect.poll(() => dialog.count()).toBe(0)
+      await titleIs(page, '订单详情')
+
+      await screen(page).getByText('订单延期', { exact: true }).tap()
+      await dialog.locator('input').fill('3')
+      await dialog.getByText('确认', { exact: true }).tap()
+      await expect.poll(() => dialog.textContent()).toContain('延长日期2027-01-30 10:00:00')
+      await shot(page, 'long-term-quote')
+      await dialog.getByText('确定', { exact: true }).tap()
+      await toast(page, '延期成功').waitFor()
+      await titleIs(page, '订单')
+      await expect
+        .poll(() => card(page, orderNo).locator('.datetime-range').textContent())
+        .toContain('01月30日')
+      await context.close()
+    },
+  )
+})
