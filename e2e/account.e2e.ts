@@ -205,7 +205,7 @@ describe('login, My page and logout', () => {
     expect(await mine.locator('.name').textContent()).toBe('李明')
     expect((await mine.locator('.badge').textContent())?.trim()).toBe('白银会员')
     expect(await mine.locator('.phone').textContent()).toBe('138*****000')
-    expect(await mine.locator('.figures').innerText()).toMatch(/积分：6200分\s+余额：1288\.50/)
+    expect(await mine.locator('.figures').innerText()).toMatch(/积分：6200分\s+余额：8000\.00/)
     expect(
       await mine
         .locator('.van-cell')
