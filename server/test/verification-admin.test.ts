@@ -111,7 +111,15 @@ describe('reviews on the command line', { timeout: 120_000 }, () => {
       expect((await admin(dataDir, 'company', 'approve', CREDIT_CODE)).code).toBe(0)
       expect((await admin(dataDir, 'company', 'add-member', CREDIT_CODE, '13612345678')).code).toBe(0)
 
+      expect(await admin(dataDir, 'company', 'credit', CREDIT_CODE, '20000.50', '银行转账', '12月')).toMatchObject({
+        code: 0,
+        stdout: expect.stringContaining('its balance is 20000.50'),
+      })
+      for (const amount of ['-5', '0', '1.001', 'abc']) {
+        expect(await admin(dataDir, 'company', 'credit', CREDIT_CODE, amount, '转账')).toMatchObject({ code: 1 })
+      }
       const shown = (await admin(dataDir, 'company', 'show', CREDIT_CODE)).stdout
+      expect(shown).toMatch(/^balance\s+20000\.50$/m)
       expect(shown).toMatch(/^licensBusiness\s+\S+documents\S+\.jpg/m)
       expect(shown).toMatch(/^13512345678\s/m)
       expect(shown).toMatch(/^13612345678\s/m)
@@ -135,6 +143,7 @@ describe('reviews on the command line', { timeout: 120_000 }, () => {
   it('lists every review command with an example in its help', async () => {
     const { stdout } = await admin(tempDir('rental-review-'), 'help')
     for (const command of [
+      'company credit',
       'verify list',
       'verify show',
       'verify approve',

@@ -8,7 +8,9 @@ import {
   requireCompany,
   reviewCompany,
 } from '../domain/companies/companies'
+import { creditCompany } from '../domain/companies/balance'
 import { listCompanyMembers } from '../domain/companies/membership'
+import { balanceOf } from '../domain/money/ledger'
 import { findUploadById } from '../domain/uploads/uploads'
 import { findPersonalReview, listPendingPersonal, reviewPersonal } from '../domain/verification/personal'
 import { COMPANY_STATUS_NAMES, PERSON_STATUS_NAMES } from '../domain/verification/states'
@@ -16,6 +18,7 @@ import { documentStoreOf } from '../providers/index'
 import { Refusal } from '../domain/refusal'
 import { isPhone as isPhoneNumber } from '#common/rules/phone'
 import { wireDateTime } from '#common/rules/dates'
+import { yuanText } from '#common/rules/money'
 import type { Settings } from '../settings'
 import { UsageError, type Command } from './command'
 
@@ -30,7 +33,9 @@ export const VERIFICATION_HELP = `  verify list                          the per
   company add-member <creditCode> <phone>
                                        make a customer a member of an approved company
   company remove-member <creditCode> <phone>
-                                       end a customer's membership`
+                                       end a customer's membership
+  company credit <creditCode> <yuan> <reason>
+                                       record a company's payment to its enterprise balance`
 
 export const VERIFICATION_EXAMPLES = `  npm run admin -- verify list
   npm run admin -- verify show 13512345678
@@ -41,7 +46,8 @@ export const VERIFICATION_EXAMPLES = `  npm run admin -- verify list
   npm run admin -- company approve 91440300MA5FTULU01
   npm run admin -- company reject 91440300MA5FTULU01 营业执照已过期
   npm run admin -- company add-member 91440300MA5FTULU01 13612345678
-  npm run admin -- company remove-member 91440300MA5FTULU01 13612345678`
+  npm run admin -- company remove-member 91440300MA5FTULU01 13612345678
+  npm run admin -- company credit 91440300MA5FTULU01 20000 银行转账 2026-12-22`
 
 const when = (instant: string | null) => (instant ? wireDateTime(new Date(instant)) : '-')
 
@@ -169,6 +175,7 @@ export const VERIFICATION_COMMANDS: Record<string, Command> = {
         ['submitted by', `${creator.phone_number} (${creator.name})`],
         ['submitted', when(company.submitted_at)],
         ['reviewed', when(company.reviewed_at)],
+        ['balance', yuanText(await balanceOf(db, { kind: 'company', id: company.id }))],
         ...(await documentLines(db, settings, [
           ['licensBusiness', company.business_license_upload_id],
           ['idCardFront', company.id_front_upload_id],
@@ -198,6 +205,17 @@ export const VERIFICATION_COMMANDS: Record<string, Command> = {
     if (args.length !== 2) throw new UsageError('expected a credit code and a mobile number')
     await addMemberByPhone(db, systemClock, args[0], phoneArg(args[1]))
     return `added ${args[1]} to ${args[0]}`
+  },
+  async 'company credit'(db, args) {
+    if (args.length < 3) throw new UsageError('expected a credit code, an amount of yuan and a reason')
+    const { amountFen, balanceFen } = await creditCompany(
+      db,
+      systemClock,
+      args[0],
+      args[1],
+      reasonOf(args.slice(2)),
+    )
+    return `credited ${yuanText(amountFen)} to ${args[0]}; its balance is ${yuanText(balanceFen)}`
   },
   async 'company remove-member'(db, args) {
     if (args.length !== 2) throw new UsageError('expected a credit code and a mobile number')

@@ -1,0 +1,36 @@
+import type { Clock } from '../../clock'
+import type { Db } from '../../db/index'
+import { parseYuan } from '#common/rules/money'
+import { moveBalance } from '../money/ledger'
+import { Refusal } from '../refusal'
+import { COMPANY_APPROVED } from '../verification/states'
+import { findCompanyByCreditCode } from './companies'
+
+/**
+ * Records a company's payment to its enterprise balance (a bank transfer, say), which its members
+ * then pay from: one ledger line with the operator's reason. Answers the amount and the new balance.
+ */
+export async function creditCompany(
+  db: Db,
+  clock: Clock,
+  creditCode: string,
+  yuan: string,
+  reason: string,
+): Promise<{ amountFen: number; balanceFen: number }> {
+  const amountFen = parseYuan(yuan)
+  if (amountFen === null || amountFen <= 0) throw new Refusal(`not an amount of yuan above 0: ${yuan}`)
+  const note = reason.trim()
+  if (!note || [...note].length > 100) throw new Refusal('a reason of 1 to 100 characters is needed')
+  return db.transaction().execute(async (trx) => {
+    const company = await findCompanyByCreditCode(trx, creditCode)
+    if (!company) throw new Refusal(`no company with the credit code ${creditCode}`)
+    if (company.status !== COMPANY_APPROVED) throw new Refusal(`${company.credit_code} is not approved`)
+    const balanceFen = await moveBalance(
+      trx,
+      { kind: 'company', id: company.id },
+      { amountFen, reason: 'company_deposit', note },
+      clock.now(),
+    )
+    return { amountFen, balanceFen }
+  })
+}
