@@ -78,6 +78,31 @@ async function photo(page: Page, label: string): Promise<{ name: string; mimeTyp
   }
 }
 
+/** A full-size camera photo: 4000 × 3000, noisy enough to weigh megabytes. */
+async function bigPhoto(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 4000
+    canvas.height = 3000
+    const g = canvas.getContext('2d')!
+    const pixels = g.createImageData(4000, 3000)
+    for (let i = 0; i < pixels.data.length; i += 4) {
+      const v = (i * 2654435761) >>> 24
+      pixels.data[i] = v
+      pixels.data[i + 1] = (v * 7) & 255
+      pixels.data[i + 2] = (v * 13) & 255
+      pixels.data[i + 3] = 255
+    }
+    g.putImageData(pixels, 0, 0)
+    return canvas.toDataURL('image/jpeg', 0.95)
+  })
+  return {
+    name: 'IMG_0001.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(dataUrl.split(',')[1], 'base64'),
+  }
+}
+
 /** Taps a photo area and picks the file in the chooser the camera service opens. */
 async function pick(page: Page, area: string, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser')
@@ -132,7 +157,10 @@ describe('personal and enterprise verification', () => {
       mimeType: 'image/jpeg',
       buffer: Buffer.from('%PDF-1.4\n'),
     })
-    await pick(page, '上传驾驶证', await photo(page, 'licence'))
+    const licence = await bigPhoto(page)
+    expect(licence.buffer.length).toBeGreaterThan(2_000_000)
+    await pick(page, '上传驾驶证', licence)
+    await expect.poll(() => areaPicture(page, '上传驾驶证')).toMatch(/^blob:/)
     await form.getByPlaceholder('请输入姓名').fill('张san')
     await form.getByPlaceholder('请输入身份证号').fill('11010519491231002X')
     await form.getByText('确认提交').tap()
@@ -159,6 +187,10 @@ describe('personal and enterprise verification', () => {
     await expect.poll(() => menuStatus(page, '个人认证')).toBe('审核中')
 
     expect(server.admin('verify', 'list')).toContain(phoneNumber)
+    // The phone sent the full-size photo scaled down and compressed.
+    expect(server.admin('verify', 'show', phoneNumber)).toMatch(
+      /^licenseDriver\s+\S+\.jpg\s+\(image\/jpeg 1600×1200\)$/m,
+    )
     server.admin('verify', 'approve', phoneNumber)
     await refreshMine(page)
     await expect.poll(() => menuStatus(page, '个人认证')).toBe('已认证')
