@@ -72,16 +72,16 @@ const balanceFen = () =>
   )?.balance_after_fen ?? 0
 const fen = (yuan: string | null) => Math.round(Number(yuan) * 100)
 
-/** A phone past the guide near 途鹿大厦, logged in as the demo customer when asked. */
-async function phone(loggedIn: boolean) {
+/** A phone past the guide near 途鹿大厦, logged in as the demo customer (or another) when asked. */
+async function phone(loggedIn: boolean, customer: { phoneNumber: string; name: string } = CUSTOMER) {
   const p = await newPhone(browser, server, { clock: CLOCK })
   await p.context.grantPermissions(['geolocation'])
   await p.context.setGeolocation(NANSHAN_GPS)
   await p.page.goto('/')
   await skipGuide(p.page)
   if (loggedIn) {
-    const token = server.admin('token', CUSTOMER.phoneNumber)
-    await saveLogin(p.page, { token, ...CUSTOMER, isEnterpriseMember: 0, verifyStatus: 2 })
+    const token = server.admin('token', customer.phoneNumber)
+    await saveLogin(p.page, { token, ...customer, isEnterpriseMember: 0 })
   }
   await p.page.reload()
   await expect.poll(() => screen(p.page).locator('[data-row="place"]').textContent()).toContain('途鹿大厦')
@@ -264,6 +264,24 @@ describe('the checkout panels', () => {
     expect(await rowLabels(page)).not.toContain('基础保险总额')
     expect(await screen(page).locator('[data-row="违章押金"] .back').textContent()).toMatch(/\d{2}:\d{2}:00$/)
     await shot(page, 'long-term')
+    await context.close()
+  })
+})
+
+describe('the checks before an order', () => {
+  it('sends a customer without a verification to verify, ordering nothing', async () => {
+    const { page, context } = await phone(true, { phoneNumber: '13912345678', name: '用户5678' })
+    await toCheckout(page)
+    const sent: string[] = []
+    page.on('request', (r) => void (r.url().includes('/api/order/submit') && sent.push(r.url())))
+    await agree(page)
+    await tapText(page, '提交订单')
+    await chooser(page).getByText('确定', { exact: true }).tap()
+    await expect.poll(() => dialog(page).textContent()).toContain('未提交实名认证，请到个人中心进行实名')
+    await shot(page, 'unverified')
+    await dialog(page).getByText('确定', { exact: true }).tap()
+    await expect.poll(() => title(page).textContent()).toBe('个人认证')
+    expect(sent).toEqual([])
     await context.close()
   })
 })
