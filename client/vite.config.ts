@@ -4,14 +4,23 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { noRemoteFonts, precompress, staticDir } from './build/plugins.ts'
+import { iconFontFile, noRemoteFonts, precompress, preloadFirstScreens, staticDir } from './build/plugins.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+
+const FIRST_SCREEN =
+  /\/src\/pages\/(index\/index|startuppage\/startuppage)\.vue|@capacitor\/(preferences|network|app|geolocation)\/dist\/esm\/web\.js/
 
 export default defineConfig({
   root,
   base: '/',
   publicDir: false,
+  // Every component, Vant's included, is written with setup(): the Options API support is dead code.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -23,6 +32,13 @@ export default defineConfig({
     staticDir(fileURLToPath(new URL('./static', import.meta.url))) as Plugin,
     precompress() as Plugin,
     noRemoteFonts() as Plugin,
+    iconFontFile() as Plugin,
+    // What a start needs before its first screen shows: the entry screen, the home tab, and the
+    // phone services the launch asks (their web versions load on first use).
+    preloadFirstScreens({
+      screens: ['/src/pages/startuppage/startuppage.vue', '/src/pages/index/index.vue'],
+      modules: [/@capacitor\/(preferences|network|app|geolocation)\/dist\/esm\/web\.js$/],
+    }) as Plugin,
   ],
   build: {
     outDir: 'dist',
@@ -32,6 +48,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rollupOptions: {
       output: {
+        // The entry screen, the home tab and the phone services the launch asks, with everything
+        // they import, in one file: over a slow link each file costs a round trip, and the
+        // browser asks only a few at a time.
+        codeSplitting: {
+          groups: [{ name: 'first-screen', test: FIRST_SCREEN, priority: 10 }],
+        },
         // Screen chunks carry their route in the name, so a page's transfers can be read off its file names.
         chunkFileNames(chunk) {
           const id = chunk.facadeModuleId ?? ''

@@ -55,9 +55,9 @@ describe('app shell', () => {
     expect(await tabs.allTextContents()).toEqual(['租车', '订单', '我的'])
     expect(await page.locator('.tab.selected').textContent()).toBe('租车')
     await expect.poll(() => sent).toContain('/api/system/holidays')
-    const screensLoaded = scripts.filter((s) => s.includes('/screen.'))
-    expect(screensLoaded.every((s) => /screen\.(index\.index|startuppage\.startuppage)-/.test(s))).toBe(true)
-    expect(screensLoaded.some((s) => s.includes('screen.index.index'))).toBe(true)
+    // The entry screen and the home tab come in one file with the shell; no other screen's code.
+    expect(scripts.some((s) => s.includes('/first-screen-'))).toBe(true)
+    expect(scripts.filter((s) => s.includes('/screen.'))).toEqual([])
     // icons drawn, not broken
     const iconsLoaded = await page
       .locator('.tab-bar img')
@@ -134,24 +134,27 @@ describe('saved login at start', () => {
   it.each([
     ['/api/user/loginStatus', '/api/system/holidays', '13812340004'],
     ['/api/system/holidays', '/api/user/loginStatus', '13812340005'],
-  ])('sends the launch requests without waiting: %s held back, %s still leaves', async (held, other, phone) => {
-    server.admin('user', 'add', phone)
-    const token = server.admin('token', phone)
-    const { page, context } = await installedPhone((p) => saveLogin(p, { token, phoneNumber: phone }))
-    const events: string[] = []
-    page.on('request', (r) => events.push(`sent ${new URL(r.url()).pathname}`))
-    page.on('requestfinished', (r) => events.push(`done ${new URL(r.url()).pathname}`))
-    // The real server answers; this one request is only held for a moment on its way there.
-    await page.route(`**${held}`, async (route) => {
-      await new Promise((done) => setTimeout(done, 800))
-      await route.continue()
-    })
-    await page.reload()
-    await expect.poll(() => events).toContain(`done ${held}`)
-    expect(events.indexOf(`sent ${other}`)).toBeGreaterThanOrEqual(0)
-    expect(events.indexOf(`sent ${other}`)).toBeLessThan(events.indexOf(`done ${held}`))
-    await context.close()
-  })
+  ])(
+    'sends the launch requests without waiting: %s held back, %s still leaves',
+    async (held, other, phone) => {
+      server.admin('user', 'add', phone)
+      const token = server.admin('token', phone)
+      const { page, context } = await installedPhone((p) => saveLogin(p, { token, phoneNumber: phone }))
+      const events: string[] = []
+      page.on('request', (r) => events.push(`sent ${new URL(r.url()).pathname}`))
+      page.on('requestfinished', (r) => events.push(`done ${new URL(r.url()).pathname}`))
+      // The real server answers; this one request is only held for a moment on its way there.
+      await page.route(`**${held}`, async (route) => {
+        await new Promise((done) => setTimeout(done, 800))
+        await route.continue()
+      })
+      await page.reload()
+      await expect.poll(() => events).toContain(`done ${held}`)
+      expect(events.indexOf(`sent ${other}`)).toBeGreaterThanOrEqual(0)
+      expect(events.indexOf(`sent ${other}`)).toBeLessThan(events.indexOf(`done ${held}`))
+      await context.close()
+    },
+  )
 
   it('keeps the login when the server cannot be reached, and checks again at the next start', async () => {
     const phone = '13812340003'

@@ -1,5 +1,6 @@
 import { createReadStream, existsSync, promises as fs } from 'node:fs'
 import { extname, join, normalize, relative, sep } from 'node:path'
+import { createHash } from 'node:crypto'
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
 
 const types: Record<string, string> = {
@@ -96,6 +97,111 @@ export function noRemoteFonts(): PluginShape & { transform(code: string, id: str
     transform(code, id) {
       if (!id.includes('vant') || !id.endsWith('.css')) return null
       return code.replace(/,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\("[a-z0-9]+"\)/g, '')
+    },
+  }
+}
+
+interface AssetEmitter {
+  emitFile(file: { type: 'asset'; fileName: string; source: Uint8Array }): string
+}
+
+/**
+ * Vant's icon font comes inlined in its CSS as base64: some 34 KB gzip that every first screen
+ * would fetch and parse before it paints, icons or not. In the build it becomes a file of its own,
+ * which the browser fetches only once an icon is shown.
+ */
+export function iconFontFile(): PluginShape & {
+  transform(code: string, id: string): string | null
+  generateBundle(this: AssetEmitter): void
+} {
+  const fonts = new Map<string, Buffer>()
+  return {
+    name: 'tulu-icon-font-file',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.includes('vant') || !id.endsWith('.css') || !code.includes('@font-face')) return null
+      return code.replace(
+        /url\(data:font\/woff2;(?:charset=utf-8;)?base64,([A-Za-z0-9+/=]+)\)/g,
+        (_all, data: string) => {
+          const font = Buffer.from(data, 'base64')
+          const name = `assets/vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 10)}.woff2`
+          fonts.set(name, font)
+          return `url(/${name})`
+        },
+      )
+    },
+    generateBundle() {
+      for (const [fileName, source] of fonts) this.emitFile({ type: 'asset', fileName, source })
+    },
+  }
+}
+
+interface OutputChunk {
+  type: 'chunk'
+  fileName: string
+  facadeModuleId: string | null
+  moduleIds: string[]
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+interface HtmlTag {
+  tag: string
+  attrs: Record<string, string | boolean>
+  injectTo: 'head'
+}
+
+/**
+ * The first screen's code in one round trip: links in index.html to every chunk (and stylesheet)
+ * that the screens named here and the modules matched here import, down to the last static
+ * import. Without them each level of imports is a round trip of its own once the level above has
+ * run: on a slow link, seconds before the first screen's own requests can even start.
+ */
+export function preloadFirstScreens(options: { screens: string[]; modules: RegExp[] }): PluginShape & {
+  transformIndexHtml: {
+    order: 'post'
+    handler(html: string, ctx: { bundle?: Record<string, OutputChunk | { type: 'asset' }> }): HtmlTag[]
+  }
+} {
+  return {
+    name: 'tulu-preload-first-screens',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return []
+        const chunks = new Map<string, OutputChunk>()
+        for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item)
+        const wanted = [...chunks.values()].filter(
+          (chunk) =>
+            options.screens.some((screen) => chunk.facadeModuleId?.endsWith(screen)) ||
+            chunk.moduleIds.some((id) => options.modules.some((pattern) => pattern.test(id))),
+        )
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (chunk: OutputChunk | undefined) => {
+          if (!chunk || scripts.has(chunk.fileName)) return
+          scripts.add(chunk.fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          for (const file of chunk.imports) visit(chunks.get(file))
+        }
+        for (const chunk of wanted) visit(chunk)
+        const tags: HtmlTag[] = []
+        for (const file of scripts)
+          if (!html.includes(file))
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+              injectTo: 'head',
+            })
+        for (const file of styles)
+          if (!html.includes(file))
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', href: `/${file}` },
+              injectTo: 'head',
+            })
+        return tags
+      },
     },
   }
 }
