@@ -1,11 +1,12 @@
 // Feedback on screen: toasts, loading indicators, modals, action sheets and the title-bar mark.
 // Screens use these instead of Vant's imperative calls, so every message looks and behaves the same.
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import { useNavigator } from './navigator'
+
+// Modals and action sheets follow a tap or a failure, never the first paint: their code and
+// styles are loaded when the first one opens.
+const dialogs = () => import('./feedback-dialogs')
 
 export interface ToastOptions {
   title: string
@@ -79,23 +80,7 @@ export interface ModalOptions {
 
 /** A modal; resolves true when confirmed, false when cancelled. */
 export async function modal(options: ModalOptions): Promise<boolean> {
-  const common = {
-    title: options.title,
-    message: options.content,
-    confirmButtonText: options.confirmText ?? '确定',
-    messageAlign: 'center' as const,
-    allowHtml: false,
-  }
-  if (options.showCancel === false) {
-    await showDialog(common)
-    return true
-  }
-  try {
-    await showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' })
-    return true
-  } catch {
-    return false
-  }
+  return (await dialogs()).modal(options)
 }
 
 /** One button: resolves when it is dismissed. */
@@ -113,34 +98,8 @@ export function confirm(
 }
 
 /** An action sheet; resolves the chosen item's index, or -1 when cancelled. */
-export function actionSheet(items: string[], cancelText = '取消'): Promise<number> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let chosen = -1
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (value: boolean) => {
-            show.value = value
-          },
-          actions: items.map((name) => ({ name })),
-          cancelText,
-          closeOnClickAction: true,
-          onSelect: (_action: unknown, index: number) => {
-            chosen = index
-          },
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-            resolve(chosen)
-          },
-        }),
-    })
-    app.mount(host)
-  })
+export async function actionSheet(items: string[], cancelText = '取消'): Promise<number> {
+  return (await dialogs()).actionSheet(items, cancelText)
 }
 
 /** The loading mark in the title bar of the screen on top. */

@@ -1,4 +1,3 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { isNative } from './device'
 
 /** Protected storage for secrets such as the login token. */
@@ -9,19 +8,22 @@ export interface CredentialStore {
   clear(): Promise<void>
 }
 
+// Only the phone shells use it, and not for their first screen: loaded when first asked.
+const secureStorage = async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage
+
 /** Keychain on iOS, Keystore-backed storage on Android. */
 const nativeCredentials: CredentialStore = {
   async get(key) {
-    return SecureStorage.getItem(key)
+    return (await secureStorage()).getItem(key)
   },
   async set(key, secret) {
-    await SecureStorage.setItem(key, secret)
+    await (await secureStorage()).setItem(key, secret)
   },
   async remove(key) {
-    await SecureStorage.removeItem(key)
+    await (await secureStorage()).removeItem(key)
   },
   async clear() {
-    await SecureStorage.clear()
+    await (await secureStorage()).clear()
   },
 }
 

@@ -1,5 +1,4 @@
 import { Geolocation } from '@capacitor/geolocation'
-import gcoord from 'gcoord'
 
 export interface Position {
   /** GCJ-02, the coordinates the map service and the server use. */
@@ -11,7 +10,11 @@ export type LocationPermission = 'granted' | 'denied' | 'prompt' | 'prompt-with-
 
 /** The current position, converted from the device's WGS-84 to GCJ-02. */
 export async function getCurrentPosition(): Promise<Position> {
-  const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 15000 })
+  // The conversion is loaded with the first position, not with the app's first screen.
+  const [{ coords }, { default: gcoord }] = await Promise.all([
+    Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 15000 }),
+    import('gcoord'),
+  ])
   const [longitude, latitude] = gcoord.transform(
     [coords.longitude, coords.latitude],
     gcoord.WGS84,

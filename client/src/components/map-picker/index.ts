@@ -2,14 +2,15 @@
 // nearby. It answers the chosen place, or null when the customer cancels.
 import { createApp, h } from 'vue'
 import type { LocationRecord } from '@/store/types'
-import MapPicker from './MapPicker.vue'
 
 export interface PickOptions {
   /** the city name searches are held to */
   city?: string
 }
 
-export function pickLocation(options: PickOptions = {}): Promise<LocationRecord | null> {
+export async function pickLocation(options: PickOptions = {}): Promise<LocationRecord | null> {
+  // Loaded when first opened: the screens that offer it do not need it to show.
+  const { default: MapPicker } = await import('./MapPicker.vue')
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

@@ -71,7 +71,7 @@ describe('the cart control', () => {
     await cart.find('.cart').trigger('click')
     await cart.find('.clear').trigger('click')
     await flushPromises()
-    expect(document.body.textContent).toContain('确定清空购物车吗？')
+    await expect.poll(() => document.body.textContent).toContain('确定清空购物车吗？')
     document.querySelector<HTMLButtonElement>('.van-dialog__cancel')?.click()
     await flushPromises()
     expect(store.cartCount).toBe(1)
