@@ -12,6 +12,7 @@ import { getCurrentPosition, getLocationPermission, type LocationPermission } fr
 import { onForeground, openAppSettings, openSystemSettings } from '@/platform/app-state'
 import { confirm } from './feedback'
 import { watchSession } from './session'
+import { askHomeDataEarly } from '@/pages/index/home-data'
 
 /** Tomorrow 08:00 to the day after next 08:00. */
 export function initDate(store: Store, now = new Date()): void {
@@ -85,6 +86,8 @@ export function startLaunch(store: Store, probe: LocationProbe = deviceProbe()):
   initDate(store)
   void initLoginUser(store)
   void findHolidays(store)
+  // Most starts go straight to the home tab: its data travels with its code.
+  askHomeDataEarly()
   void chooseLocation(probe)
   const unprobe = onForeground(() => void chooseLocation(probe))
   return () => {
