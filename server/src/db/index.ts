@@ -1,7 +1,17 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import SqliteDatabase from 'better-sqlite3'
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely'
+import {
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  PostgresIntrospector,
+  sql,
+  SqliteDialect,
+  type DatabaseIntrospector,
+  type DatabaseMetadataOptions,
+  type TableMetadata,
+} from 'kysely'
 import pg from 'pg'
 import type { Database } from './schema'
 import { sqliteFileReason, StorageError } from './storage'
@@ -79,7 +89,84 @@ export function openPostgres(url: string, options: { schema?: string } = {}): Db
     types: pgTypes,
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
   })
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) })
+  return new Kysely<Database>({ dialect: new SearchPathPostgresDialect({ pool }) })
+}
+
+/**
+ * Kysely's own introspector reads the columns of every table in every schema, which the migrator
+ * does on each start: on a server holding many schemas (the tests make one each) that grows with
+ * all of them. The server only ever works in the first schema of its search path; read that one.
+ */
+class SearchPathIntrospector implements DatabaseIntrospector {
+  readonly #db: Kysely<unknown>
+  readonly #schemas: PostgresIntrospector
+
+  constructor(db: Kysely<unknown>) {
+    this.#db = db
+    this.#schemas = new PostgresIntrospector(db)
+  }
+
+  getSchemas() {
+    return this.#schemas.getSchemas()
+  }
+
+  async getTables(
+    options: DatabaseMetadataOptions = { withInternalKyselyTables: false },
+  ): Promise<TableMetadata[]> {
+    const { rows } = await sql<{
+      schema: string
+      table: string
+      kind: string
+      column: string
+      notNull: boolean
+      hasDefault: boolean
+      type: string
+      typeSchema: string
+      serial: string | null
+      comment: string | null
+    }>`
+      select ns.nspname as schema, c.relname as table, c.relkind as kind, a.attname as column,
+        a.attnotnull as "notNull", a.atthasdef as "hasDefault", typ.typname as type,
+        tns.nspname as "typeSchema", col_description(a.attrelid, a.attnum) as comment,
+        pg_get_serial_sequence(quote_ident(ns.nspname) || '.' || quote_ident(c.relname), a.attname) as serial
+      from pg_catalog.pg_attribute a
+      join pg_catalog.pg_class c on a.attrelid = c.oid
+      join pg_catalog.pg_namespace ns on c.relnamespace = ns.oid
+      join pg_catalog.pg_type typ on a.atttypid = typ.oid
+      join pg_catalog.pg_namespace tns on typ.typnamespace = tns.oid
+      where ns.nspname = current_schema() and c.relkind in ('r', 'v', 'p')
+        and a.attnum > 0 and not a.attisdropped
+      order by c.relname, a.attnum`.execute(this.#db)
+    const tables = new Map<string, TableMetadata>()
+    for (const row of rows) {
+      if (!options.withInternalKyselyTables && row.table.startsWith('kysely_migration')) continue
+      let table = tables.get(row.table)
+      if (!table) {
+        table = { name: row.table, schema: row.schema, isView: row.kind === 'v', columns: [] }
+        tables.set(row.table, table)
+      }
+      ;(table.columns as TableMetadata['columns'][number][]).push({
+        name: row.column,
+        dataType: row.type,
+        dataTypeSchema: row.typeSchema,
+        isNullable: !row.notNull,
+        isAutoIncrementing: row.serial !== null,
+        hasDefaultValue: row.hasDefault,
+        ...(row.comment === null ? {} : { comment: row.comment }),
+      })
+    }
+    return [...tables.values()]
+  }
+
+  async getMetadata(options?: DatabaseMetadataOptions) {
+    return { tables: await this.getTables(options) }
+  }
+}
+
+class SearchPathPostgresDialect extends PostgresDialect {
+  override createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new SearchPathIntrospector(db)
+  }
 }
 
 export function openDatabase(settings: { databaseUrl: string | null; dataDir: string }): Db {
