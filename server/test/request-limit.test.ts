@@ -76,8 +76,6 @@ describe('the API request limit', () => {
 })
 
 describe('the API request limit across processes', () => {
-  // Every process's clock starts at the same whole minute and none lives a minute, so all count
-  // in one window.
   const env = async () => ({
     DATA_DIR: tempDir('rental-limit-'),
     RATE_LIMIT: '4',
@@ -86,12 +84,15 @@ describe('the API request limit across processes', () => {
   })
   const status = async (url: string) => (await fetch(`${url}/api/system/holidays`)).status
 
-  // Three starts, the first seeding the demo data, on a machine that may be busy.
+  // A first start seeds the demo data, which can take long on a busy machine. The processes that
+  // count then share one clock set at the same whole minute, and all count in its window.
   it(
     'holds for a client moving between two processes over one database, and across a restart',
     { timeout: 120_000 },
     async () => {
-      const settings = await env()
+      const seeded = await env()
+      await (await startServerProcess(seeded)).stop()
+      const settings = { ...seeded, RENTAL_CLOCK_SET_AT: String(Date.now()) }
       const one = await startServerProcess(settings)
       const two = await startServerProcess(settings)
       const seen = [
