@@ -14,9 +14,11 @@ import {
 
 let server: RunningServer
 let browser: Browser
+// Within the butlers' working hours, so the checkout can be reached.
+const CLOCK = '2026-12-22T10:00:00+08:00'
 
 beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
+  ;[server, browser] = await Promise.all([startServer({ clock: CLOCK }), launchBrowser()])
   mkdirSync(artifacts, { recursive: true })
 })
 afterAll(async () => {
@@ -47,7 +49,10 @@ async function newCustomer() {
   const phoneNumber = `1351234${String(++phones).padStart(4, '0')}`
   server.admin('user', 'add', phoneNumber)
   const token = server.admin('token', phoneNumber)
-  const { page, context } = await newPhone(browser, server)
+  const { page, context } = await newPhone(browser, server, { clock: CLOCK })
+  // Near 途鹿大厦, for the home screen's pick-up place.
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 22.528, longitude: 113.9414 })
   await page.goto('/')
   await skipGuide(page)
   await saveLogin(page, { token, phoneNumber })
@@ -260,6 +265,26 @@ describe('personal and enterprise verification', () => {
     expect(await page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual([
       `tel:${phoneNumber}`,
     ])
+
+    // An enterprise member pays an order from the company's balance.
+    await page.goBack()
+    await page.locator('.tab-bar').getByText('租车', { exact: true }).tap()
+    await expect.poll(() => screen(page).locator('[data-row="place"]').textContent()).toContain('途鹿大厦')
+    await screen(page).getByText('短租自驾', { exact: true }).tap()
+    await expect.poll(() => screen(page).locator('.go').getAttribute('aria-disabled')).toBe('false')
+    await screen(page).locator('.go').tap()
+    await expect.poll(() => screen(page).locator('.car-list .row').count()).toBeGreaterThan(0)
+    await screen(page).locator('.car-list .row').first().tap()
+    await titleIs(page, '车辆详情')
+    await screen(page).getByText('立即租用', { exact: true }).tap()
+    await titleIs(page, '确认订单')
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await screen(page).locator('.agreement .tick').tap()
+    await screen(page).getByText('提交订单', { exact: true }).tap()
+    const chooser = page.locator('.pay-chooser:visible')
+    await chooser.getByText('企业余额支付', { exact: true }).waitFor()
+    expect(await chooser.getByText('个人余额支付', { exact: true }).count()).toBe(0)
+    await shot(page, 'enterprise-checkout')
     await context.close()
   })
 
