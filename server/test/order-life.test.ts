@@ -206,6 +206,13 @@ describe('cancelling an order', () => {
     expect(refunds).toEqual([{ payment_id: payment.id, amount_fen: PAID_FEN, state: 'succeeded' }])
     expect((await t.records(orderId)).at(-1)).toBe('您已取消订单，5640.00元将原路退回微信支付')
     expect((await t.balance(customer.user.id)).balanceFen).toBe(0)
+
+    // Sent again, as the sweep does with a refund it has no answer for, the refund number refunds once.
+    const [refund] = await t.db.selectFrom('refunds').selectAll().execute()
+    const wxpay = t.app.deps.providers.payments.get('wxpay')
+    const again = { paymentNo: payment.payment_no, amountFen: PAID_FEN, totalFen: PAID_FEN, reason: '重发' }
+    expect(await wxpay.refund({ ...again, refundNo: refund.refund_no })).toMatchObject({ state: 'succeeded' })
+    await expect(wxpay.refund({ ...again, refundNo: `${refund.refund_no}X` })).rejects.toThrow('退款金额有误')
   })
 
   it('refunds once when the same order is cancelled 20 times at once', async () => {

@@ -25,6 +25,8 @@ interface Trade {
   state: 'WAIT_BUYER_PAY' | 'TRADE_SUCCESS' | 'TRADE_CLOSED'
   tradeNo: string
   refundedFen: number
+  /** the answer to each refund request number: one asked again refunds once */
+  refunds: Map<string, Record<string, string>>
   paidAt: string | null
 }
 
@@ -184,6 +186,7 @@ export async function registerAlipaySandbox(app: FastifyInstance, deps: AppDeps)
           state: 'WAIT_BUYER_PAY',
           tradeNo: `2026${Date.now()}${randomBytes(4).toString('hex')}`,
           refundedFen: 0,
+          refunds: new Map(),
           paidAt: null,
         }
         trades.set(trade.outTradeNo, trade)
@@ -244,6 +247,9 @@ export async function registerAlipaySandbox(app: FastifyInstance, deps: AppDeps)
       }
       if (method === 'alipay.trade.refund') {
         if (!trade) return answer(reply, method, missing)
+        const requestNo = String(biz.out_request_no ?? trade.outTradeNo)
+        const asked = trade.refunds.get(requestNo)
+        if (asked) return answer(reply, method, asked)
         const refundFen = parseYuan(biz.refund_amount ?? '')
         if (
           trade.state !== 'TRADE_SUCCESS' ||
@@ -257,14 +263,16 @@ export async function registerAlipaySandbox(app: FastifyInstance, deps: AppDeps)
             failure('40004', 'Business Failed', 'ACQ.REFUND_AMT_NOT_EQUAL_TOTAL', '退款金额超限'),
           )
         trade.refundedFen += refundFen
-        return answer(reply, method, {
+        const refunded = {
           code: '10000',
           msg: 'Success',
           trade_no: trade.tradeNo,
           out_trade_no: trade.outTradeNo,
           refund_fee: yuanText(trade.refundedFen),
           fund_change: 'Y',
-        })
+        }
+        trade.refunds.set(requestNo, refunded)
+        return answer(reply, method, refunded)
       }
       return answer(
         reply,

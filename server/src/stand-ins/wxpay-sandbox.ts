@@ -28,6 +28,8 @@ interface Trade {
   transactionId: string | null
   successTime: string | null
   refunded: number
+  /** the answer to each refund number: a refund number asked again refunds once */
+  refunds: Map<string, Record<string, unknown>>
 }
 
 const PLATFORM = '微信支付'
@@ -201,6 +203,7 @@ export async function registerWxpaySandbox(app: FastifyInstance, deps: AppDeps):
               transactionId: null,
               successTime: null,
               refunded: 0,
+              refunds: new Map(),
             }
             trades.set(outTradeNo, trade)
             byPrepay.set(trade.prepayId, trade)
@@ -250,6 +253,8 @@ export async function registerWxpaySandbox(app: FastifyInstance, deps: AppDeps):
         const trade = trades.get(String(body.out_trade_no ?? ''))
         if (!trade) return refuse(reply, 404, 'RESOURCE_NOT_EXISTS', '订单不存在')
         const refund = body.amount?.refund ?? 0
+        const asked = trade.refunds.get(String(body.out_refund_no ?? ''))
+        if (asked) return signedSend(reply, 200, asked)
         if (trade.state !== 'SUCCESS' && trade.state !== 'REFUND')
           return refuse(reply, 400, 'INVALID_REQUEST', '订单未支付')
         if (
@@ -261,7 +266,7 @@ export async function registerWxpaySandbox(app: FastifyInstance, deps: AppDeps):
           return refuse(reply, 400, 'INVALID_REQUEST', '退款金额有误')
         trade.refunded += refund
         trade.state = 'REFUND'
-        return signedSend(reply, 200, {
+        const answer = {
           refund_id: `50${Date.now()}${randomBytes(4).toString('hex')}`,
           out_refund_no: body.out_refund_no,
           transaction_id: trade.transactionId,
@@ -276,7 +281,9 @@ export async function registerWxpaySandbox(app: FastifyInstance, deps: AppDeps):
             payer_total: trade.total,
             currency: 'CNY',
           },
-        })
+        }
+        trade.refunds.set(String(body.out_refund_no ?? ''), answer)
+        return signedSend(reply, 200, answer)
       })
 
       // The H5 cashier the h5_url opens; redirect_url is where the customer goes afterwards.
