@@ -99,9 +99,9 @@ async function placeOrder(token: string, paymentMode: string, week = 0, longTerm
   return placed.orderNo as string
 }
 
-async function demoPhone() {
+async function demoPhone(clock = CLOCK) {
   const token = server.admin('token', DEMO)
-  const { page, context } = await newPhone(browser, server, { clock: CLOCK })
+  const { page, context } = await newPhone(browser, server, { clock })
   await page.goto('/')
   await skipGuide(page)
   await saveLogin(page, { token, phoneNumber: DEMO, isEnterpriseMember: 0 })
@@ -279,6 +279,20 @@ describe('an unpaid order', () => {
     expect(await card(page, orderNo).locator('.actions').count()).toBe(0)
     await chooseTab(page, '已取消')
     await expect.poll(() => card(page, orderNo).count()).toBe(1)
+    await context.close()
+  })
+})
+
+describe('a phone whose clock is off', () => {
+  it('counts down the time the server allows, not the phone’s own reading', async () => {
+    // The phone runs 40 minutes fast: by its own clock the order would have closed long ago.
+    const { page, context, token } = await demoPhone('2026-12-22T09:55:00+08:00')
+    const orderNo = await placeOrder(token, '0', 6)
+    await pullDown(page)
+    await expect
+      .poll(() => card(page, orderNo).locator('[data-remaining]').textContent())
+      .toMatch(/^1[45]:\d\d$/)
+    expect(await card(page, orderNo).locator('.state').textContent()).toContain('待支付')
     await context.close()
   })
 })
