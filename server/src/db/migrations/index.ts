@@ -13,6 +13,7 @@ import { vehicleRange } from './0302-vehicle-range'
 import { orders } from './0400-orders'
 import { payments } from './0401-payments'
 import { orderLife } from './0402-order-life'
+import { bookingsByOrder } from './0403-bookings-by-order'
 import { uploads } from './0500-uploads'
 import { verification } from './0501-verification'
 import { memberOffers } from './0502-member-offers'
@@ -36,6 +37,7 @@ export const migrations: Record<string, Migration> = {
   '0400-orders': orders,
   '0401-payments': payments,
   '0402-order-life': orderLife,
+  '0403-bookings-by-order': bookingsByOrder,
   '0500-uploads': uploads,
   '0501-verification': verification,
   '0502-member-offers': memberOffers,

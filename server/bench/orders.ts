@@ -1,0 +1,149 @@
+// The order benchmark: the reads of the orders tab and the detail, and the cancel with its refund,
+// for a customer with many orders, through the real app (in-process inject) on a SQLite file.
+// A benchmark, not a test: it prints figures and fails only on failed requests.
+//
+//   npm run bench:orders
+//   BENCH_ORDERS=1000 BENCH_ROUNDS=2000 npm run bench:orders
+import { randomBytes } from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { buildApp } from '../src/app'
+import { manualClock } from '../src/clock'
+import { openSqlite } from '../src/db/index'
+import { migrateToLatest } from '../src/db/migrations/index'
+import { SEED_PARTS, seedDemoData } from '../src/db/seed/index'
+import { issueToken } from '../src/domain/login-tokens'
+import { moveBalance } from '../src/domain/money/ledger'
+import { submitOrder } from '../src/domain/orders/submit'
+import { Refusal } from '../src/domain/refusal'
+import { findUserByPhone } from '../src/domain/users'
+import { createProviders } from '../src/providers/index'
+import { loadSettings } from '../src/settings'
+
+const ORDERS = Number(process.env.BENCH_ORDERS ?? 300)
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1000)
+const NOW = '2026-12-22T10:00:00+08:00'
+const silent = { info: () => undefined, warn: () => undefined, error: () => undefined }
+
+process.env.TZ = 'Asia/Shanghai'
+
+function figures(name: string, times: number[]) {
+  const sorted = [...times].sort((a, b) => a - b)
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
+  const total = times.reduce((a, b) => a + b, 0)
+  return {
+    name,
+    requests: times.length,
+    perSecond: Math.round((times.length / total) * 1000),
+    p50: Number(at(0.5).toFixed(2)),
+    p99: Number(at(0.99).toFixed(2)),
+  }
+}
+
+async function main() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-orders-'))
+  const db = openSqlite(path.join(dataDir, 'rental.db'))
+  await migrateToLatest(db)
+  const clock = manualClock(NOW)
+  await seedDemoData(db, clock, SEED_PARTS)
+  const customer = (await findUserByPhone(db, '13800138000'))!
+  await moveBalance(
+    db,
+    { kind: 'person', id: customer.id },
+    { amountFen: 10_000_000_00, reason: 'recharge' },
+    clock.now(),
+  )
+  const settings = { ...loadSettings({ DATA_DIR: dataDir, RATE_LIMIT: '10000000' }), logLevel: 'silent' as const }
+  const providers = createProviders(settings)
+  const cars = await db
+    .selectFrom('car_offers')
+    .select('id')
+    .where('city_id', '=', 5)
+    .where('on_sale', '=', 1)
+    .where('company_id', 'is', null)
+    .execute()
+
+  // The customer's orders: paid from the balance through the real submission, on the fleet's cars.
+  const ids: number[] = []
+  for (let i = 0; ids.length < ORDERS; i++) {
+    if (i > ORDERS * 3) throw new Error('the fleet has too few free cars for the orders')
+    const car = cars[i % cars.length]
+    const week = Math.floor(i / cars.length)
+    const day = (d: number) => new Date(Date.UTC(2026, 11, 24 + week * 3 + d)).toISOString().slice(0, 10)
+    const placed = await submitOrder(
+      { db, clock, providers, log: silent },
+      customer.id,
+      {
+        carId: car.id,
+        mode: 0,
+        startTime: `${day(0)} 10:00:00`,
+        endTime: `${day(2)} 10:00:00`,
+        contactName: '李明',
+        contactPhone: '13800138000',
+        getcarAddress: '深圳市南山区科技园',
+        returncarAddress: '深圳市南山区科技园',
+        getcarLocation: '113.946531,22.525286',
+        returncarLocation: '113.946531,22.525286',
+        getcarMode: 1,
+        returncarMode: 1,
+        needSuperPremium: false,
+        paymentMode: 2,
+        amountFen: null,
+        submitKey: randomBytes(12).toString('base64url'),
+      },
+      { insideWechat: false, clientIp: '127.0.0.1' },
+    ).catch((error: unknown) => {
+      // A car the demo data has booked then: the next one.
+      if (error instanceof Refusal) return null
+      throw error
+    })
+    if (placed) ids.push(placed.order.id)
+    clock.advance(1000)
+  }
+  const token = await issueToken(db, customer.id, clock)
+  const app = await buildApp({ db, clock, providers, settings })
+  await app.ready()
+
+  async function time(method: 'GET' | 'POST', url: string, payload?: Record<string, string>) {
+    const started = performance.now()
+    const answer = await app.inject({
+      method,
+      url,
+      headers: { token, ...(payload ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
+      ...(payload ? { payload: new URLSearchParams(payload).toString() } : {}),
+    })
+    const ms = performance.now() - started
+    if (answer.json().state !== 'ok') throw new Error(`${url}: ${answer.body}`)
+    return ms
+  }
+
+  const rows = []
+  const pages = Math.ceil(ORDERS / 10)
+  for (const [name, url] of [
+    ['list, first page', () => '/api/order?status=0&pageNumber=1'],
+    ['list, any page of 进行中', (i: number) => `/api/order?status=1&pageNumber=${1 + (i % pages)}`],
+    ['detail', (i: number) => `/api/order/detail?id=${ids[i % ids.length]}`],
+    ['update records', (i: number) => `/api/order/queryOrderRecord?id=${ids[i % ids.length]}`],
+  ] as const) {
+    const times: number[] = []
+    for (let i = 0; i < 50; i++) await time('GET', url(i))
+    for (let i = 0; i < ROUNDS; i++) times.push(await time('GET', url(i)))
+    rows.push(figures(name, times))
+  }
+  const cancels: number[] = []
+  for (const id of ids.slice(0, Math.min(ids.length, 200)))
+    cancels.push(await time('POST', '/api/order/cancel', { id: String(id), reason: '行程有变' }))
+  rows.push(figures('cancel with its balance refund', cancels))
+
+  console.log(`orders of one customer: ${ORDERS}; SQLite file; one process, requests one after another (ms)`)
+  console.table(rows)
+  await app.close()
+  await db.destroy()
+  fs.rmSync(dataDir, { recursive: true, force: true })
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})
