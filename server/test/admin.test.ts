@@ -62,4 +62,16 @@ describe('the operator command line', { timeout: 60_000 }, () => {
     expect(result.code).toBe(code)
     expect(result[stream]).toContain('usage: npm run admin')
   })
+
+  it('gives an example of every command it lists', async () => {
+    const { stdout } = await admin(tempDir('rental-admin-'), 'help')
+    const [usage = '', examples = ''] = stdout.split('examples:')
+    // A command line of the list: two spaces, then lower-case words up to the first argument.
+    const commands = [...usage.matchAll(/^ {2}([a-z][a-z-]*(?: [a-z][a-z-]*)?)(?= |$)/gm)]
+      .map((m) => m[1] ?? '')
+      .filter((command) => command !== 'help')
+    expect(commands).toContain('order deposit')
+    const missing = commands.filter((command) => !examples.includes(`npm run admin -- ${command}`))
+    expect(missing).toEqual([])
+  })
 })

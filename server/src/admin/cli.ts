@@ -23,6 +23,9 @@ ${ORDER_HELP}
   help               show this text
 
 examples:
+  npm run admin -- user add 13512345678
+  npm run admin -- token 13512345678
+  npm run admin -- sms 13512345678
 ${VERIFICATION_EXAMPLES}
 ${SHARE_EXAMPLES}
 ${ORDER_EXAMPLES}
