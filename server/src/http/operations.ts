@@ -15,6 +15,7 @@ import type { AppDeps } from '../deps'
 import { ok } from './envelope'
 import { optionalUser, requestToken, requireUser } from './login-guard'
 import { paramParser } from './params'
+import { compileSerializer } from './serialize'
 import { REFERENCE_ANSWERS, ReferenceAnswers, sendReferenceAnswer } from './reference-answers'
 
 type UserFor<A> = A extends true ? UserRow : A extends 'optional' ? UserRow | null : null
@@ -91,6 +92,16 @@ function closed(schema: TSchema): TSchema {
   return walk(JSON.parse(JSON.stringify(schema))) as TSchema
 }
 
+/** The serializer of an answer as sent: bare, or its fields with `state` last, as ok() makes them. */
+function answerSerializer(answer: TSchema, bare: boolean) {
+  if (bare) return compileSerializer(answer)
+  const fields = (answer as { properties?: Record<string, TSchema> }).properties ?? {}
+  return compileSerializer(Type.Object({ ...fields, state: Type.String() }))
+}
+
+// The answers the benchmark's hot reads make; a test holds them equal to JSON.stringify's.
+const COMPILED_ANSWERS = new Set<Served>(['carSearch', 'carLongRent', 'carDetail'])
+
 type AnyHandler = (ctx: OpContext<never, never>) => unknown
 
 interface Route {
@@ -102,6 +113,8 @@ interface Route {
   answer?: TSchema
   bare?: boolean
   multipart?: boolean
+  /** A hot answer: written by a serializer compiled from its schema rather than by JSON.stringify. */
+  compiled?: boolean
   /** Made only of reference data: kept in memory (what else the answer depends on, as a key). */
   reference?: (params: Record<string, unknown>, clock: AppDeps['clock']) => string
 }
@@ -119,11 +132,23 @@ function register(
   handler: AnyHandler,
   references?: ReferenceAnswers,
 ): void {
-  const { method, path, auth, summary, params, answer, bare = false, multipart = false, reference } = route
+  const {
+    method,
+    path,
+    auth,
+    summary,
+    params,
+    answer,
+    bare = false,
+    multipart = false,
+    reference,
+    compiled,
+  } = route
   const schema = params ?? NoParams
   const parse = paramParser(schema)
   const response = answerDocs(answer, bare)
   const checkAnswer = deps.settings.checkAnswers && answer ? answerChecker(path, answer, bare) : null
+  const serialize = compiled && answer ? answerSerializer(answer, bare) : null
   const run = handler as unknown as (ctx: OpContext<unknown, UserRow | null>) => unknown
   // The value answered for a handler's result: as it is when bare, else inside the envelope.
   const answerOf = (result: unknown): unknown => {
@@ -168,6 +193,13 @@ function register(
       const result = await run({ ...deps, params: parsed, user, token, request, reply })
       if (reply.sent) return reply
       const value = answerOf(result)
+      if (serialize) {
+        const text = serialize(value)
+        // Under test every such answer is also written by JSON.stringify: the two must agree.
+        if (checkAnswer && text !== JSON.stringify(value))
+          throw new AnswerOutsideContract(`${path} serialized otherwise than JSON.stringify: ${text}`)
+        return reply.type('application/json; charset=utf-8').send(text)
+      }
       // A bare answer is still JSON: the app parses every answer body.
       if (bare) return reply.type('application/json; charset=utf-8').send(JSON.stringify(value))
       return value
@@ -180,7 +212,12 @@ export function operations(scope: FastifyInstance, deps: AppDeps): Operations {
   const references = new ReferenceAnswers(deps.db)
   return {
     serve(name, handler) {
-      const route = { ...OPERATIONS[name], ...SCHEMAS[name], reference: REFERENCE_ANSWERS[name] }
+      const route = {
+        ...OPERATIONS[name],
+        ...SCHEMAS[name],
+        reference: REFERENCE_ANSWERS[name],
+        compiled: COMPILED_ANSWERS.has(name),
+      }
       register(scope, deps, route, handler as AnyHandler, references)
     },
   }
