@@ -1,0 +1,91 @@
+import { randomBytes } from 'node:crypto'
+import { describe, expect, it } from 'vitest'
+import { tempDir } from './helpers'
+import { sharedDatabaseEnv, startServerProcess, type ServerProcess } from './server-process'
+
+// Server processes keep caches of their own (reference answers, compiled queries, statements):
+// none of them may hold stock. What one process books, another must not offer a moment later.
+describe('two server processes over one database', () => {
+  const PERIOD = { startDate: '2026-12-26 10:00:00', endDate: '2026-12-28 10:00:00' }
+  const CUSTOMER = '13800138000'
+
+  async function json(url: string, init?: RequestInit) {
+    const response = await fetch(url, init)
+    return (await response.json()) as Record<string, unknown>
+  }
+  const form = (fields: Record<string, string>, token = '') => ({
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+    body: new URLSearchParams(fields).toString(),
+  })
+
+  async function login(server: ServerProcess): Promise<string> {
+    await json(`${server.url}/api/user/phoneCode?phoneNumber=${CUSTOMER}`, { headers: { token: '' } })
+    const outbox = (await (
+      await fetch(`${server.url}/dev/sms-outbox?phoneNumber=${CUSTOMER}`)
+    ).json()) as Array<{
+      code: string
+    }>
+    const answer = await json(
+      `${server.url}/api/user/messagelogin`,
+      form({ phoneNumber: CUSTOMER, num: outbox[outbox.length - 1].code }),
+    )
+    return (answer.user as { token: string }).token
+  }
+
+  async function lastCars(server: ServerProcess): Promise<Array<{ id: number; stock: number }>> {
+    const query = new URLSearchParams({ pageNumber: '1', cityId: '5', sortMode: '4', ...PERIOD })
+    const page = await json(`${server.url}/api/car?${query}`, { headers: { token: '' } })
+    return page.list as Array<{ id: number; stock: number }>
+  }
+
+  it(
+    'shows a car booked through one as taken in a search through the other at once',
+    { timeout: 120_000 },
+    async () => {
+      const settings = {
+        DATA_DIR: tempDir('rental-stock-'),
+        RENTAL_CLOCK: '2026-12-22T10:00:00+08:00',
+        RATE_LIMIT: '100000',
+        ...(await sharedDatabaseEnv()),
+      }
+      const one = await startServerProcess(settings)
+      const two = await startServerProcess(settings)
+      const token = await login(one)
+
+      // The other process has answered this search (and compiled and kept what it keeps) before.
+      const before = await lastCars(two)
+      const car = before.find((c) => c.stock === 1)
+      expect(car).toBeDefined()
+
+      const order = await json(
+        `${one.url}/api/order/submit`,
+        form(
+          {
+            carId: String(car!.id),
+            isQuickMode: '0',
+            startTime: PERIOD.startDate,
+            endTime: PERIOD.endDate,
+            contactName: '李明',
+            contactPhone: CUSTOMER,
+            getcarAddress: '深圳市南山区科技园南区高新南七道18号',
+            returncarAddress: '深圳市南山区科技园南区高新南七道18号',
+            getcarLocation: '113.946531,22.525286',
+            returncarLocation: '113.946531,22.525286',
+            getcarMode: '0',
+            returncarMode: '0',
+            needSuperPremium: 'false',
+            paymentMode: '1',
+            paymentPlatform: '1',
+            submitKey: randomBytes(12).toString('base64url'),
+          },
+          token,
+        ),
+      )
+      expect(order).toMatchObject({ state: 'ok' })
+
+      const after = await lastCars(two)
+      expect(after.find((c) => c.id === car!.id)).toBeUndefined()
+    },
+  )
+})
