@@ -3,9 +3,9 @@ import os from 'node:os'
 import path from 'node:path'
 import { defineConfig } from 'vitest/config'
 
-// The suite runs on in-memory SQLite; with TEST_DATABASE_URL set it runs again on PostgreSQL
-// (a fresh schema per test). Every app and server process of the run logs into TEST_LOG_DIR,
-// which the last project scans for personal data and secrets.
+// The suite runs on in-memory SQLite; with TEST_DATABASE_URL set it runs again on PostgreSQL (a
+// fresh database per test, copied from a template migrated once). Every app and server process of
+// the run logs into TEST_LOG_DIR, which the last project scans for personal data and secrets.
 const logDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rental-test-log-'))
 const env = { TZ: 'Asia/Shanghai', TEST_LOG_DIR: logDir }
 const postgres = process.env.TEST_DATABASE_URL

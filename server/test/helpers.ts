@@ -1,9 +1,7 @@
-import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
-import pg from 'pg'
 import { onTestFinished } from 'vitest'
 import { buildApp } from '../src/app'
 import { manualClock, type ManualClock } from '../src/clock'
@@ -16,6 +14,7 @@ import { setUpApiScope } from '../src/http/api-scope'
 import { probeOperations, type ProbeOperations } from '../src/http/operations'
 import { createProviders } from '../src/providers/index'
 import { loadSettings, type Settings } from '../src/settings'
+import { copyOfTemplate, dropWhenUnused, urlOfDatabase } from './postgres-databases'
 
 export const usePostgres = process.env.TEST_DIALECT === 'postgres'
 
@@ -68,7 +67,9 @@ export function tempDir(prefix: string): string {
   return dir
 }
 
-/** A fresh, migrated database: in-memory SQLite, or its own schema in TEST_DATABASE_URL. */
+const databaseUrls = new WeakMap<Db, string>()
+
+/** A fresh, migrated database: in-memory SQLite, or a database of its own beside TEST_DATABASE_URL. */
 export async function freshDatabase(): Promise<Db> {
   if (!usePostgres) {
     const db = openSqlite(':memory:')
@@ -76,18 +77,22 @@ export async function freshDatabase(): Promise<Db> {
     onTestFinished(() => db.destroy())
     return db
   }
-  const url = process.env.TEST_DATABASE_URL
-  if (!url) throw new Error('TEST_DATABASE_URL is not set')
-  const schema = `test_${randomBytes(6).toString('hex')}`
-  const admin = new pg.Client({ connectionString: url })
-  await admin.connect()
-  await admin.query(`create schema ${schema}`)
-  await admin.end()
-  const db = openPostgres(url, { schema })
-  await migrateToLatest(db)
-  // The schema itself is dropped after the run (postgres-setup.ts).
-  onTestFinished(() => db.destroy())
+  const name = await copyOfTemplate()
+  const url = urlOfDatabase(name)
+  const db = openPostgres(url)
+  databaseUrls.set(db, url)
+  onTestFinished(async () => {
+    await db.destroy()
+    await dropWhenUnused(name)
+  })
   return db
+}
+
+/** Where a test's PostgreSQL database is, for opening more connections to it. */
+export function postgresUrlOf(db: Db): string {
+  const url = databaseUrls.get(db)
+  if (!url) throw new Error('not a PostgreSQL test database')
+  return url
 }
 
 function answer(response: LightMyRequestResponse): Answer {

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { sql } from 'kysely'
 import { openPostgres } from '../src/db/index'
 import { closeExpiredOrders } from '../src/domain/orders/expiry'
 import { buildApp } from '../src/app'
 import { checkoutWorld, type CheckoutWorld } from './checkout-fixture'
-import { usePostgres } from './helpers'
+import { postgresUrlOf, usePostgres } from './helpers'
 
 // Orders at submission: the checkout's rules again on the server, one order per submission
 // however often it arrives, one booking per car and period, and the 15-minute payment window.
@@ -282,8 +281,7 @@ describe('the payment window', () => {
     const t = await checkoutWorld({ listen: true })
     const ids = await Promise.all(Array.from({ length: 4 }, (_, i) => unpaid(t, i)))
     t.clock.advance(16 * 60_000)
-    const schema = (await sql<{ s: string }>`select current_schema() as s`.execute(t.db)).rows[0].s
-    const others = [0, 1, 2].map(() => openPostgres(process.env.TEST_DATABASE_URL ?? '', { schema }))
+    const others = [0, 1, 2].map(() => openPostgres(postgresUrlOf(t.db)))
     try {
       const closed = await Promise.all(
         others.map((db) => closeExpiredOrders({ ...t.app.deps, db, log: silent })),

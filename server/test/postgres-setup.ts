@@ -1,19 +1,24 @@
-import pg from 'pg'
+import { openPostgres } from '../src/db/index'
+import { migrateToLatest } from '../src/db/migrations/index'
+import {
+  adminQuery,
+  dropDatabase,
+  dropTestDatabases,
+  templateName,
+  urlOfDatabase,
+} from './postgres-databases'
 
-// Each test works in a schema of its own. Schemas are dropped only before and after the whole
-// run: dropping one while other tests migrate would trip their catalogue reads.
-async function dropTestSchemas(): Promise<void> {
-  const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL })
-  await client.connect()
+// Migrates the template every test database is copied from, once per run.
+export async function setup(): Promise<void> {
+  await dropTestDatabases()
+  await dropDatabase(templateName())
+  await adminQuery(`create database "${templateName()}"`)
+  const db = openPostgres(urlOfDatabase(templateName()))
   try {
-    const { rows } = await client.query<{ name: string }>(
-      "select nspname as name from pg_namespace where nspname like 'test\\_%'",
-    )
-    for (const { name } of rows) await client.query(`drop schema "${name}" cascade`)
+    await migrateToLatest(db)
   } finally {
-    await client.end()
+    await db.destroy()
   }
 }
 
-export const setup = dropTestSchemas
-export const teardown = dropTestSchemas
+export const teardown = dropTestDatabases

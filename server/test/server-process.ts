@@ -1,10 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
-import pg from 'pg'
 import { onTestFinished } from 'vitest'
 import { testLogFile, usePostgres } from './helpers'
 import { PAYMENT_PRODUCTION_ENV } from './payment-fixtures'
+import { copyOfTemplate, urlOfDatabase } from './postgres-databases'
 
 // The real server as its own process (server/src/main.ts), for what inject cannot show: slow
 // sockets, two processes over one database, restarts, refusals to start.
@@ -107,18 +107,10 @@ export async function refusedStart(env: Record<string, string>): Promise<Exit> {
 
 /**
  * The database settings for server processes that share one database: nothing (SQLite in the
- * data folder) or, in the PostgreSQL run, a schema of their own in TEST_DATABASE_URL.
+ * data folder) or, in the PostgreSQL run, a database of their own beside TEST_DATABASE_URL. It is
+ * dropped with the run's others at its end: the processes may still hold it when the test ends.
  */
 export async function sharedDatabaseEnv(): Promise<Record<string, string>> {
   if (!usePostgres) return {}
-  const url = process.env.TEST_DATABASE_URL
-  if (!url) throw new Error('TEST_DATABASE_URL is not set')
-  const schema = `test_${randomBytes(6).toString('hex')}`
-  const admin = new pg.Client({ connectionString: url })
-  await admin.connect()
-  await admin.query(`create schema ${schema}`)
-  await admin.end()
-  const withSchema = new URL(url)
-  withSchema.searchParams.set('options', `-c search_path=${schema}`)
-  return { DATABASE_URL: withSchema.toString() }
+  return { DATABASE_URL: urlOfDatabase(await copyOfTemplate()) }
 }

@@ -111,12 +111,16 @@ describe('reviews on the command line', { timeout: 120_000 }, () => {
       expect((await admin(dataDir, 'company', 'approve', CREDIT_CODE)).code).toBe(0)
       expect((await admin(dataDir, 'company', 'add-member', CREDIT_CODE, '13612345678')).code).toBe(0)
 
-      expect(await admin(dataDir, 'company', 'credit', CREDIT_CODE, '20000.50', '银行转账', '12月')).toMatchObject({
+      expect(
+        await admin(dataDir, 'company', 'credit', CREDIT_CODE, '20000.50', '银行转账', '12月'),
+      ).toMatchObject({
         code: 0,
         stdout: expect.stringContaining('its balance is 20000.50'),
       })
       for (const amount of ['-5', '0', '1.001', 'abc']) {
-        expect(await admin(dataDir, 'company', 'credit', CREDIT_CODE, amount, '转账')).toMatchObject({ code: 1 })
+        expect(await admin(dataDir, 'company', 'credit', CREDIT_CODE, amount, '转账')).toMatchObject({
+          code: 1,
+        })
       }
       const shown = (await admin(dataDir, 'company', 'show', CREDIT_CODE)).stdout
       expect(shown).toMatch(/^balance\s+20000\.50$/m)
