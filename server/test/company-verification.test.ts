@@ -190,6 +190,14 @@ describe('enterprise verification', () => {
     expect(await info(t, colleague.token)).toEqual({ state: 'fail', msg: '未提交企业认证' })
     expect(await record(t, colleague.token)).toMatchObject({ isEnterpriseMember: 0, companyId: null })
     expect(await findEnterpriseMembership(t.db, colleague.user.id)).toBeNull()
+
+    // A submitter the operator removed still sees the company they registered, but not who is in it.
+    await addMemberByPhone(t.db, t.clock, CREDIT_CODE, '13712340000')
+    await removeMemberByPhone(t.db, t.clock, CREDIT_CODE, boss.phone)
+    expect(await info(t, boss.token)).toMatchObject({ company: { status: 1 }, members: [] })
+    expect((await info(t, colleague.token)).members).toEqual([
+      { avatarUrl: '', name: colleague.user.name, phoneNumber: '13712340000' },
+    ])
   })
 
   it('is decided only while under review', async () => {

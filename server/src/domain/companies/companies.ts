@@ -19,6 +19,7 @@ import { findOwnDocument } from '../uploads/uploads'
 import {
   addCompanyMember,
   findEnterpriseMembership,
+  type EnterpriseMembership,
   listCompanyMembers,
   removeCompanyMember,
 } from './membership'
@@ -50,8 +51,11 @@ export async function findCompanyByCreditCode(db: Db, creditCode: string): Promi
 }
 
 /** The company a customer sees: the one they belong to, else the newest one they submitted. */
-async function companyOf(db: Db, userId: number): Promise<CompanyRow | undefined> {
-  const membership = await findEnterpriseMembership(db, userId)
+async function companyOf(
+  db: Db,
+  userId: number,
+  membership: EnterpriseMembership | null,
+): Promise<CompanyRow | undefined> {
   if (membership) {
     return db.selectFrom('companies').selectAll().where('id', '=', membership.companyId).executeTakeFirst()
   }
@@ -66,17 +70,19 @@ async function companyOf(db: Db, userId: number): Promise<CompanyRow | undefined
 
 /**
  * The company view of a customer: its data, its review state and, once approved, its members with
- * their numbers (members call each other; nobody outside the company sees them).
+ * their numbers (members call each other; nobody outside the company sees them, not even a
+ * submitter the operator has since removed from it).
  */
 export async function companyInfoOf(db: Db, user: UserRow): Promise<CompanyInfo> {
-  const company = await companyOf(db, user.id)
+  const membership = await findEnterpriseMembership(db, user.id)
+  const company = await companyOf(db, user.id, membership)
   if (!company) throw new Refusal('未提交企业认证')
   const creator = await db
     .selectFrom('users')
     .select(['name', 'phone_number'])
     .where('id', '=', company.created_by)
     .executeTakeFirstOrThrow()
-  const members = company.status === COMPANY_APPROVED ? await listCompanyMembers(db, company.id) : []
+  const members = membership?.companyId === company.id ? await listCompanyMembers(db, company.id) : []
   return {
     company: {
       company_name: company.company_name,
