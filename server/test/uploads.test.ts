@@ -49,7 +49,7 @@ function filesUnder(dir: string): string[] {
 }
 
 describe('POST /upload', () => {
-  it('keeps a document under a name of its own, without its metadata, out of /files/', async () => {
+  it('keeps a document under a name of its own, without its metadata, where no address reaches it', async () => {
     const t = await build()
     const { user, token } = await t.login()
     const answer = await upload(t, { token, type: 'idCardFront', content: jpegWithMetadata() })
@@ -70,9 +70,23 @@ describe('POST /upload', () => {
       height: 48,
     })
 
-    // Not as a public file, not by any path a browser could ask for.
-    for (const url of [`/files/${name}`, `/files/idCardFront/${name}`, `/documents/${name}`]) {
-      expect((await t.app.inject({ url })).statusCode).toBe(404)
+    // Not as a public file, not by any path a browser could ask for, whoever asks.
+    const other = await t.login()
+    const addresses = [
+      `/files/${name}`,
+      `/files/idCardFront/${name}`,
+      `/files/..%2Fdocuments%2F${name}`,
+      `/files/%2e%2e/documents/${name}`,
+      `/documents/${name}`,
+      `/api/upload/${name}`,
+      `/api/idCardFront/${name}`,
+    ]
+    for (const url of addresses) {
+      for (const asker of [other.token, token, '']) {
+        const answer = await t.app.inject({ url, headers: { token: asker } })
+        expect(answer.rawPayload.includes(stored.subarray(0, 64)), url).toBe(false)
+        expect(answer.statusCode, url).not.toBe(200)
+      }
     }
   })
 
