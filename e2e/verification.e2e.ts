@@ -6,6 +6,7 @@ import {
   artifacts,
   launchBrowser,
   newPhone,
+  readLocalStorage,
   saveLogin,
   skipGuide,
   startServer,
@@ -58,7 +59,7 @@ async function newCustomer() {
   await saveLogin(page, { token, phoneNumber })
   await page.goto('/pages/mine/index')
   await page.locator('[data-screen="pages/mine/index"]').waitFor()
-  return { page, context, phoneNumber }
+  return { page, context, phoneNumber, token }
 }
 
 /** A photo as a phone's camera would give it: a JPEG drawn in the page. */
@@ -132,6 +133,29 @@ async function refreshMine(page: Page) {
   await page.locator('.tab-bar').getByText('我的', { exact: true }).tap()
 }
 
+/** What the phone sends, sent from here to bring a customer to a later state at once. */
+async function post(token: string, path: string, fields: Record<string, string>) {
+  const answer = await fetch(`${server.url}/api${path}`, {
+    method: 'POST',
+    headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields),
+  })
+  return (await answer.json()) as { state: string; msg?: string; url?: string }
+}
+
+async function uploadedPath(page: Page, token: string, kind: string): Promise<string> {
+  const { buffer } = await photo(page, kind)
+  const form = new FormData()
+  form.append('image', new Blob([new Uint8Array(buffer)], { type: 'image/jpeg' }), `${kind}.jpg`)
+  const answer = await fetch(`${server.url}/api/upload`, {
+    method: 'POST',
+    headers: { token, type: kind },
+    body: form,
+  })
+  const { url } = (await answer.json()) as { url: string }
+  return `/${kind}/${url}`
+}
+
 describe('personal and enterprise verification', () => {
   it('submits three pictures, is approved from the command line, and registers a company', async () => {
     const { page, context, phoneNumber } = await newCustomer()
@@ -162,6 +186,7 @@ describe('personal and enterprise verification', () => {
       mimeType: 'image/jpeg',
       buffer: Buffer.from('%PDF-1.4\n'),
     })
+    await screen(page).getByRole('button', { name: '上传身份证反面' }).getByText('已选择，无法预览').waitFor()
     const licence = await bigPhoto(page)
     expect(licence.buffer.length).toBeGreaterThan(2_000_000)
     await pick(page, '上传驾驶证', licence)
@@ -184,9 +209,14 @@ describe('personal and enterprise verification', () => {
     expect(await form.getByPlaceholder('请输入姓名').inputValue()).toBe('张三')
 
     await pick(page, '上传身份证反面', await photo(page, 'back'))
+    await expect.poll(() => areaPicture(page, '上传身份证反面')).toMatch(/^blob:/)
     await form.getByText('确认提交').tap()
     await dialog(page).getByRole('button', { name: '确定' }).tap()
     await dialog(page).getByText('提交成功，请耐心等待审核').waitFor()
+    // Under review at once, before the server is asked again; its name is the server's to give.
+    expect(await readLocalStorage(page)).toMatchObject({
+      loginUser: { verifyStatus: 1, verifyStatusName: '未认证' },
+    })
     await dialog(page).getByRole('button', { name: '我知道了' }).tap()
     await titleIs(page, '')
     await expect.poll(() => menuStatus(page, '个人认证')).toBe('审核中')
@@ -199,6 +229,7 @@ describe('personal and enterprise verification', () => {
     server.admin('verify', 'approve', phoneNumber)
     await refreshMine(page)
     await expect.poll(() => menuStatus(page, '个人认证')).toBe('已认证')
+    await shot(page, 'mine-verified')
 
     await page.locator('[data-screen="pages/mine/index"]').getByText('个人认证', { exact: true }).tap()
     await titleIs(page, '个人认证')
@@ -238,6 +269,7 @@ describe('personal and enterprise verification', () => {
     await refreshMine(page)
     await expect.poll(() => menuStatus(page, '企业认证')).toBe('已认证')
     await page.locator('[data-screen="pages/mine/index"] .badge').getByText('企业').waitFor()
+    await shot(page, 'mine-enterprise')
 
     await page.locator('[data-screen="pages/mine/index"]').getByText('企业认证', { exact: true }).tap()
     await titleIs(page, '企业认证')
@@ -320,6 +352,88 @@ describe('personal and enterprise verification', () => {
     await screen(page).getByText('重新提交').tap()
     await screen(page).getByText('确认提交').waitFor()
     expect(await screen(page).getByPlaceholder('请输入姓名').inputValue()).toBe('')
+
+    // A number of the form's shape without its century passes the phone; the server, which checks
+    // the check digit, refuses it, and the form keeps everything for a correction.
+    await pick(page, '上传身份证正面', await photo(page, 'front'))
+    await pick(page, '上传身份证反面', await photo(page, 'back'))
+    await pick(page, '上传驾驶证', await photo(page, 'licence'))
+    await form.getByPlaceholder('请输入姓名').fill('阿依古丽·买买提')
+    await form.getByPlaceholder('请输入身份证号').fill('4403059003151228')
+    await form.getByText('确认提交').tap()
+    await dialog(page).getByRole('button', { name: '确定' }).tap()
+    await toast(page, '身份证号有误，请核对后重新输入').waitFor()
+    expect(await form.getByPlaceholder('请输入身份证号').inputValue()).toBe('4403059003151228')
+    expect(await areaPicture(page, '上传驾驶证')).toMatch(/^blob:/)
+    expect(server.admin('verify', 'show', phoneNumber)).toMatch(/^status\s+3 未通过$/m)
+    await context.close()
+  })
+
+  it('shows a company under review, then rejected with its reason, and takes it again', async () => {
+    const { page, context, phoneNumber, token } = await newCustomer()
+    const CODE = '91110000600037341L'
+    // The longest name and nickname the forms take, to see how the rows carry them.
+    const COMPANY = '福建省福州市途鹿汽车租赁服务有限责任公司闽侯县第一分公司营业'
+    expect(
+      await post(token, '/user/updateProfile', { name: '阿卜杜热合曼·买买提江·艾力克木巴拉提' }),
+    ).toEqual({
+      state: 'ok',
+    })
+    const personal = await post(token, '/user/submitPersonalVerify', {
+      realName: '李四',
+      idNumber: '110101199003074477',
+      idCardFrontUrl: await uploadedPath(page, token, 'idCardFront'),
+      idCardBackUrl: await uploadedPath(page, token, 'idCardBack'),
+      licenseDriverUrl: await uploadedPath(page, token, 'licenseDriver'),
+    })
+    expect(personal).toEqual({ state: 'ok' })
+    server.admin('verify', 'approve', phoneNumber)
+    const company = await post(token, '/user/submitCompanyVerify', {
+      companyName: COMPANY,
+      companyId: CODE,
+      legalPersonName: '李四',
+      legalPersonId: '110101199003074477',
+      businessLicense: await uploadedPath(page, token, 'licensBusiness'),
+      idFrontPhoto: await uploadedPath(page, token, 'idCardFront'),
+      idBackPhoto: await uploadedPath(page, token, 'idCardBack'),
+    })
+    expect(company).toEqual({ state: 'ok' })
+    await refreshMine(page)
+    await expect.poll(() => menuStatus(page, '个人认证')).toBe('已认证')
+
+    const openCompany = async () => {
+      await page.locator('[data-screen="pages/mine/index"]').getByText('企业认证', { exact: true }).tap()
+      await titleIs(page, '企业认证')
+      await screen(page).getByText('公司成员', { exact: true }).waitFor()
+    }
+    const status = () => screen(page).locator('.van-cell').filter({ hasText: '状态' }).textContent()
+
+    await openCompany()
+    expect(await status()).toBe('状态审核中')
+    expect(await screen(page).getByRole('button', { name: '审核失败原因' }).count()).toBe(0)
+    expect(await screen(page).getByText('重新提交').count()).toBe(0)
+    await screen(page).getByText('审核通过后显示公司成员').waitFor()
+    await shot(page, 'company-review')
+    await page.goBack()
+
+    server.admin('company', 'reject', CODE, '营业执照照片模糊，请上传清晰的营业执照原件照片')
+    await openCompany()
+    expect(await status()).toBe('状态未通过')
+    await screen(page).getByText('重新提交').waitFor()
+    await shot(page, 'company-rejected')
+    await screen(page).getByRole('button', { name: '审核失败原因' }).tap()
+    await dialog(page).getByText('营业执照照片模糊，请上传清晰的营业执照原件照片').waitFor()
+    await shot(page, 'company-reason')
+    await dialog(page).getByRole('button', { name: '返回' }).tap()
+    await page.locator('[data-screen="pages/mine/index"]').waitFor()
+    await titleIs(page, '')
+
+    await openCompany()
+    await screen(page).getByRole('button', { name: '审核失败原因' }).tap()
+    await dialog(page).getByRole('button', { name: '重新提交' }).tap()
+    await screen(page).getByText('确认提交').waitFor()
+    expect(await screen(page).getByPlaceholder('请输入公司名称').inputValue()).toBe('')
+    expect(await areaPicture(page, '营业执照正面')).toBe('/static/image/license/license-business.png')
     await context.close()
   })
 })
