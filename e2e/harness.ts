@@ -137,7 +137,12 @@ export interface PhoneOptions {
   clock?: string
   /** The zone the phone is set to; the service's own unless a journey travels. */
   timezoneId?: string
+  /** The browser's name for itself, for a phone that opens the app inside WeChat, say. */
+  userAgent?: string
 }
+
+export const PHONE_BROWSER =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36'
 
 /** A phone: 390×844, touch, Chinese locale and (unless told otherwise) the service's time zone. */
 export async function newPhone(
@@ -153,8 +158,7 @@ export async function newPhone(
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: options.timezoneId ?? 'Asia/Shanghai',
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+    userAgent: options.userAgent ?? PHONE_BROWSER,
   })
   const page = await context.newPage()
   if (options.clock) await page.clock.install({ time: new Date(options.clock) })
