@@ -1,9 +1,18 @@
+import os from 'node:os'
+import path from 'node:path'
+import { randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { openPostgres } from '../src/db/index'
+import { openDatabase, openPostgres } from '../src/db/index'
+import { DEMO_CUSTOMER } from '../src/db/seed/users'
 import { closeExpiredOrders } from '../src/domain/orders/expiry'
+import { issueToken } from '../src/domain/login-tokens'
+import { findUserByPhone } from '../src/domain/users'
+import { systemClock } from '../src/clock'
+import { loadSettings } from '../src/settings'
 import { buildApp } from '../src/app'
 import { checkoutWorld, type CheckoutWorld } from './checkout-fixture'
-import { postgresUrlOf, usePostgres } from './helpers'
+import { postgresUrlOf, tempDir, usePostgres } from './helpers'
+import { sharedDatabaseEnv, startServerProcess } from './server-process'
 
 // Orders at submission: the checkout's rules again on the server, one order per submission
 // however often it arrives, one booking per car and period, and the 15-minute payment window.
@@ -297,4 +306,92 @@ describe('the payment window', () => {
       .execute()
     expect(records.map((r) => r.order_id).sort()).toEqual([...ids].sort())
   })
+})
+
+describe('the payment window across server processes', () => {
+  // Orders left unpaid on a server that stopped; the service's clock is past their windows when
+  // two processes start at once over the same database. Each sweeps before it takes requests.
+  it(
+    'closes each order once when two processes start together after the windows passed',
+    { timeout: 180_000 },
+    async () => {
+      const env = {
+        DATA_DIR: tempDir('rental-expiry-'),
+        SANDBOX_KEYS_DIR: path.join(os.tmpdir(), 'rental-test-sandbox-keys'),
+        ...(await sharedDatabaseEnv()),
+      }
+      const first = await startServerProcess({ ...env, RENTAL_CLOCK: '2026-12-22T10:00:00+08:00' })
+      const db = openDatabase(loadSettings(env, { forServer: false }))
+      try {
+        const customer = await findUserByPhone(db, DEMO_CUSTOMER.phoneNumber)
+        if (!customer) throw new Error('the demo customer is not seeded')
+        const token = await issueToken(db, customer.id, systemClock)
+        const api = async (p: string, params: Record<string, string>, method = 'POST') => {
+          const query = new URLSearchParams(params)
+          const response = await fetch(`${first.url}/api${p}${method === 'GET' ? `?${query}` : ''}`, {
+            method,
+            headers: {
+              token,
+              ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+            },
+            ...(method === 'POST' ? { body: query } : {}),
+          })
+          return (await response.json()) as Record<string, unknown>
+        }
+        const day = (d: number) =>
+          `${new Date(Date.UTC(2026, 11, 23 + d)).toISOString().slice(0, 10)} 10:00:00`
+        const cars = await api(
+          '/car',
+          { cityId: '5', pageNumber: '1', startDate: day(0), endDate: day(2) },
+          'GET',
+        )
+        const carId = String((cars.list as Array<{ id: number }>)[0].id)
+        const ids: number[] = []
+        for (let week = 0; week < 6; week++) {
+          const placed = await api('/order/submit', {
+            carId,
+            isQuickMode: '0',
+            startTime: day(week * 7),
+            endTime: day(week * 7 + 2),
+            contactName: DEMO_CUSTOMER.name,
+            contactPhone: DEMO_CUSTOMER.phoneNumber,
+            getcarAddress: '深圳市南山区科技园南区高新南七道18号',
+            returncarAddress: '深圳市南山区科技园南区高新南七道18号',
+            getcarLocation: '113.946531,22.525286',
+            returncarLocation: '113.946531,22.525286',
+            getcarMode: '1',
+            returncarMode: '1',
+            needSuperPremium: 'false',
+            paymentMode: '0',
+            paymentPlatform: '1',
+            submitKey: randomBytes(12).toString('base64url'),
+          })
+          expect(placed, JSON.stringify(placed)).toMatchObject({ state: 'ok' })
+          ids.push(placed.orderId as number)
+        }
+        await first.stop()
+
+        const later = { ...env, RENTAL_CLOCK: '2026-12-22T11:00:00+08:00' }
+        await Promise.all([startServerProcess(later), startServerProcess(later)])
+        // Both listen only once their sweep is done: nothing is left to close.
+        const orders = await db.selectFrom('orders').select(['id', 'status']).where('id', 'in', ids).execute()
+        expect(orders.map((o) => o.status)).toEqual(ids.map(() => 50))
+        const closings = await db
+          .selectFrom('order_records')
+          .select('order_id')
+          .where('order_id', 'in', ids)
+          .where('status', '=', 50)
+          .execute()
+        expect(closings.map((r) => r.order_id).sort()).toEqual([...ids].sort())
+        const payments = await db
+          .selectFrom('payments')
+          .select('state')
+          .where('order_id', 'in', ids)
+          .execute()
+        expect(payments.map((p) => p.state)).toEqual(ids.map(() => 'closed'))
+      } finally {
+        await db.destroy()
+      }
+    },
+  )
 })
