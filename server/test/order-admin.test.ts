@@ -5,7 +5,7 @@ import path from 'node:path'
 import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
 import { systemClock } from '../src/clock'
-import { openSqlite, type Db } from '../src/db/index'
+import { openDatabase, type Db } from '../src/db/index'
 import { migrateToLatest } from '../src/db/migrations/index'
 import { demoCities } from '../src/db/seed/cities'
 import { seedDemoData } from '../src/db/seed/index'
@@ -16,21 +16,29 @@ import { insertUser } from '../src/domain/users'
 import { createProviders } from '../src/providers/index'
 import { loadSettings } from '../src/settings'
 import { tempDir } from './helpers'
+import { sharedDatabaseEnv } from './server-process'
 import { silent } from './order-fixture'
 import { PLAIN_JPEG, PLAIN_PNG } from './picture-fixtures'
 import { offerRow } from './vehicles-fixture'
 
-// The operator's order commands against the data folder a running server uses.
+// The operator's order commands against the data a running server uses: its data folder, and in
+// the PostgreSQL run its database.
 
 const root = path.resolve(import.meta.dirname, '../..')
 const tsx = path.join(root, 'node_modules/.bin/tsx')
 const PHONE = '13512345678'
 
-async function admin(dataDir: string, ...args: string[]) {
+/** Where the data is: the folder, and the database when it is not the folder's SQLite file. */
+interface Data {
+  dataDir: string
+  databaseUrl?: string
+}
+
+async function admin({ dataDir, databaseUrl = '' }: Data, ...args: string[]) {
   const env = {
     ...process.env,
     DATA_DIR: dataDir,
-    DATABASE_URL: '',
+    DATABASE_URL: databaseUrl,
     NODE_ENV: 'development',
     RENTAL_CLOCK: '',
   }
@@ -49,7 +57,10 @@ async function admin(dataDir: string, ...args: string[]) {
 /** A data folder with a customer and `count` orders paid from their balance, a week apart. */
 async function dataFolderWithOrders(count: number) {
   const dataDir = tempDir('rental-orders-')
-  const db = openSqlite(path.join(dataDir, 'rental.db'))
+  const { DATABASE_URL: databaseUrl } = await sharedDatabaseEnv()
+  const db = openDatabase(
+    loadSettings({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl }, { forServer: false }),
+  )
   await migrateToLatest(db)
   await seedDemoData(db, systemClock, [vehicleReference, demoCities])
   const store = await db
@@ -111,7 +122,7 @@ async function dataFolderWithOrders(count: number) {
     )
     orders.push(order.order_no)
   }
-  return { dataDir, db, userId: user.id, orders }
+  return { data: { dataDir, databaseUrl }, dataDir, db, userId: user.id, orders }
 }
 
 const orderOf = (db: Db, orderNo: string) =>
@@ -129,7 +140,7 @@ async function balanceOf(db: Db, userId: number) {
 // Each command starts a TypeScript process; give the sequence room.
 describe('orders on the command line', { timeout: 180_000 }, () => {
   it('takes an order through dispatch, hand-over and return with photos, and returns its deposits', async () => {
-    const { dataDir, db, userId, orders } = await dataFolderWithOrders(1)
+    const { data, dataDir, db, userId, orders } = await dataFolderWithOrders(1)
     const [orderNo] = orders
     try {
       const photos = tempDir('rental-photos-')
@@ -140,31 +151,31 @@ describe('orders on the command line', { timeout: 180_000 }, () => {
       fs.writeFileSync(back, PLAIN_PNG)
       fs.writeFileSync(notes, 'not a picture')
 
-      expect((await admin(dataDir, 'order', 'list', '--phone', PHONE)).stdout).toMatch(
+      expect((await admin(data, 'order', 'list', '--phone', PHONE)).stdout).toMatch(
         new RegExp(`^${orderNo}\\s+10 已接单\\s+${PHONE}`, 'm'),
       )
-      expect(await admin(dataDir, 'order', 'handover', orderNo, front)).toMatchObject({
+      expect(await admin(data, 'order', 'handover', orderNo, front)).toMatchObject({
         code: 1,
         stderr: expect.stringContaining('订单已接单，无法交车'),
       })
-      expect((await admin(dataDir, 'order', 'dispatch', orderNo)).stdout).toContain(
+      expect((await admin(data, 'order', 'dispatch', orderNo)).stdout).toContain(
         `${orderNo} is now 20 待取车`,
       )
-      expect(await admin(dataDir, 'order', 'handover', orderNo, front, notes)).toMatchObject({
+      expect(await admin(data, 'order', 'handover', orderNo, front, notes)).toMatchObject({
         code: 1,
         stderr: expect.stringContaining('notes.txt'),
       })
       expect((await orderOf(db, orderNo)).status).toBe(20)
-      expect((await admin(dataDir, 'order', 'handover', orderNo, front, back)).code).toBe(0)
-      expect((await admin(dataDir, 'order', 'return', orderNo, back)).stdout).toContain('is now 40 已完成')
+      expect((await admin(data, 'order', 'handover', orderNo, front, back)).code).toBe(0)
+      expect((await admin(data, 'order', 'return', orderNo, back)).stdout).toContain('is now 40 已完成')
 
       const paid = await balanceOf(db, userId)
-      expect((await admin(dataDir, 'order', 'deposit', orderNo, 'car')).stdout).toContain('3000.00')
-      expect(await admin(dataDir, 'order', 'deposit', orderNo, 'car')).toMatchObject({
+      expect((await admin(data, 'order', 'deposit', orderNo, 'car')).stdout).toContain('3000.00')
+      expect(await admin(data, 'order', 'deposit', orderNo, 'car')).toMatchObject({
         code: 1,
         stderr: expect.stringContaining('车辆押金已退还'),
       })
-      expect((await admin(dataDir, 'order', 'deposit', orderNo, 'violation')).code).toBe(0)
+      expect((await admin(data, 'order', 'deposit', orderNo, 'violation')).code).toBe(0)
       expect(await balanceOf(db, userId)).toBe(paid + 5_000_00)
       expect(await orderOf(db, orderNo)).toMatchObject({
         status: 40,
@@ -172,14 +183,14 @@ describe('orders on the command line', { timeout: 180_000 }, () => {
         violation_deposit_return_status: 1,
       })
 
-      const shown = (await admin(dataDir, 'order', 'show', orderNo)).stdout
+      const shown = (await admin(data, 'order', 'show', orderNo)).stdout
       expect(shown).toMatch(/^pick-up photos\s+\/files\/[0-9a-f]{32}\.jpg,\/files\/[0-9a-f]{32}\.png$/m)
       expect(shown).toMatch(/^return photos\s+\/files\/[0-9a-f]{32}\.png$/m)
       expect(shown).toContain('车辆已交付，开始用车（交车照片2张）')
       expect(shown).toContain('违章押金2000.00元已退还，已退回个人余额')
       const stored = fs.readdirSync(path.join(dataDir, 'files'))
       expect(stored).toHaveLength(3)
-      expect(await admin(dataDir, 'order', 'dispatch', orderNo)).toMatchObject({
+      expect(await admin(data, 'order', 'dispatch', orderNo)).toMatchObject({
         code: 1,
         stderr: expect.stringContaining('订单已完成，无法派车'),
       })
@@ -189,11 +200,11 @@ describe('orders on the command line', { timeout: 180_000 }, () => {
   })
 
   it('closes an order before hand-over with a refund, and says why it refuses', async () => {
-    const { dataDir, db, userId, orders } = await dataFolderWithOrders(2)
+    const { data, db, userId, orders } = await dataFolderWithOrders(2)
     try {
       const before = await balanceOf(db, userId)
       const paid = (await orderOf(db, orders[0])).amount_fen
-      const closed = await admin(dataDir, 'order', 'close', orders[0], '车辆故障，无法按时交车')
+      const closed = await admin(data, 'order', 'close', orders[0], '车辆故障，无法按时交车')
       expect(closed.stdout).toContain(`is now 52 已取消; refunded ${(paid / 100).toFixed(2)}`)
       expect(await balanceOf(db, userId)).toBe(before + paid)
       const records = await db
@@ -204,28 +215,28 @@ describe('orders on the command line', { timeout: 180_000 }, () => {
         .executeTakeFirstOrThrow()
       expect(records.content).toContain('客服已取消订单（原因：车辆故障，无法按时交车）')
 
-      expect(await admin(dataDir, 'order', 'close', orders[0], '再来一次')).toMatchObject({
+      expect(await admin(data, 'order', 'close', orders[0], '再来一次')).toMatchObject({
         code: 1,
         stderr: expect.stringContaining('订单已取消或已关闭'),
       })
-      expect(await admin(dataDir, 'order', 'deposit', orders[1], 'car')).toMatchObject({
+      expect(await admin(data, 'order', 'deposit', orders[1], 'car')).toMatchObject({
         code: 1,
         stderr: expect.stringContaining('订单尚未交车或已结束'),
       })
-      expect(await admin(dataDir, 'order', 'close', orders[1])).toMatchObject({ code: 2 })
-      expect(await admin(dataDir, 'order', 'deposit', orders[1], 'tyres')).toMatchObject({ code: 2 })
-      expect(await admin(dataDir, 'order', 'show', 'TL000')).toMatchObject({
+      expect(await admin(data, 'order', 'close', orders[1])).toMatchObject({ code: 2 })
+      expect(await admin(data, 'order', 'deposit', orders[1], 'tyres')).toMatchObject({ code: 2 })
+      expect(await admin(data, 'order', 'show', 'TL000')).toMatchObject({
         code: 1,
         stderr: expect.stringContaining('no order TL000'),
       })
-      expect((await admin(dataDir, 'order', 'list', '--status', '52')).stdout).toContain(orders[0])
+      expect((await admin(data, 'order', 'list', '--status', '52')).stdout).toContain(orders[0])
     } finally {
       await db.destroy()
     }
   })
 
   it('lists every order command with an example in its help', async () => {
-    const { stdout } = await admin(tempDir('rental-orders-'), 'help')
+    const { stdout } = await admin({ dataDir: tempDir('rental-orders-') }, 'help')
     for (const command of ['list', 'show', 'dispatch', 'handover', 'return', 'close', 'deposit']) {
       expect(stdout).toMatch(new RegExp(`^  order ${command}`, 'm'))
       expect(stdout).toMatch(new RegExp(`^  npm run admin -- order ${command}`, 'm'))
