@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
@@ -53,9 +53,15 @@ async function titleIs(page: Page, text: string) {
     .toBe(text)
 }
 
-async function api(path: string, token: string, params: Record<string, string>, method = 'POST') {
+async function api(
+  path: string,
+  token: string,
+  params: Record<string, string>,
+  method = 'POST',
+  on: RunningServer = server,
+) {
   const query = new URLSearchParams(params)
-  const response = await fetch(`${server.url}/api${path}${method === 'GET' ? `?${query}` : ''}`, {
+  const response = await fetch(`${on.url}/api${path}${method === 'GET' ? `?${query}` : ''}`, {
     method,
     headers: { token, ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
     ...(method === 'POST' ? { body: query } : {}),
@@ -64,7 +70,13 @@ async function api(path: string, token: string, params: Record<string, string>, 
 }
 
 /** An order of the demo customer for two days from tomorrow 10:00, at the store; answers its number. */
-async function placeOrder(token: string, paymentMode: string, week = 0, longTermDays = 0) {
+async function placeOrder(
+  token: string,
+  paymentMode: string,
+  week = 0,
+  longTermDays = 0,
+  on: RunningServer = server,
+) {
   const day = (d: number) =>
     `${new Date(Date.UTC(2026, 11, 23 + week * 7 + d)).toISOString().slice(0, 10)} 10:00:00`
   const cars = await api(
@@ -72,36 +84,43 @@ async function placeOrder(token: string, paymentMode: string, week = 0, longTerm
     token,
     { cityId: '5', pageNumber: '1', startDate: day(0), endDate: day(2) },
     'GET',
+    on,
   )
   expect(cars, JSON.stringify(cars)).toHaveProperty('list.0.id')
   const carId = String((cars.list as Array<{ id: number }>)[0].id)
-  const placed = await api('/order/submit', token, {
-    carId,
-    isQuickMode: '0',
-    startTime: day(0),
-    ...(longTermDays
-      ? { isQuickMode: '1', endTime: '', days: String(longTermDays), remark: '深圳' }
-      : { endTime: day(2) }),
-    contactName: '李明',
-    contactPhone: DEMO,
-    getcarAddress: '深圳市南山区科技园南区高新南七道18号',
-    returncarAddress: '深圳市南山区科技园南区高新南七道18号',
-    getcarLocation: '113.946531,22.525286',
-    returncarLocation: '113.946531,22.525286',
-    getcarMode: '1',
-    returncarMode: '1',
-    needSuperPremium: 'false',
-    paymentMode,
-    paymentPlatform: '1',
-    submitKey: randomBytes(12).toString('base64url'),
-  })
-  expect(placed).toMatchObject({ state: 'ok' })
+  const placed = await api(
+    '/order/submit',
+    token,
+    {
+      carId,
+      isQuickMode: '0',
+      startTime: day(0),
+      ...(longTermDays
+        ? { isQuickMode: '1', endTime: '', days: String(longTermDays), remark: '深圳' }
+        : { endTime: day(2) }),
+      contactName: '李明',
+      contactPhone: DEMO,
+      getcarAddress: '深圳市南山区科技园南区高新南七道18号',
+      returncarAddress: '深圳市南山区科技园南区高新南七道18号',
+      getcarLocation: '113.946531,22.525286',
+      returncarLocation: '113.946531,22.525286',
+      getcarMode: '1',
+      returncarMode: '1',
+      needSuperPremium: 'false',
+      paymentMode,
+      paymentPlatform: '1',
+      submitKey: randomBytes(12).toString('base64url'),
+    },
+    'POST',
+    on,
+  )
+  expect(placed, String(placed.msg)).toMatchObject({ state: 'ok' })
   return placed.orderNo as string
 }
 
-async function demoPhone(clock = CLOCK) {
-  const token = server.admin('token', DEMO)
-  const { page, context } = await newPhone(browser, server, { clock })
+async function demoPhone(clock = CLOCK, on: RunningServer = server) {
+  const token = on.admin('token', DEMO)
+  const { page, context } = await newPhone(browser, on, { clock })
   await page.goto('/')
   await skipGuide(page)
   await saveLogin(page, { token, phoneNumber: DEMO, isEnterpriseMember: 0 })
@@ -177,11 +196,24 @@ describe('an order from payment to its deposits back', () => {
     const reached = () => screen(page).locator('.step.reached .label').allTextContents()
     await expect.poll(reached).toEqual(['支付', '接单', '取车'])
     expect(await buttons(page)).toEqual(['取消订单', '更新记录'])
+
+    // Handed over with two photos while the customer still reads 待取车: a cancel now is refused,
+    // and the reason typed stays in the popup.
+    server.admin('order', 'handover', orderNo, ...(await photoFiles(page, ['前方', '左侧'])))
+    await screen(page).getByText('取消订单', { exact: true }).tap()
+    const popup = page.getByRole('dialog', { name: '取消原因' })
+    await popup.locator('input').fill('行程有变')
+    await popup.getByText('提交', { exact: true }).tap()
+    await page.locator('.van-dialog').getByText('确定', { exact: true }).tap()
+    const refusal = page.locator('.van-dialog:visible')
+    await expect
+      .poll(() => refusal.textContent())
+      .toContain('车辆已交付使用，订单无法取消，如需帮助请联系客服')
+    await refusal.getByText('我知道了', { exact: true }).tap()
+    expect(await popup.locator('input').inputValue()).toBe('行程有变')
+    await page.locator('[data-cancel-mask]').tap({ position: { x: 20, y: 20 } })
     await page.goBack()
     await titleIs(page, '订单')
-
-    // Handed over with two photos.
-    server.admin('order', 'handover', orderNo, ...(await photoFiles(page, ['前方', '左侧'])))
     await pullDown(page)
     await openDetail(page, orderNo)
     await expect.poll(reached).toEqual(['支付', '接单', '取车', '用车'])
@@ -193,12 +225,23 @@ describe('an order from payment to its deposits back', () => {
     await page.goBack()
     await expect.poll(() => page.locator('.van-image-preview:visible').count()).toBe(0)
     await titleIs(page, '订单详情')
+    const recordRequests: string[] = []
+    page.on(
+      'request',
+      (r) => void (r.url().includes('/order/queryOrderRecord') && recordRequests.push(r.url())),
+    )
     await screen(page).getByText('更新记录', { exact: true }).tap()
     const records = page.locator('.records .record-content')
     await expect.poll(() => records.allTextContents()).toContain('车辆已交付，开始用车（交车照片2张）')
     await shot(page, 'records')
     await page.locator('.records .close').tap()
     await expect.poll(() => page.locator('.records:visible').count()).toBe(0)
+    // Loaded once: opening them again asks nothing.
+    await screen(page).getByText('更新记录', { exact: true }).tap()
+    await page.locator('.records').waitFor()
+    await page.locator('.records .close').tap()
+    await expect.poll(() => page.locator('.records:visible').count()).toBe(0)
+    expect(recordRequests).toHaveLength(1)
     await shot(page, 'detail-in-use')
 
     // Extended by a day from the balance, on the calendar.
@@ -222,12 +265,21 @@ describe('an order from payment to its deposits back', () => {
       '超级补充险费用',
     ])
     await shot(page, 'extension-quote')
+    const listLoads: string[] = []
+    page.on('request', (r) => void (new URL(r.url()).pathname === '/api/order' && listLoads.push(r.url())))
     await quote.getByText('确定', { exact: true }).tap()
     await toast(page, '延期成功').waitFor()
     await titleIs(page, '订单')
     await expect
       .poll(() => card(page, orderNo).locator('.datetime-range').textContent())
       .toContain('12月26日')
+    // The extension asked the list to load once on its next showing, and only once.
+    expect(listLoads).toHaveLength(1)
+    await page.locator('.tab-bar').getByText('我的', { exact: true }).tap()
+    await page.locator('[data-screen="pages/mine/index"]').waitFor()
+    await page.locator('.tab-bar').getByText('订单', { exact: true }).tap()
+    await titleIs(page, '订单')
+    expect(listLoads).toHaveLength(1)
 
     // Completed. The demo customer's level waives the car deposit: only the violation deposit goes back.
     server.admin('order', 'return', orderNo, ...(await photoFiles(page, ['归还'])))
@@ -279,6 +331,47 @@ describe('an unpaid order', () => {
     expect(await card(page, orderNo).locator('.actions').count()).toBe(0)
     await chooseTab(page, '已取消')
     await expect.poll(() => card(page, orderNo).count()).toBe(1)
+    await context.close()
+  })
+})
+
+describe('an unpaid order whose window passes', () => {
+  // A server of its own over a data folder that outlives it, so it can start again later in time
+  // at the same address while the phone keeps counting.
+  let own: RunningServer
+  let dataDir = ''
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'tulu-e2e-'))
+    own = await startServer({ clock: CLOCK, dataDir })
+  })
+  afterAll(async () => {
+    await own?.stop()
+    rmSync(dataDir, { recursive: true, force: true })
+  })
+
+  it('reloads the list when its countdown ends, and shows it closed by the server', async () => {
+    const { page, context, token } = await demoPhone(CLOCK, own)
+    const orderNo = await placeOrder(token, '0', 0, 0, own)
+    await pullDown(page)
+    const remaining = card(page, orderNo).locator('[data-remaining]')
+    await expect.poll(() => remaining.textContent()).toMatch(/^1[45]:\d\d$/)
+
+    // Nobody looks while the service's clock passes the window and the server starts again. (The
+    // icon font the countdown's clock asked for is in first: a font that failed stays failed.)
+    await page.evaluate(async () => void (await document.fonts.ready))
+    await own.stop()
+    own = await startServer({ clock: '2026-12-22T09:31:00+08:00', dataDir, env: { PORT: String(own.port) } })
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/order')
+    await page.clock.fastForward('15:00')
+    await answered
+    await expect.poll(() => card(page, orderNo).locator('.state').textContent()).toContain('已关闭')
+    expect(await remaining.count()).toBe(0)
+    expect(await card(page, orderNo).locator('.actions').count()).toBe(0)
+    await openDetail(page, orderNo)
+    expect(await screen(page).locator('.progress').count()).toBe(0)
+    expect(await buttons(page)).toEqual(['更新记录'])
+    await screen(page).getByText('取消时间').waitFor()
+    await shot(page, 'detail-closed')
     await context.close()
   })
 })
@@ -341,7 +434,7 @@ describe('paying and cancelling', () => {
   )
 
   it(
-    'extends a long-term order by days typed into its dialog, which a back press closes',
+    'extends a long-term order by days typed into its dialog, which a back press or the mask closes',
     { timeout: 120_000 },
     async () => {
       const { page, context, token } = await demoPhone()
@@ -355,10 +448,14 @@ describe('paying and cancelling', () => {
       await expect.poll(() => dialog.textContent()).toContain('长租费用说明')
       await dialog.getByText('确认', { exact: true }).tap()
       await toast(page, '请输入延期天数').waitFor()
-      // The back press closes the dialog, not the screen.
+      // The back press closes the dialog, not the screen; so does a tap on the mask.
       await page.goBack()
       await expect.poll(() => dialog.count()).toBe(0)
       await titleIs(page, '订单详情')
+      await screen(page).getByText('订单延期', { exact: true }).tap()
+      await expect.poll(() => dialog.count()).toBe(1)
+      await page.locator('.van-overlay:visible').tap({ position: { x: 20, y: 20 } })
+      await expect.poll(() => dialog.count()).toBe(0)
 
       await screen(page).getByText('订单延期', { exact: true }).tap()
       await dialog.locator('input').fill('3')
@@ -374,4 +471,43 @@ describe('paying and cancelling', () => {
       await context.close()
     },
   )
+})
+
+describe('a customer not logged in', () => {
+  it('sees 暂无数据 without a request, and the orders once logged in', { timeout: 120_000 }, async () => {
+    const orderNo = await placeOrder(server.admin('token', DEMO), '0', 5)
+    const { page, context } = await newPhone(browser, server, { clock: CLOCK })
+    const listLoads: string[] = []
+    page.on('request', (r) => void (new URL(r.url()).pathname === '/api/order' && listLoads.push(r.url())))
+    await page.goto('/')
+    await skipGuide(page)
+    await page.goto('/pages/order/index')
+    await screen(page).getByText('暂无数据', { exact: true }).waitFor()
+    await chooseTab(page, '已完成')
+    await chooseTab(page, '全部')
+    await screen(page).getByText('暂无数据', { exact: true }).waitFor()
+    expect(listLoads).toEqual([])
+    await shot(page, 'list-logged-out')
+
+    await page.locator('.tab-bar').getByText('我的', { exact: true }).tap()
+    await page.locator('[data-screen="pages/mine/index"]').getByText('登录/注册').tap()
+    await titleIs(page, '登录 / 注册')
+    const login = screen(page)
+    await login.getByPlaceholder('输入手机号').fill(DEMO)
+    await login.getByText('获取验证码').tap()
+    await toast(page, '发送成功').waitFor()
+    const sent = (await (await fetch(`${server.url}/dev/sms-outbox?phoneNumber=${DEMO}`)).json()) as Array<{
+      code: string
+    }>
+    await login.getByPlaceholder('输入验证码').fill(sent.at(-1)!.code)
+    await login.getByRole('button', { name: '登录' }).tap()
+    await page.locator('[data-screen="pages/mine/index"] .name').waitFor()
+
+    // The list loaded when the login came, while another tab was shown.
+    await page.locator('.tab-bar').getByText('订单', { exact: true }).tap()
+    await titleIs(page, '订单')
+    await expect.poll(() => card(page, orderNo).count()).toBe(1)
+    expect(listLoads).toHaveLength(1)
+    await context.close()
+  })
 })
