@@ -399,6 +399,18 @@ describe('paying and cancelling', () => {
       const paid = await placeOrder(token, '0', 2)
       const cancelled = await placeOrder(token, '0', 3)
       await pullDown(page)
+      // The tabs stay under the title bar while the cards scroll under them.
+      const body = screen(page).locator('.screen-body')
+      const underTitle = async () => {
+        const bar = (await screen(page).locator('.title-bar').boundingBox())!
+        return Math.round(bar.y + bar.height)
+      }
+      await body.evaluate((el) => el.scrollBy(0, el.scrollHeight))
+      await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(40)
+      await expect
+        .poll(async () => Math.round((await screen(page).getByRole('tablist').boundingBox())!.y))
+        .toBe(await underTitle())
+      await body.evaluate((el) => el.scrollTo(0, 0))
 
       await card(page, paid).getByText('立即付款', { exact: true }).tap()
       await expect.poll(() => page.locator('.tab-bar').count()).toBe(0)
