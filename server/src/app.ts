@@ -1,6 +1,6 @@
 import swagger from '@fastify/swagger'
 import swaggerUi from '@fastify/swagger-ui'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import { setUpApiScope } from './http/api-scope'
 import { proxyTrust } from './http/client-address'
 import { capConnectionsPerAddress } from './http/connections'
@@ -31,7 +31,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     logger: logOptions(settings),
     // Two log lines per request cost more than many answers; failures are logged where they are
     // answered (errors.ts), and a proxy in front keeps the access log.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: proxyTrust(settings.trustProxy),
     bodyLimit: FORM_BODY_LIMIT,
     // A client that trickles its headers or body is cut off; Node checks the deadlines each second.
