@@ -334,6 +334,16 @@ describe('personal and enterprise verification', () => {
     await dialog(page).getByRole('button', { name: '我知道了' }).tap()
     await page.locator('[data-screen="pages/mine/index"]').waitFor()
 
+    // Under review: the rows, and neither the reason nor a way to submit again.
+    await page.locator('[data-screen="pages/mine/index"]').getByText('个人认证', { exact: true }).tap()
+    await titleIs(page, '个人认证')
+    await screen(page).getByText('审核中', { exact: true }).waitFor()
+    expect(await screen(page).getByRole('button', { name: '审核失败原因' }).count()).toBe(0)
+    expect(await screen(page).getByText('重新提交').count()).toBe(0)
+    await shot(page, 'personal-review')
+    await page.goBack()
+    await page.locator('[data-screen="pages/mine/index"]').waitFor()
+
     server.admin('verify', 'reject', phoneNumber, '驾驶证照片不清晰，请重新拍摄')
     await refreshMine(page)
     await expect.poll(() => menuStatus(page, '个人认证')).toBe('未通过')
