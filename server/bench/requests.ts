@@ -1,5 +1,6 @@
 // The requests the benchmark sends, per operation: a fixed, seeded spread of what customers ask,
 // wide enough that no cache of answers can serve it all. Every path is under /api.
+import { seededRandom } from '../src/db/seed/fleet'
 import { BENCH_CITY } from './fixture'
 
 export interface BenchOperation {
@@ -48,13 +49,10 @@ const BRANDS: Array<[brandIds: string, modelIds: string]> = [
   ["'19'", ''],
 ]
 
-/** The same linear congruential sequence on every run. */
+/** The same sequence on every run: a number in [0, n). */
 function sequence(seed: number) {
-  let state = seed
-  return (n: number) => {
-    state = (state * 1103515245 + 12345) & 0x7fffffff
-    return state % n
-  }
+  const random = seededRandom(seed)
+  return (n: number) => Math.floor(random.next() * n)
 }
 
 const query = (params: Record<string, string>) => new URLSearchParams(params).toString()
