@@ -14,6 +14,7 @@ import { orders } from './0400-orders'
 import { payments } from './0401-payments'
 import { orderLife } from './0402-order-life'
 import { bookingsByOrder } from './0403-bookings-by-order'
+import { liveBookings } from './0404-live-bookings'
 import { uploads } from './0500-uploads'
 import { verification } from './0501-verification'
 import { memberOffers } from './0502-member-offers'
@@ -38,6 +39,7 @@ export const migrations: Record<string, Migration> = {
   '0401-payments': payments,
   '0402-order-life': orderLife,
   '0403-bookings-by-order': bookingsByOrder,
+  '0404-live-bookings': liveBookings,
   '0500-uploads': uploads,
   '0501-verification': verification,
   '0502-member-offers': memberOffers,
