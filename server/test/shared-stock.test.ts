@@ -1,10 +1,13 @@
 import { randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
+import { openDatabase } from '../src/db/index'
 import { tempDir } from './helpers'
 import { sharedDatabaseEnv, startServerProcess, type ServerProcess } from './server-process'
 
-// Server processes keep caches of their own (reference answers, compiled queries, statements):
-// none of them may hold stock. What one process books, another must not offer a moment later.
+// Server processes keep copies of their own (the fleet on sale, reference answers, compiled
+// queries, statements): none of them may hold stock, and none may outlive a change. What one
+// process books, another must not offer a moment later; what the operator changes, every process
+// answers at once.
 describe('two server processes over one database', () => {
   const PERIOD = { startDate: '2026-12-26 10:00:00', endDate: '2026-12-28 10:00:00' }
   const CUSTOMER = '13800138000'
@@ -33,17 +36,19 @@ describe('two server processes over one database', () => {
     return (answer.user as { token: string }).token
   }
 
-  async function lastCars(server: ServerProcess): Promise<Array<{ id: number; stock: number }>> {
+  async function lastCars(
+    server: ServerProcess,
+  ): Promise<Array<{ id: number; stock: number; price: number }>> {
     const query = new URLSearchParams({ pageNumber: '1', cityId: '5', sortMode: '4', ...PERIOD })
     const page = await json(`${server.url}/api/car?${query}`, { headers: { token: '' } })
-    return page.list as Array<{ id: number; stock: number }>
+    return page.list as Array<{ id: number; stock: number; price: number }>
   }
 
   it(
-    'shows a car booked through one as taken in a search through the other at once',
+    'shows a car booked through one as taken through the other at once, and an offer the operator changed in both',
     { timeout: 120_000 },
     async () => {
-      const settings = {
+      const settings: Record<string, string> = {
         DATA_DIR: tempDir('rental-stock-'),
         RENTAL_CLOCK: '2026-12-22T10:00:00+08:00',
         RATE_LIMIT: '100000',
@@ -86,6 +91,25 @@ describe('two server processes over one database', () => {
 
       const after = await lastCars(two)
       expect(after.find((c) => c.id === car!.id)).toBeUndefined()
+
+      // The operator re-prices one offer and takes another off sale, through the database itself.
+      const [repriced, withdrawn] = after
+      const db = openDatabase({ databaseUrl: settings.DATABASE_URL ?? null, dataDir: settings.DATA_DIR })
+      try {
+        await db.updateTable('car_offers').set({ price_fen: 99_900 }).where('id', '=', repriced.id).execute()
+        await db.updateTable('car_offers').set({ on_sale: 0 }).where('id', '=', withdrawn.id).execute()
+      } finally {
+        await db.destroy()
+      }
+      for (const server of [one, two]) {
+        const cars = await lastCars(server)
+        expect(cars.find((c) => c.id === repriced.id)).toMatchObject({ price: 999 })
+        expect(cars.find((c) => c.id === withdrawn.id)).toBeUndefined()
+        const detail = await json(`${server.url}/api/car/detail?id=${withdrawn.id}`, {
+          headers: { token: '' },
+        })
+        expect(detail).toMatchObject({ state: 'fail', msg: '车辆不存在或已下架' })
+      }
     },
   )
 })

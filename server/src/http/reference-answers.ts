@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { CompiledQuery } from 'kysely'
 import { wireDay } from '#common/rules/dates'
 import type { Served } from '#common/api/index'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
+import { readReferenceVersion } from '../domain/reference-version'
 import { chooseEncoding, COMPRESS_FROM_BYTES, encode, varyOnEncoding, type Encoding } from './compress'
 
 /**
@@ -42,16 +42,12 @@ export interface ReferenceAnswer {
 /** One process's copies of the reference answers. */
 export class ReferenceAnswers {
   private readonly answers = new Map<string, { version: number; answer: ReferenceAnswer }>()
-  private readonly versionQuery: CompiledQuery
 
-  constructor(private readonly db: Db) {
-    this.versionQuery = db.selectFrom('reference_version').select('version').where('id', '=', 1).compile()
-  }
+  constructor(private readonly db: Db) {}
 
   /** The version now, read for every request, so a change by any process counts at once. */
-  async version(): Promise<number> {
-    const { rows } = await this.db.executeQuery<{ version: number }>(this.versionQuery)
-    return rows[0]?.version ?? 0
+  version(): Promise<number> {
+    return readReferenceVersion(this.db)
   }
 
   find(key: string, version: number): ReferenceAnswer | undefined {

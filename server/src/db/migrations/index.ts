@@ -20,6 +20,7 @@ import { verification } from './0501-verification'
 import { memberOffers } from './0502-member-offers'
 import { topUps } from './0503-top-ups'
 import { referenceVersion } from './0900-reference-version'
+import { fleetVersion } from './0901-fleet-version'
 import { sharing } from './0700-sharing'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
@@ -45,6 +46,7 @@ export const migrations: Record<string, Migration> = {
   '0502-member-offers': memberOffers,
   '0503-top-ups': topUps,
   '0900-reference-version': referenceVersion,
+  '0901-fleet-version': fleetVersion,
   '0700-sharing': sharing,
 }
 

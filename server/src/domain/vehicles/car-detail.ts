@@ -5,6 +5,7 @@ import { wireDay } from '#common/rules/dates'
 import { fenToYuan } from '#common/rules/money'
 import { Refusal } from '../refusal'
 import { toCar } from './car-search'
+import { fleetCatalogue } from './fleet-catalogue'
 import { daysBetween, endOfNextMonth, holidayLabels, priceMap, setDayPrices } from './day-prices'
 import type { Position } from '#common/rules/distance'
 
@@ -17,21 +18,7 @@ export async function findCarDetail(
   /** Whether the caller may see a car a member company shares: enterprise members only. */
   maySeeShared: () => Promise<boolean> = async () => false,
 ): Promise<CarDetail> {
-  const row = await db
-    .selectFrom('car_offers as c')
-    .innerJoin('stores as s', 's.id', 'c.store_id')
-    .innerJoin('cities as ci', 'ci.id', 'c.city_id')
-    .selectAll('c')
-    .select([
-      's.name as store_name',
-      's.address as store_address',
-      's.longitude',
-      's.latitude',
-      'ci.name as city_name',
-    ])
-    .where('c.id', '=', id)
-    .where('c.on_sale', '=', 1)
-    .executeTakeFirst()
+  const row = (await fleetCatalogue(db)).byId.get(id)
   if (!row || (row.company_id !== null && !(await maySeeShared()))) throw new Refusal('车辆不存在或已下架')
 
   const today = wireDay(clock.now())

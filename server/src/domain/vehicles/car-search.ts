@@ -1,16 +1,14 @@
-import { sql, type SelectQueryBuilder } from 'kysely'
 import type { Db } from '../../db/index'
 import { reusableQuery } from '../../db/reusable-query'
-import type { Database } from '../../db/schema'
 import type { Car, CarPage } from '#common/wire/car'
 import { fenToYuan } from '#common/rules/money'
 import { Refusal } from '../refusal'
 import { distanceMetres, type Position } from '#common/rules/distance'
+import { fleetCatalogue, type CatalogueOffer, type OfferGroup } from './fleet-catalogue'
 import type { Period } from './periods'
 import {
   EQUIPMENT_COLUMNS,
   LIST_FILTER_COLUMNS,
-  type EquipmentKey,
   type ListFilterKey,
   type SearchFilters,
 } from './search-filters'
@@ -39,31 +37,7 @@ export interface CarSearch {
   shared?: boolean
 }
 
-/** The columns a list answer is built from. */
-const LIST_COLUMNS = [
-  'c.id',
-  'c.photo_url',
-  'c.brand_id',
-  'c.model_id',
-  'c.level_id',
-  'c.mileage_limit_id',
-  'c.purchase_year',
-  'c.displacement_tenths',
-  'c.displacement_type',
-  'c.oil_type_id',
-  'c.stock',
-  'c.rented_times',
-  'c.price_fen',
-  'c.vip_price_fen',
-  'c.bear_price_fen',
-  'c.half_month_discount_pct',
-  'c.whole_month_discount_pct',
-  'c.half_year_discount_pct',
-  'c.whole_year_discount_pct',
-  's.longitude',
-  's.latitude',
-] as const
-
+/** What a list answer is built from: an offer's columns and its store's position. */
 export interface ListRow {
   id: number
   photo_url: string
@@ -119,201 +93,163 @@ const cityQuery = reusableQuery(
     db.selectFrom('cities').select(['id', 'name']).where('id', '=', v.cityId),
 )
 
+const MSG_NO_SERVICE = '该城市暂未开通租车服务'
+
 export async function ensureCity(db: Db, cityId: number): Promise<{ id: number; name: string }> {
   const { rows } = await db.executeQuery<{ id: number; name: string }>(cityQuery(db, null, { cityId }))
-  if (!rows[0]) throw new Refusal('该城市暂未开通租车服务')
+  if (!rows[0]) throw new Refusal(MSG_NO_SERVICE)
   return rows[0]
 }
 
-// The search joins offers (c) and their stores (s).
-type SearchTables = Database & { c: Database['car_offers']; s: Database['stores'] }
-type OfferQuery = SelectQueryBuilder<SearchTables, 'c' | 's', object>
+type Offer = CatalogueOffer
 
-/** Everything that decides the text of a search's query; the rest are its values. */
-export interface SearchShape {
-  /** the cars member companies share, or the rental fleet */
-  shared: boolean
-  period: boolean
-  /** 3 (nearest first) only with a place: without one it is the usual order, 0 */
-  sort: SortMode
-  minRent: boolean
-  maxRent: boolean
-  brands: number
-  models: number
-  /** the list filters asked, in the order they came, with their lengths */
-  lists: Array<[ListFilterKey, number]>
-  minYear: boolean
-  equipment: EquipmentKey[]
-  /** a page of the city's offers, or the first of one store's (nearest first walks the stores) */
-  walk: 'page' | 'store'
-}
-
-export interface SearchValues extends Record<string, unknown> {
-  cityId: number
-  minRentFen: number
-  maxRentFen: number | null
-  brandIds: number[]
-  modelIds: number[]
-  minPurchaseYear: number | undefined
-  periodStart: string | undefined
-  periodEnd: string | undefined
-  storeId: number | undefined
-  limit: number
-  offset: number
-}
-
-type ListValues = { [K in ListFilterKey as `list.${K}`]?: number[] }
-
-function narrow(q: OfferQuery, shape: SearchShape, v: SearchValues & ListValues): OfferQuery {
-  q = q.where('c.city_id', '=', v.cityId).where('c.on_sale', '=', 1)
-  q = q.where('c.company_id', shape.shared ? 'is not' : 'is', null)
-  if (shape.minRent) q = q.where('c.price_fen', '>=', v.minRentFen)
-  if (shape.maxRent) q = q.where('c.price_fen', '<=', v.maxRentFen as number)
-
-  // A whole brand and single models of other brands add up.
-  if (shape.shared) {
+/** Whether the offer at a position fits what was asked, the period apart. */
+function fitsCriteria(group: OfferGroup, search: CarSearch): (p: number) => boolean {
+  const { minRentFen, maxRentFen, brandIds, modelIds, filters } = search
+  let mask: Uint32Array | null = null
+  const narrow = (set: Uint32Array) => {
+    if (!mask) mask = set
+    else for (let w = 0; w < set.length; w++) mask[w] &= set[w]
+  }
+  if (search.shared) {
     // Shared cars are asked for by one brand and one of its models: the two narrow each other.
-    if (shape.brands > 0) q = q.where('c.brand_id', 'in', v.brandIds)
-    if (shape.models > 0) q = q.where('c.model_id', 'in', v.modelIds)
-  } else if (shape.brands > 0 || shape.models > 0) {
-    q = q.where((eb) =>
-      eb.or([
-        ...(shape.brands > 0 ? [eb('c.brand_id', 'in', v.brandIds)] : []),
-        ...(shape.models > 0 ? [eb('c.model_id', 'in', v.modelIds)] : []),
-      ]),
-    )
+    if (brandIds.length > 0) narrow(group.having('brand_id', brandIds))
+    if (modelIds.length > 0) narrow(group.having('model_id', modelIds))
+  } else if (brandIds.length > 0 || modelIds.length > 0) {
+    // A whole brand and single models of other brands add up.
+    const either = group.having('brand_id', brandIds)
+    const models = group.having('model_id', modelIds)
+    for (let w = 0; w < either.length; w++) either[w] |= models[w]
+    narrow(either)
   }
-
   // Within a group any entry matches; groups narrow one another.
-  for (const [key] of shape.lists) q = q.where(`c.${LIST_FILTER_COLUMNS[key]}`, 'in', v[`list.${key}`]!)
-  if (shape.minYear) q = q.where('c.purchase_year', '>=', v.minPurchaseYear as number)
-  for (const key of shape.equipment) q = q.where(`c.${EQUIPMENT_COLUMNS[key]}`, '=', 0)
-  return q
-}
-
-function ordered(q: OfferQuery, sort: SortMode): OfferQuery {
-  switch (sort) {
-    case 1:
-      return q.orderBy('c.price_fen', 'asc').orderBy('c.id', 'asc')
-    case 2:
-      return q.orderBy('c.price_fen', 'desc').orderBy('c.id', 'asc')
-    case 3:
-      // Nearest first is walked store by store (nearestFirst); within a store by id.
-      return q.orderBy('c.id', 'asc')
-    case 4:
-      return q.orderBy('c.rented_times', 'desc').orderBy('c.id', 'asc')
-    default:
-      // 综合: newer cars first, the more popular among them first.
-      return q.orderBy('c.purchase_year', 'desc').orderBy('c.rented_times', 'desc').orderBy('c.id', 'asc')
+  for (const key of Object.keys(filters.lists) as ListFilterKey[]) {
+    const ids = filters.lists[key]
+    if (ids?.length) narrow(group.having(LIST_FILTER_COLUMNS[key], ids))
   }
+  for (const key of filters.equipment) narrow(group.having(EQUIPMENT_COLUMNS[key], [0]))
+
+  const { price, purchaseYear } = group
+  const minRent = minRentFen > 0 ? minRentFen : -Infinity
+  const maxRent = maxRentFen ?? Infinity
+  const minYear = filters.minPurchaseYear ?? -Infinity
+  const within = mask as Uint32Array | null
+  return (p) =>
+    price[p] >= minRent &&
+    price[p] <= maxRent &&
+    purchaseYear[p] >= minYear &&
+    (within === null || (within[p >>> 5] & (1 << (p & 31))) !== 0)
 }
-
-/** The search's query, compiled once per shape. */
-export const searchQuery = reusableQuery(
-  (shape: SearchShape) => JSON.stringify(shape),
-  (db, shape: SearchShape, v: SearchValues & ListValues) => {
-    // The offer's cars less those taken by bookings that overlap the period. Asked per row, it is
-    // answered from the booking index, and only for the rows the ordered walk actually reaches.
-    const free = shape.period
-      ? sql<number>`c.stock - (select count(*) from car_bookings b where b.car_id = c.id and b.released_at is null and b.start_at < ${v.periodEnd} and b.end_at > ${v.periodStart})`
-      : sql<number>`c.stock`
-    let q = db
-      .selectFrom('car_offers as c')
-      .innerJoin('stores as s', 's.id', 'c.store_id') as unknown as OfferQuery
-    q = narrow(q, shape, v)
-    // Last, so the cheap conditions turn a row away before its bookings are counted.
-    if (shape.period) q = q.where(free, '>', 0)
-    const listed = ordered(q, shape.sort).select(LIST_COLUMNS).select(free.as('free'))
-    return shape.walk === 'store'
-      ? listed.where('c.store_id', '=', v.storeId as number).limit(v.limit)
-      : listed.limit(v.limit).offset(v.offset)
-  },
-)
-
-/** The shape and values of one search: the part of a page or of one store's walk. */
-export function searchParts(
-  search: CarSearch,
-  walk: SearchShape['walk'],
-): { shape: SearchShape; values: SearchValues & ListValues } {
-  const { lists, minPurchaseYear, equipment } = search.filters
-  const asked = (Object.keys(lists) as ListFilterKey[]).filter((key) => lists[key]?.length)
-  const shape: SearchShape = {
-    shared: search.shared === true,
-    period: search.period !== null,
-    sort: search.sortMode === 3 && !search.position ? 0 : search.sortMode,
-    minRent: search.minRentFen > 0,
-    maxRent: search.maxRentFen !== null,
-    brands: search.brandIds.length,
-    models: search.modelIds.length,
-    lists: asked.map((key) => [key, lists[key]!.length]),
-    minYear: minPurchaseYear !== undefined,
-    equipment: [...equipment],
-    walk,
-  }
-  const values: SearchValues & ListValues = {
-    cityId: search.cityId,
-    minRentFen: search.minRentFen,
-    maxRentFen: search.maxRentFen,
-    brandIds: search.brandIds,
-    modelIds: search.modelIds,
-    minPurchaseYear,
-    periodStart: search.period?.start.toISOString(),
-    periodEnd: search.period?.end.toISOString(),
-    storeId: undefined,
-    limit: PAGE_SIZE + 1,
-    offset: (search.pageNumber - 1) * PAGE_SIZE,
-  }
-  for (const key of asked) values[`list.${key}`] = lists[key]
-  return { shape, values }
-}
-
-type Row = ListRow & { free: number }
-
-const storesQuery = reusableQuery(
-  () => '',
-  (db, _shape: null, v: { cityId: number }) =>
-    db.selectFrom('stores').select(['id', 'longitude', 'latitude']).where('city_id', '=', v.cityId),
-)
 
 /**
- * Nearest first. A store's offers all lie at the store's distance, so the stores are ranked in
- * code (a city has a handful) and each is walked in turn, taking only what the page still needs:
- * no query has to compute and sort the distance of every offer in the city.
+ * The group's positions in the order asked. Nearest first ranks the stores (a city has a handful):
+ * a store's offers all lie at its distance, and among them the order is by id.
  */
-async function nearestFirst(db: Db, search: CarSearch, position: Position): Promise<Row[]> {
-  const { rows: stores } = await db.executeQuery<{ id: number; longitude: number; latitude: number }>(
-    storesQuery(db, null, { cityId: search.cityId }),
+function inOrder(group: OfferGroup, sort: SortMode, position: Position | null): Int32Array[] {
+  if (sort !== 3 || !position) return [group.orders[sort === 3 ? 0 : sort]]
+  return group.stores
+    .map((store) => ({ store, distance: distanceMetres(position, store) }))
+    .sort((a, b) => a.distance - b.distance || a.store.id - b.store.id)
+    .map(({ store }) => store.positions)
+}
+
+// Offers whose bookings are counted in one query; the padded lengths keep the texts few.
+const BOOKING_BATCHES = [16, 32, 64, 128, 256, 512, 1024]
+const MAX_BATCH = BOOKING_BATCHES[BOOKING_BATCHES.length - 1]
+
+const takenQuery = reusableQuery(
+  (size: number) => String(size),
+  (db, _size: number, v: { ids: number[]; periodStart: string; periodEnd: string }) =>
+    db
+      .selectFrom('car_bookings')
+      .select((eb) => ['car_id', eb.fn.countAll<number>().as('taken')])
+      .where('car_id', 'in', v.ids)
+      .where('released_at', 'is', null)
+      .where('start_at', '<', v.periodEnd)
+      .where('end_at', '>', v.periodStart)
+      .groupBy('car_id'),
+)
+
+/** Cars of each offer taken by bookings that overlap the period, by offer id (none: absent). */
+async function takenCars(db: Db, offers: Offer[], period: Period): Promise<Map<number, number>> {
+  const size = BOOKING_BATCHES.find((n) => n >= offers.length) ?? MAX_BATCH
+  const ids = offers.map((offer) => offer.id)
+  // No offer has id 0.
+  while (ids.length < size) ids.push(0)
+  const { rows } = await db.executeQuery<{ car_id: number; taken: number }>(
+    takenQuery(db, size, {
+      ids,
+      periodStart: period.start.toISOString(),
+      periodEnd: period.end.toISOString(),
+    }),
   )
-  const ranked = stores
-    .map((store) => ({ id: store.id, distance: distanceMetres(position, store) }))
-    .sort((a, b) => a.distance - b.distance || a.id - b.id)
-  const { shape, values } = searchParts(search, 'store')
-  let skip = (search.pageNumber - 1) * PAGE_SIZE
-  let need = PAGE_SIZE + 1
-  const out: Row[] = []
-  for (const store of ranked) {
-    if (need === 0) break
-    const query = searchQuery(db, shape, { ...values, storeId: store.id, limit: skip + need })
-    const { rows } = await db.executeQuery<Row>(query)
-    const taken = rows.slice(skip, skip + need)
-    out.push(...taken)
-    need -= taken.length
-    skip = Math.max(0, skip - rows.length)
+  return new Map(rows.map((row) => [row.car_id, Number(row.taken)]))
+}
+
+type Listed = { offer: Offer; free: number }
+
+/**
+ * The first `want` offers in order that fit and, over a period, have a car free. The free cars are
+ * counted from the bookings for a batch of candidates at a time, a little more than still needed.
+ */
+async function firstFree(
+  db: Db,
+  group: OfferGroup,
+  order: Int32Array[],
+  fits: (p: number) => boolean,
+  period: Period | null,
+  want: number,
+): Promise<Listed[]> {
+  const listed: Listed[] = []
+  let list = 0
+  let at = 0
+  const nextFitting = (): Offer | null => {
+    for (; list < order.length; list++, at = 0) {
+      const positions = order[list]
+      while (at < positions.length) {
+        const p = positions[at++]
+        if (fits(p)) return group.offers[p]
+      }
+    }
+    return null
   }
-  return out
+  if (!period) {
+    for (let offer: Offer | null; listed.length < want && (offer = nextFitting());)
+      listed.push({ offer, free: offer.stock })
+    return listed
+  }
+  for (;;) {
+    const needed = want - listed.length
+    const size = Math.min(MAX_BATCH, needed + Math.ceil(needed / 4))
+    const batch: Offer[] = []
+    for (let offer: Offer | null; batch.length < size && (offer = nextFitting());) batch.push(offer)
+    if (batch.length === 0) return listed
+    const taken = await takenCars(db, batch, period)
+    for (const offer of batch) {
+      const free = offer.stock - (taken.get(offer.id) ?? 0)
+      if (free > 0 && listed.push({ offer, free }) === want) return listed
+    }
+  }
 }
 
 /** One page of the offers that fit, and whether it is the last. */
 export async function searchCars(db: Db, search: CarSearch): Promise<CarPage> {
-  const { position } = search
-  let rows: Row[]
-  if (search.sortMode === 3 && position) rows = await nearestFirst(db, search, position)
-  else {
-    const { shape, values } = searchParts(search, 'page')
-    rows = (await db.executeQuery<Row>(searchQuery(db, shape, values))).rows
-  }
+  const catalogue = await fleetCatalogue(db)
+  if (!catalogue.cityIds.has(search.cityId)) throw new Refusal(MSG_NO_SERVICE)
+  const group = catalogue.group(search.cityId, search.shared === true)
+  if (!group) return { list: [], lastPage: true }
+  const skip = (search.pageNumber - 1) * PAGE_SIZE
+  const listed = await firstFree(
+    db,
+    group,
+    inOrder(group, search.sortMode, search.position),
+    fitsCriteria(group, search),
+    search.period,
+    skip + PAGE_SIZE + 1,
+  )
+  const page = listed.slice(skip)
   return {
-    list: rows.slice(0, PAGE_SIZE).map((row) => toCar(row, position, Number(row.free))),
-    lastPage: rows.length <= PAGE_SIZE,
+    list: page.slice(0, PAGE_SIZE).map(({ offer, free }) => toCar(offer, search.position, free)),
+    lastPage: page.length <= PAGE_SIZE,
   }
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/index'
+import { reusableQuery } from '../../db/reusable-query'
 import type { DayPrices } from '#common/wire/car'
 import { addDays, daysInMonth, weekdayOfDay } from '#common/rules/dates'
 import { fenToYuan } from '#common/rules/money'
@@ -47,15 +48,29 @@ export function endOfNextMonth(day: string): string {
   return `${next.year}-${mm}-${daysInMonth(next.year, next.month)}`
 }
 
+const holidaysQuery = reusableQuery(
+  () => '',
+  (db, _shape: null, v: { first: string; last: string }) =>
+    db.selectFrom('holidays').select(['day', 'label']).where('day', '>=', v.first).where('day', '<=', v.last),
+)
+
 export async function holidayLabels(db: Db, first: string, last: string): Promise<HolidayLabels> {
-  const rows = await db
-    .selectFrom('holidays')
-    .select(['day', 'label'])
-    .where('day', '>=', first)
-    .where('day', '<=', last)
-    .execute()
+  const { rows } = await db.executeQuery<{ day: string; label: string }>(
+    holidaysQuery(db, null, { first, last }),
+  )
   return new Map(rows.map((row) => [row.day, row.label]))
 }
+
+const dayPricesQuery = reusableQuery(
+  () => '',
+  (db, _shape: null, v: { carId: number; first: string; last: string }) =>
+    db
+      .selectFrom('car_day_prices')
+      .select(['day', 'price_fen'])
+      .where('car_id', '=', v.carId)
+      .where('day', '>=', v.first)
+      .where('day', '<=', v.last),
+)
 
 /** Days set by the operator for one offer, day → fen. */
 export async function setDayPrices(
@@ -64,13 +79,9 @@ export async function setDayPrices(
   first: string,
   last: string,
 ): Promise<Map<string, number>> {
-  const rows = await db
-    .selectFrom('car_day_prices')
-    .select(['day', 'price_fen'])
-    .where('car_id', '=', carId)
-    .where('day', '>=', first)
-    .where('day', '<=', last)
-    .execute()
+  const { rows } = await db.executeQuery<{ day: string; price_fen: number }>(
+    dayPricesQuery(db, null, { carId, first, last }),
+  )
   return new Map(rows.map((row) => [row.day, row.price_fen]))
 }
 

@@ -3,7 +3,7 @@ import type { CarPage } from '#common/wire/car'
 import type { LocationRecord } from '#common/wire/location'
 import type { Db } from '../../db/index'
 import { Refusal } from '../refusal'
-import { ensureCity, searchCars, type SortMode } from './car-search'
+import { searchCars, type SortMode } from './car-search'
 import { positionOf } from './location'
 import type { Period } from './periods'
 import { parseFilterMap, parseQuotedIds } from './search-filters'
@@ -41,7 +41,7 @@ export async function searchOffers(db: Db, params: SearchParams, period: Period 
   const brandIds = parseQuotedIds(params.brandIds, 'brandIds')
   const modelIds = parseQuotedIds(params.modelIds, 'modelIds')
   const filters = parseFilterMap(params.moreFilters)
-  const page = await searchCars(db, {
+  return searchCars(db, {
     cityId: params.cityId,
     position,
     period,
@@ -54,7 +54,4 @@ export async function searchOffers(db: Db, params: SearchParams, period: Period 
     pageNumber: params.pageNumber,
     shared: params.isForCompany === true,
   })
-  // Only a city with no offers at all can be one the service does not run in: ask no more otherwise.
-  if (page.list.length === 0) await ensureCity(db, params.cityId)
-  return page
 }

@@ -1,0 +1,166 @@
+import type { Selectable } from 'kysely'
+import type { Db } from '../../db/index'
+import type { CarOffersTable } from '../../db/vehicles/tables'
+import { readReferenceVersion } from '../reference-version'
+
+/** An offer on sale with its store's and city's fields, as the search and the detail read it. */
+export interface CatalogueOffer extends Selectable<CarOffersTable> {
+  longitude: number
+  latitude: number
+  store_name: string
+  store_address: string
+  city_name: string
+}
+
+/** The orders a list is kept in: the 综合, cheapest, dearest and most rented first sorts. */
+export type ListOrder = 0 | 1 | 2 | 4
+
+/** Columns a search asks to hold one of some values (equipment: 0, the car has it). */
+export const SET_COLUMNS = [
+  'brand_id',
+  'model_id',
+  'level_id',
+  'transmission_type_id',
+  'plate_no_type',
+  'mileage_limit_id',
+  'seat_id',
+  'backing_assist',
+  'skylight',
+  'leather_seat',
+  'navigator',
+  'tachograph',
+] as const
+export type SetColumn = (typeof SET_COLUMNS)[number]
+
+/**
+ * The offers of one city on sale: the rental fleet's, or the cars member companies share. An
+ * offer is known by its position in `offers`; the orders list positions, and a set of positions is
+ * a bit set (bit p of word p >> 5), so a filter of any kind costs a few hundred words, not a walk.
+ */
+export interface OfferGroup {
+  /** by id */
+  offers: CatalogueOffer[]
+  orders: Record<ListOrder, Int32Array>
+  /** each store with its offers' positions by id: 距离最近 walks the stores nearest first */
+  stores: Array<{ id: number; longitude: number; latitude: number; positions: Int32Array }>
+  price: Float64Array
+  purchaseYear: Float64Array
+  /** The positions whose column holds any of the values. */
+  having(column: SetColumn, values: readonly number[]): Uint32Array
+}
+
+export interface FleetCatalogue {
+  version: number
+  /** the cities the service runs in, offers or not */
+  cityIds: ReadonlySet<number>
+  byId: Map<number, CatalogueOffer>
+  group(cityId: number, shared: boolean): OfferGroup | undefined
+}
+
+const COMPARE: Record<ListOrder, (a: CatalogueOffer, b: CatalogueOffer) => number> = {
+  // newer cars first, the more popular among them first
+  0: (a, b) => b.purchase_year - a.purchase_year || b.rented_times - a.rented_times || a.id - b.id,
+  1: (a, b) => a.price_fen - b.price_fen || a.id - b.id,
+  2: (a, b) => b.price_fen - a.price_fen || a.id - b.id,
+  4: (a, b) => b.rented_times - a.rented_times || a.id - b.id,
+}
+
+function groupOf(list: CatalogueOffer[]): OfferGroup {
+  const offers = [...list].sort((a, b) => a.id - b.id)
+  const position = new Map(offers.map((offer, p) => [offer, p]))
+  const ordered = (order: ListOrder) =>
+    Int32Array.from([...offers].sort(COMPARE[order]), (offer) => position.get(offer)!)
+  const words = (offers.length + 31) >>> 5
+  const sets = new Map<SetColumn, Map<number, Uint32Array>>()
+  for (const column of SET_COLUMNS) {
+    const byValue = new Map<number, Uint32Array>()
+    offers.forEach((offer, p) => {
+      let set = byValue.get(offer[column])
+      if (!set) byValue.set(offer[column], (set = new Uint32Array(words)))
+      set[p >>> 5] |= 1 << (p & 31)
+    })
+    sets.set(column, byValue)
+  }
+  const stores = new Map<number, number[]>()
+  offers.forEach((offer, p) => {
+    const positions = stores.get(offer.store_id)
+    if (positions) positions.push(p)
+    else stores.set(offer.store_id, [p])
+  })
+  return {
+    offers,
+    orders: { 0: ordered(0), 1: ordered(1), 2: ordered(2), 4: ordered(4) },
+    stores: [...stores].map(([id, positions]) => ({
+      id,
+      longitude: offers[positions[0]].longitude,
+      latitude: offers[positions[0]].latitude,
+      positions: Int32Array.from(positions),
+    })),
+    price: Float64Array.from(offers, (offer) => offer.price_fen),
+    purchaseYear: Float64Array.from(offers, (offer) => offer.purchase_year),
+    having(column, values) {
+      const byValue = sets.get(column)!
+      const set = new Uint32Array(words)
+      for (const value of values) {
+        const of = byValue.get(value)
+        if (of) for (let w = 0; w < words; w++) set[w] |= of[w]
+      }
+      return set
+    },
+  }
+}
+
+async function loadCatalogue(db: Db, version: number): Promise<FleetCatalogue> {
+  const offers = (await db
+    .selectFrom('car_offers as c')
+    .innerJoin('stores as s', 's.id', 'c.store_id')
+    .innerJoin('cities as ci', 'ci.id', 'c.city_id')
+    .selectAll('c')
+    .select([
+      's.longitude',
+      's.latitude',
+      's.name as store_name',
+      's.address as store_address',
+      'ci.name as city_name',
+    ])
+    .where('c.on_sale', '=', 1)
+    .execute()) as CatalogueOffer[]
+  const cities = await db.selectFrom('cities').select('id').execute()
+  const grouped = new Map<string, CatalogueOffer[]>()
+  for (const offer of offers) {
+    const key = `${offer.city_id} ${offer.company_id !== null}`
+    const list = grouped.get(key)
+    if (list) list.push(offer)
+    else grouped.set(key, [offer])
+  }
+  const groups = new Map<string, OfferGroup>()
+  for (const [key, list] of grouped) groups.set(key, groupOf(list))
+  return {
+    version,
+    cityIds: new Set(cities.map((city) => city.id)),
+    byId: new Map(offers.map((offer) => [offer.id, offer])),
+    group: (cityId, shared) => groups.get(`${cityId} ${shared}`),
+  }
+}
+
+const kept = new WeakMap<Db, { version: number; catalogue: Promise<FleetCatalogue> }>()
+
+/**
+ * The fleet on sale, kept in this process's memory: an operator changes offers rarely, and any
+ * change raises the reference version, which is read for every call, so a change made through any
+ * process counts at once. Which cars of an offer are free is not kept here: it changes with every
+ * booking and is always read from the database.
+ */
+export async function fleetCatalogue(db: Db): Promise<FleetCatalogue> {
+  const version = await readReferenceVersion(db)
+  const current = kept.get(db)
+  if (current?.version === version) return current.catalogue
+  // Stored under the version read before loading: a change during the load raises it again, so
+  // the next call loads anew rather than keep what may have been read before the change.
+  const catalogue = loadCatalogue(db, version)
+  kept.set(db, { version, catalogue })
+  catalogue.catch(() => {
+    if (kept.get(db)?.catalogue === catalogue) kept.delete(db)
+  })
+  return catalogue
+}
