@@ -311,6 +311,22 @@ describe('an unpaid order', () => {
     ])
     await shot(page, 'list-unpaid')
 
+    // Another tab drops these rows at once and says it is loading until its own arrive.
+    await page.route('**/api/order?*', async (route) => {
+      await new Promise((done) => setTimeout(done, 1500))
+      await route.continue()
+    })
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/order')
+    await chooseTab(page, '已完成')
+    expect(await card(page, orderNo).count()).toBe(0)
+    await screen(page).getByText('加载中...', { exact: true }).waitFor()
+    await shot(page, 'list-tab-loading')
+    await answered
+    await page.unroute('**/api/order?*')
+    await expect.poll(() => screen(page).getByText('加载中...', { exact: true }).count()).toBe(0)
+    await chooseTab(page, '全部')
+    await remaining.waitFor()
+
     await card(page, orderNo).getByText('取消订单', { exact: true }).tap()
     const popup = page.getByRole('dialog', { name: '取消原因' })
     await popup.getByText('提交', { exact: true }).tap()
