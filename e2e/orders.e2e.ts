@@ -294,6 +294,17 @@ describe('an order from payment to its deposits back', () => {
     await screen(page).getByText('交接车照片').tap()
     await expect.poll(() => screen(page).locator('.thumb img').count()).toBe(3)
     await shot(page, 'detail-completed')
+
+    // The order number goes to the clipboard; the car opens again for another rental.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url })
+    await screen(page).getByText('复制', { exact: true }).tap()
+    await toast(page, '复制成功').waitFor()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(orderNo)
+    const carName = await screen(page).locator('.car .name').textContent()
+    await screen(page).locator('.car').tap()
+    await titleIs(page, '车辆详情')
+    await expect.poll(() => screen(page).textContent()).toContain(carName)
+    expect(new URL(page.url()).search).toMatch(/[?&]type=0&index=0$/)
     await context.close()
   })
 })
