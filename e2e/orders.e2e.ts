@@ -69,13 +69,22 @@ async function api(
   return (await response.json()) as Record<string, unknown>
 }
 
-/** An order of the demo customer for two days from tomorrow 10:00, at the store; answers its number. */
+/**
+ * An order of the demo customer for two days from tomorrow 10:00 (a week later for each `week`), at
+ * the store; long-term for `days` days, or in another rental mode; a WeChat Pay order left unpaid
+ * unless `pay`; on the first car of the search unless told another. Answers its number.
+ */
 async function placeOrder(
   token: string,
   paymentMode: string,
   week = 0,
-  longTermDays = 0,
-  on: RunningServer = server,
+  {
+    days = 0,
+    mode = 0,
+    pay = false,
+    car = 0,
+    on = server,
+  }: { days?: number; mode?: 0 | 2; pay?: boolean; car?: number; on?: RunningServer } = {},
 ) {
   const day = (d: number) =>
     `${new Date(Date.UTC(2026, 11, 23 + week * 7 + d)).toISOString().slice(0, 10)} 10:00:00`
@@ -86,18 +95,16 @@ async function placeOrder(
     'GET',
     on,
   )
-  expect(cars, JSON.stringify(cars)).toHaveProperty('list.0.id')
-  const carId = String((cars.list as Array<{ id: number }>)[0].id)
+  expect(cars, JSON.stringify(cars)).toHaveProperty(`list.${car}.id`)
+  const carId = String((cars.list as Array<{ id: number }>)[car].id)
   const placed = await api(
     '/order/submit',
     token,
     {
       carId,
-      isQuickMode: '0',
+      isQuickMode: String(mode),
       startTime: day(0),
-      ...(longTermDays
-        ? { isQuickMode: '1', endTime: '', days: String(longTermDays), remark: '深圳' }
-        : { endTime: day(2) }),
+      ...(days ? { isQuickMode: '1', endTime: '', days: String(days), remark: '深圳' } : { endTime: day(2) }),
       contactName: '李明',
       contactPhone: DEMO,
       getcarAddress: '深圳市南山区科技园南区高新南七道18号',
@@ -115,6 +122,16 @@ async function placeOrder(
     on,
   )
   expect(placed, String(placed.msg)).toMatchObject({ state: 'ok' })
+  if (paymentMode === '0' && pay) {
+    // Paid on the sandbox's cashier page, as the customer's tap there does.
+    const page = await (await fetch((placed.data as { h5Url: string }).h5Url)).text()
+    const form = [...page.matchAll(/name="([^"]+)" value="([^"]*)"/g)].map((m) => [m[1], m[2]])
+    const paid = await fetch(`${on.url}/sandbox/wxpay/checkmweb/pay`, {
+      method: 'POST',
+      body: new URLSearchParams(form),
+    })
+    expect(await paid.text()).toContain('支付成功')
+  }
   return placed.orderNo as string
 }
 
@@ -378,7 +395,7 @@ describe('an unpaid order whose window passes', () => {
 
   it('reloads the list when its countdown ends, and shows it closed by the server', async () => {
     const { page, context, token } = await demoPhone(CLOCK, own)
-    const orderNo = await placeOrder(token, '0', 0, 0, own)
+    const orderNo = await placeOrder(token, '0', 0, { on: own })
     await pullDown(page)
     const remaining = card(page, orderNo).locator('[data-remaining]')
     await expect.poll(() => remaining.textContent()).toMatch(/^1[45]:\d\d$/)
@@ -473,11 +490,57 @@ describe('paying and cancelling', () => {
   )
 
   it(
+    'extends a chauffeur order on a calendar without day prices, refusing less than a day there',
+    { timeout: 120_000 },
+    async () => {
+      const { page, context, token } = await demoPhone()
+      const orderNo = await placeOrder(token, '0', 1, { mode: 2, pay: true, car: 1 })
+      server.admin('order', 'dispatch', orderNo)
+      server.admin('order', 'handover', orderNo)
+      await pullDown(page)
+      await openDetail(page, orderNo)
+      const asked: string[] = []
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname
+        if (path === '/api/car/orderExtendPrices' || path === '/api/order/extendAmount') asked.push(path)
+      })
+      await screen(page).getByText('订单延期', { exact: true }).tap()
+      await titleIs(page, '日历')
+      const end = '2027/01/03'
+      await screen(page).locator(`[data-day="${end}"]`).waitFor()
+      expect((await screen(page).locator('[data-day] .price').allTextContents()).join('').trim()).toBe('')
+
+      const pickEnd = async (day: string, hour: string | RegExp) => {
+        await screen(page).locator(`[data-day="${day}"]`).tap()
+        await visiblePopup(page).locator('.van-picker-column').first().getByText(hour, { exact: true }).tap()
+        await page.waitForTimeout(400)
+        await visiblePopup(page).locator('.van-picker__confirm').tap()
+        await expect.poll(() => visiblePopup(page).count()).toBe(0)
+        await screen(page).getByText('确定', { exact: true }).tap()
+      }
+      // The order ends on 01/01 at 10:00: 08:00 the next day is not a day more.
+      await pickEnd('2027/01/02', /^0?8点$/)
+      await toast(page, '您选择的时间不足1天').waitFor()
+      await titleIs(page, '日历')
+      await pickEnd(end, '10点')
+      await titleIs(page, '订单详情')
+      const quote = page.locator('.dialog:visible')
+      await expect.poll(() => quote.textContent()).toContain('延期费用说明')
+      expect(await quote.locator('.quote-row span:first-child').allTextContents()).toEqual(['车辆费用'])
+      expect(asked).toEqual(['/api/order/extendAmount'])
+      await shot(page, 'chauffeur-quote')
+      await quote.getByText('取消', { exact: true }).tap()
+      await expect.poll(() => quote.count()).toBe(0)
+      await context.close()
+    },
+  )
+
+  it(
     'extends a long-term order by days typed into its dialog, which a back press or the mask closes',
     { timeout: 120_000 },
     async () => {
       const { page, context, token } = await demoPhone()
-      const orderNo = await placeOrder(token, '2', 4, 7)
+      const orderNo = await placeOrder(token, '2', 4, { days: 7 })
       server.admin('order', 'dispatch', orderNo)
       server.admin('order', 'handover', orderNo)
       await pullDown(page)
