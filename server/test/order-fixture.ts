@@ -1,4 +1,5 @@
 import { expect } from 'vitest'
+import type { HolderKind } from '../src/db/money/tables'
 import type { OrderRow } from '../src/db/orders/tables'
 import type { PayDeps } from '../src/domain/payments/provider-payments'
 import { dispatchOrder, handOrderOver, readPhotos } from '../src/domain/orders/operator'
@@ -18,8 +19,8 @@ export interface OrderWorld extends CheckoutWorld {
   /** Moves an order on as the operator does: to 20 (dispatched), 30 (handed over) or 40 (returned). */
   advance(orderId: number, to: 20 | 30 | 40): Promise<void>
   order(orderId: number): Promise<OrderRow>
-  /** What a customer's balance holds, and the sum of their ledger lines: the two must agree. */
-  balance(userId: number): Promise<{ balanceFen: number; ledgerFen: number }>
+  /** What a customer's (or a company's) balance holds, and the sum of its ledger lines: the two must agree. */
+  balance(id: number, kind?: HolderKind): Promise<{ balanceFen: number; ledgerFen: number }>
   records(orderId: number): Promise<string[]>
 }
 
@@ -53,19 +54,22 @@ export async function orderWorld(options: BuildOptions = {}): Promise<OrderWorld
       if (status < 30 && to >= 30) await handOrderOver(deps, orderNo, 'handover', photos())
       if (status < 40 && to >= 40) await handOrderOver(deps, orderNo, 'return', photos())
     },
-    async balance(userId) {
-      const user = await t.db
-        .selectFrom('users')
-        .select('balance_fen')
-        .where('id', '=', userId)
-        .executeTakeFirstOrThrow()
+    async balance(id, kind = 'person') {
+      const held =
+        kind === 'person'
+          ? await t.db.selectFrom('users').select('balance_fen').where('id', '=', id).executeTakeFirst()
+          : await t.db
+              .selectFrom('company_balances')
+              .select('balance_fen')
+              .where('company_id', '=', id)
+              .executeTakeFirst()
       const ledger = await t.db
         .selectFrom('ledger_entries')
         .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_fen'), eb.lit(0)).as('total'))
-        .where('holder_kind', '=', 'person')
-        .where('holder_id', '=', userId)
+        .where('holder_kind', '=', kind)
+        .where('holder_id', '=', id)
         .executeTakeFirstOrThrow()
-      return { balanceFen: user.balance_fen, ledgerFen: Number(ledger.total) }
+      return { balanceFen: held?.balance_fen ?? 0, ledgerFen: Number(ledger.total) }
     },
     async records(orderId) {
       const rows = await t.db

@@ -113,38 +113,64 @@ describe('the order list', () => {
 })
 
 describe('cancelling an order', () => {
-  it('gives back everything paid from the balance at once, deposits and points included, and frees the car', async () => {
-    const t = await orderWorld()
-    const { customer, orderId } = await customerWithOrder(t)
-    await t.advance(orderId, 20)
-    expect(await t.balance(customer.user.id)).toEqual({
-      balanceFen: START_BALANCE - PAID_FEN,
-      ledgerFen: START_BALANCE - PAID_FEN,
-    })
-    const answer = await t.post('/order/cancel', { id: String(orderId), reason: '行程有变' }, customer.token)
-    expect(answer.json).toEqual({ state: 'ok' })
+  it.each([
+    ['the personal balance', '2', { balanceFen: START_BALANCE }, 'person', '已退回个人余额'],
+    [
+      'the enterprise balance',
+      '5',
+      { enterprise: true, companyBalanceFen: START_BALANCE },
+      'company',
+      '已退回企业余额',
+    ],
+  ] as const)(
+    'gives back everything paid from %s at once, deposits and points included, and frees the car',
+    async (_case, paymentMode, holding, kind, where) => {
+      const t = await orderWorld()
+      const customer = await t.customer(holding)
+      const orderId = await t.place(customer, { paymentMode })
+      const holder = kind === 'person' ? customer.user.id : (customer.user.company_id ?? 0)
+      await t.advance(orderId, 20)
+      const { amount_fen: paid, points_earned: points } = await t.order(orderId)
+      expect(paid).toBeGreaterThan(0)
+      expect(await t.balance(holder, kind)).toEqual({
+        balanceFen: START_BALANCE - paid,
+        ledgerFen: START_BALANCE - paid,
+      })
+      const pointsOf = async () =>
+        (
+          await t.db
+            .selectFrom('users')
+            .select('point')
+            .where('id', '=', customer.user.id)
+            .executeTakeFirstOrThrow()
+        ).point
+      expect(await pointsOf()).toBe(points)
+      const answer = await t.post(
+        '/order/cancel',
+        { id: String(orderId), reason: '行程有变' },
+        customer.token,
+      )
+      expect(answer.json).toEqual({ state: 'ok' })
 
-    expect(await t.balance(customer.user.id)).toEqual({ balanceFen: START_BALANCE, ledgerFen: START_BALANCE })
-    const order = await t.order(orderId)
-    expect(order).toMatchObject({
-      status: 51,
-      cancel_time: t.clock.now().toISOString(),
-      car_deposit_return_status: 1,
-      violation_deposit_return_status: 1,
-    })
-    const user = await t.db
-      .selectFrom('users')
-      .select('point')
-      .where('id', '=', customer.user.id)
-      .executeTakeFirstOrThrow()
-    expect(user.point).toBe(0)
-    expect((await t.records(orderId)).at(-1)).toBe('您已取消订单（原因：行程有变），5640.00元已退回个人余额')
-    const refunds = await t.db.selectFrom('refunds').select(['amount_fen', 'state']).execute()
-    expect(refunds).toEqual([{ amount_fen: PAID_FEN, state: 'succeeded' }])
-    // The period is free again for someone else.
-    const other = await t.customer({ balanceFen: START_BALANCE })
-    expect((await t.post('/order/submit', t.form(period(0)), other.token)).json.state).toBe('ok')
-  })
+      expect(await t.balance(holder, kind)).toEqual({ balanceFen: START_BALANCE, ledgerFen: START_BALANCE })
+      const order = await t.order(orderId)
+      expect(order).toMatchObject({
+        status: 51,
+        cancel_time: t.clock.now().toISOString(),
+        car_deposit_return_status: 1,
+        violation_deposit_return_status: 1,
+      })
+      expect(await pointsOf()).toBe(0)
+      expect((await t.records(orderId)).at(-1)).toBe(
+        `您已取消订单（原因：行程有变），${(paid / 100).toFixed(2)}元${where}`,
+      )
+      const refunds = await t.db.selectFrom('refunds').select(['amount_fen', 'state']).execute()
+      expect(refunds).toEqual([{ amount_fen: paid, state: 'succeeded' }])
+      // The period is free again for someone else.
+      const other = await t.customer({ balanceFen: START_BALANCE })
+      expect((await t.post('/order/submit', t.form(period(0)), other.token)).json.state).toBe('ok')
+    },
+  )
 
   it.each([
     [30, '车辆已交付使用，订单无法取消，如需帮助请联系客服'],
@@ -237,44 +263,53 @@ describe('cancelling an order', () => {
 })
 
 describe('another customer’s order', () => {
-  it('is refused by every order operation exactly like an unknown one, and nothing changes', async () => {
-    const t = await orderWorld()
-    const owner = await t.customer({ balanceFen: START_BALANCE })
-    const orderId = await t.place(owner)
-    await t.advance(orderId, 30)
-    const { order_no: orderNo } = await t.order(orderId)
-    const stranger = await t.customer({ balanceFen: START_BALANCE })
-    await t.place(stranger, period(3))
+  // Awaiting payment (what a payment or a cancel would take) and in use (what an extension would).
+  it.each([
+    ['awaiting payment', { paymentMode: '0' }, 0],
+    ['in use', {}, 30],
+  ] as const)(
+    '%s is refused by every order operation exactly like an unknown one, and nothing changes',
+    async (_case, form, to) => {
+      const t = await orderWorld({ listen: true })
+      const owner = await t.customer({ balanceFen: START_BALANCE })
+      const orderId = await t.place(owner, form)
+      if (to === 30) await t.advance(orderId, 30)
+      const { order_no: orderNo } = await t.order(orderId)
+      const stranger = await t.customer({ balanceFen: START_BALANCE })
+      await t.place(stranger, period(3))
 
-    const before = {
-      order: await t.order(orderId),
-      records: await t.records(orderId),
-      owner: await t.balance(owner.user.id),
-      stranger: await t.balance(stranger.user.id),
-    }
-    const calls = (id: string, no: string): Array<[string, 'get' | 'post', Record<string, string>]> => [
-      ['/order/detail', 'get', { id }],
-      ['/order/queryPhotos', 'get', { id }],
-      ['/order/queryOrderRecord', 'get', { id }],
-      ['/order/cancel', 'post', { id, reason: '不要了' }],
-      ['/order/payment', 'post', { id, paymentMode: '2', paymentPlatform: '1' }],
-      ['/order/extendAmount', 'post', { id, endTime: '2026-12-28 10:00' }],
-      ['/order/extend', 'post', { id, endTime: '2026-12-28 10:00' }],
-      ['/car/orderExtendPrices', 'get', { orderNo: no }],
-    ]
-    const unknown = calls('999999', 'TL000000000000000000')
-    const others = calls(String(orderId), orderNo)
-    for (const [i, [path, method, params]] of others.entries()) {
-      const theirs = await t[method](path, params, stranger.token)
-      const none = await t[method](unknown[i][0], unknown[i][2], stranger.token)
-      expect(theirs.json, path).toEqual({ state: 'fail', msg: '订单不存在' })
-      expect(none.json, path).toEqual(theirs.json)
-    }
-    expect({
-      order: await t.order(orderId),
-      records: await t.records(orderId),
-      owner: await t.balance(owner.user.id),
-      stranger: await t.balance(stranger.user.id),
-    }).toEqual(before)
-  })
+      const state = async () => ({
+        order: await t.order(orderId),
+        records: await t.records(orderId),
+        payments: await t.db
+          .selectFrom('payments')
+          .select(['id', 'state'])
+          .where('order_id', '=', orderId)
+          .orderBy('id')
+          .execute(),
+        owner: await t.balance(owner.user.id),
+        stranger: await t.balance(stranger.user.id),
+      })
+      const before = await state()
+      const calls = (id: string, no: string): Array<[string, 'get' | 'post', Record<string, string>]> => [
+        ['/order/detail', 'get', { id }],
+        ['/order/queryPhotos', 'get', { id }],
+        ['/order/queryOrderRecord', 'get', { id }],
+        ['/order/cancel', 'post', { id, reason: '不要了' }],
+        ['/order/payment', 'post', { id, paymentMode: '2', paymentPlatform: '1' }],
+        ['/order/extendAmount', 'post', { id, endTime: '2026-12-28 10:00' }],
+        ['/order/extend', 'post', { id, endTime: '2026-12-28 10:00' }],
+        ['/car/orderExtendPrices', 'get', { orderNo: no }],
+      ]
+      const unknown = calls('999999', 'TL000000000000000000')
+      const others = calls(String(orderId), orderNo)
+      for (const [i, [path, method, params]] of others.entries()) {
+        const theirs = await t[method](path, params, stranger.token)
+        const none = await t[method](unknown[i][0], unknown[i][2], stranger.token)
+        expect(theirs.json, path).toEqual({ state: 'fail', msg: '订单不存在' })
+        expect(none.json, path).toEqual(theirs.json)
+      }
+      expect(await state()).toEqual(before)
+    },
+  )
 })
