@@ -485,12 +485,29 @@ describe('paying and cancelling', () => {
       await page.goBack()
       await titleIs(page, '订单')
       await expect.poll(() => card(page, cancelled).locator('.state').textContent()).toContain('已取消')
+
+      // Paid from the list through WeChat Pay's cashier: pay-success with the order's amount.
+      const byWechat = await placeOrder(token, '0', 5, { car: 1 })
+      await pullDown(page)
+      const due = (await card(page, byWechat).locator('.amount').textContent())!.replace('￥', '')
+      await card(page, byWechat).getByText('立即付款', { exact: true }).tap()
+      await chooser.getByText('微信支付', { exact: true }).tap()
+      const cashierOpens = context.waitForEvent('page')
+      await chooser.getByText('确定', { exact: true }).tap()
+      const cashier = await cashierOpens
+      await cashier.getByText('确认支付', { exact: true }).tap()
+      await titleIs(page, '支付成功')
+      expect(await screen(page).locator('[data-role="amount"]').textContent()).toBe(`￥${due}`)
+      await screen(page).getByText('查看订单', { exact: true }).tap()
+      await titleIs(page, '订单')
+      await expect.poll(() => card(page, byWechat).locator('.state').textContent()).toContain('已接单')
+      await expect.poll(() => page.locator('.tab-bar').count()).toBe(1)
       await context.close()
     },
   )
 
   it(
-    'extends a chauffeur order on a calendar without day prices, refusing less than a day there',
+    'extends a chauffeur order on a calendar without day prices, refusing less than a day there, and pays it by WeChat Pay',
     { timeout: 120_000 },
     async () => {
       const { page, context, token } = await demoPhone()
@@ -529,8 +546,18 @@ describe('paying and cancelling', () => {
       expect(await quote.locator('.quote-row span:first-child').allTextContents()).toEqual(['车辆费用'])
       expect(asked).toEqual(['/api/order/extendAmount'])
       await shot(page, 'chauffeur-quote')
-      await quote.getByText('取消', { exact: true }).tap()
-      await expect.poll(() => quote.count()).toBe(0)
+      const amount = (await quote.locator('.quote-row span:last-child').textContent())!.replace('元', '')
+
+      // Paid the way the order was paid: WeChat Pay's cashier, then pay-success with the extension's amount.
+      const cashierOpens = context.waitForEvent('page')
+      await quote.getByText('确定', { exact: true }).tap()
+      const cashier = await cashierOpens
+      await cashier.getByText('确认支付', { exact: true }).tap()
+      await titleIs(page, '支付成功')
+      expect(await screen(page).locator('[data-role="amount"]').textContent()).toBe(`￥${amount}`)
+      await expect
+        .poll(() => server.admin('order', 'show', orderNo))
+        .toMatch(/^period\s.*→ 2027-01-03 10:00:00$/m)
       await context.close()
     },
   )
