@@ -9,7 +9,6 @@ import { seedDemoData } from '../src/db/seed/index'
 import { demoCities } from '../src/db/seed/cities'
 import { vehicleReference } from '../src/db/seed/vehicle-reference'
 import { PAGE_SIZE, toCar, type CarSearch, type ListRow } from '../src/domain/vehicles/car-search'
-import { fleetCatalogue } from '../src/domain/vehicles/fleet-catalogue'
 import { shortPeriod } from '../src/domain/vehicles/periods'
 import {
   EQUIPMENT_COLUMNS,
@@ -155,16 +154,6 @@ describe('the search over the fleet kept in memory', () => {
       expect(listed).toBeGreaterThan(urls.length * 3)
     },
   )
-
-  it('holds each offer on sale as the database reads it, with its store and city', async () => {
-    const t = await benchFleet(300)
-    const { rows } = await sql<Record<string, unknown>>`
-      select c.*, s.longitude, s.latitude, s.name as store_name, s.address as store_address, ci.name as city_name
-      from car_offers c join stores s on s.id = c.store_id join cities ci on ci.id = c.city_id
-      where c.on_sale = 1 order by c.id`.execute(t.db)
-    const catalogue = await fleetCatalogue(t.db)
-    expect([...catalogue.byId.values()].sort((a, b) => a.id - b.id)).toEqual(rows)
-  })
 })
 
 describe('the version the fleet in memory is kept under', () => {
@@ -182,16 +171,22 @@ describe('the version the fleet in memory is kept under', () => {
       .where('id', '=', id)
       .execute()
     expect(await version(t.db)).toBe(before)
-    const detail = async () => (await t.get('/car/detail', { id: String(id) })).json
-    expect(await detail()).toMatchObject({ state: 'ok', id })
+    // Dearest first, without a period: the changed offer leads the list.
+    const dearest = async () =>
+      (
+        (await t.get('/car', { pageNumber: '1', cityId: '5', sortMode: '2' })).json.list as Array<{
+          id: number
+          price: number
+        }>
+      )[0]
+    expect(await dearest()).not.toMatchObject({ id })
 
     await t.db.updateTable('car_offers').set({ price_fen: 1_234_500 }).where('id', '=', id).execute()
     expect(await version(t.db)).toBeGreaterThan(before)
-    expect(await detail()).toMatchObject({ price: 12_345 })
-    await t.db.deleteFrom('car_day_prices').execute()
+    expect(await dearest()).toMatchObject({ id, price: 12_345 })
     await t.db.deleteFrom('car_bookings').where('car_id', '=', id).execute()
     await t.db.deleteFrom('car_offers').where('id', '=', id).execute()
-    expect(await detail()).toMatchObject({ state: 'fail', msg: '车辆不存在或已下架' })
+    expect(await dearest()).not.toMatchObject({ id })
   })
 
   it.skipIf(usePostgres)('names every column of the offers in the SQLite change trigger', async () => {

@@ -1,13 +1,41 @@
+import type { Selectable } from 'kysely'
 import type { Clock } from '../../clock'
+import type { CarOffersTable } from '../../db/vehicles/tables'
 import type { Db } from '../../db/index'
 import type { CarDetail } from '#common/wire/car'
 import { wireDay } from '#common/rules/dates'
 import { fenToYuan } from '#common/rules/money'
 import { Refusal } from '../refusal'
 import { toCar } from './car-search'
-import { fleetCatalogue } from './fleet-catalogue'
+import { reusableQuery } from '../../db/reusable-query'
 import { daysBetween, endOfNextMonth, holidayLabels, priceMap, setDayPrices } from './day-prices'
 import type { Position } from '#common/rules/distance'
+
+const offerQuery = reusableQuery(
+  () => '',
+  (db, _shape: null, v: { id: number }) =>
+    db
+      .selectFrom('car_offers as c')
+      .innerJoin('stores as s', 's.id', 'c.store_id')
+      .innerJoin('cities as ci', 'ci.id', 'c.city_id')
+      .selectAll('c')
+      .select([
+        's.name as store_name',
+        's.address as store_address',
+        's.longitude',
+        's.latitude',
+        'ci.name as city_name',
+      ])
+      .where('c.id', '=', v.id)
+      .where('c.on_sale', '=', 1),
+)
+type DetailRow = Selectable<CarOffersTable> & {
+  store_name: string
+  store_address: string
+  longitude: number
+  latitude: number
+  city_name: string
+}
 
 /** One listed offer in full: the store, the day prices from today to the end of next month, deposits and insurance. */
 export async function findCarDetail(
@@ -18,7 +46,7 @@ export async function findCarDetail(
   /** Whether the caller may see a car a member company shares: enterprise members only. */
   maySeeShared: () => Promise<boolean> = async () => false,
 ): Promise<CarDetail> {
-  const row = (await fleetCatalogue(db)).byId.get(id)
+  const [row] = (await db.executeQuery<DetailRow>(offerQuery(db, null, { id }))).rows
   if (!row || (row.company_id !== null && !(await maySeeShared()))) throw new Refusal('车辆不存在或已下架')
 
   const today = wireDay(clock.now())

@@ -103,12 +103,13 @@ export async function ensureCity(db: Db, cityId: number): Promise<{ id: number; 
 
 type Offer = CatalogueOffer
 
-/** Whether the offer at a position fits what was asked, the period apart. */
-function fitsCriteria(group: OfferGroup, search: CarSearch): (p: number) => boolean {
+/** The positions of the offers that fit what was asked, the period apart, as a bit set; null: all. */
+function fitting(group: OfferGroup, search: CarSearch): Uint32Array | null {
   const { minRentFen, maxRentFen, brandIds, modelIds, filters } = search
   let mask: Uint32Array | null = null
-  const narrow = (set: Uint32Array) => {
-    if (!mask) mask = set
+  // Sets from `having` are the caller's own; the kept ones are copied before they are narrowed.
+  const narrow = (set: Uint32Array, own = true) => {
+    if (!mask) mask = own ? set : set.slice()
     else for (let w = 0; w < set.length; w++) mask[w] &= set[w]
   }
   if (search.shared) {
@@ -128,17 +129,20 @@ function fitsCriteria(group: OfferGroup, search: CarSearch): (p: number) => bool
     if (ids?.length) narrow(group.having(LIST_FILTER_COLUMNS[key], ids))
   }
   for (const key of filters.equipment) narrow(group.having(EQUIPMENT_COLUMNS[key], [0]))
+  if (minRentFen > 0 || maxRentFen !== null)
+    narrow(group.pricedWithin(minRentFen > 0 ? minRentFen : -Infinity, maxRentFen ?? Infinity), false)
+  if (filters.minPurchaseYear !== undefined) narrow(group.boughtFrom(filters.minPurchaseYear), false)
+  return mask
+}
 
-  const { price, purchaseYear } = group
-  const minRent = minRentFen > 0 ? minRentFen : -Infinity
-  const maxRent = maxRentFen ?? Infinity
-  const minYear = filters.minPurchaseYear ?? -Infinity
-  const within = mask as Uint32Array | null
-  return (p) =>
-    price[p] >= minRent &&
-    price[p] <= maxRent &&
-    purchaseYear[p] >= minYear &&
-    (within === null || (within[p >>> 5] & (1 << (p & 31))) !== 0)
+function count(set: Uint32Array): number {
+  let n = 0
+  for (let w = 0; w < set.length; w++) {
+    let v = set[w] - ((set[w] >>> 1) & 0x55555555)
+    v = (v & 0x33333333) + ((v >>> 2) & 0x33333333)
+    n += (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24
+  }
+  return n
 }
 
 /**
@@ -196,19 +200,24 @@ async function firstFree(
   db: Db,
   group: OfferGroup,
   order: Int32Array[],
-  fits: (p: number) => boolean,
+  fits: Uint32Array | null,
   period: Period | null,
   want: number,
 ): Promise<Listed[]> {
   const listed: Listed[] = []
   let list = 0
   let at = 0
+  // Once every fitting offer was met the walk can stop: a narrow search need not pass them all.
+  let unmet = fits ? count(fits) : Infinity
   const nextFitting = (): Offer | null => {
-    for (; list < order.length; list++, at = 0) {
+    for (; list < order.length && unmet > 0; list++, at = 0) {
       const positions = order[list]
       while (at < positions.length) {
         const p = positions[at++]
-        if (fits(p)) return group.offers[p]
+        if (fits === null || (fits[p >>> 5] & (1 << (p & 31))) !== 0) {
+          unmet--
+          return group.offers[p]
+        }
       }
     }
     return null
@@ -243,7 +252,7 @@ export async function searchCars(db: Db, search: CarSearch): Promise<CarPage> {
     db,
     group,
     inOrder(group, search.sortMode, search.position),
-    fitsCriteria(group, search),
+    fitting(group, search),
     search.period,
     skip + PAGE_SIZE + 1,
   )

@@ -1,16 +1,56 @@
-import type { Selectable } from 'kysely'
 import type { Db } from '../../db/index'
-import type { CarOffersTable } from '../../db/vehicles/tables'
 import { readReferenceVersion } from '../reference-version'
+import type { ListRow } from './car-search'
 
-/** An offer on sale with its store's and city's fields, as the search and the detail read it. */
-export interface CatalogueOffer extends Selectable<CarOffersTable> {
-  longitude: number
-  latitude: number
-  store_name: string
-  store_address: string
-  city_name: string
+/** An offer on sale as the search reads it: what it lists and what it is filtered by. */
+export interface CatalogueOffer extends ListRow {
+  city_id: number
+  store_id: number
+  company_id: number | null
+  seat_id: number
+  transmission_type_id: number
+  plate_no_type: number
+  backing_assist: number
+  skylight: number
+  leather_seat: number
+  navigator: number
+  tachograph: number
 }
+
+const COLUMNS = [
+  'c.id',
+  'c.city_id',
+  'c.store_id',
+  'c.company_id',
+  'c.photo_url',
+  'c.brand_id',
+  'c.model_id',
+  'c.level_id',
+  'c.mileage_limit_id',
+  'c.seat_id',
+  'c.transmission_type_id',
+  'c.plate_no_type',
+  'c.purchase_year',
+  'c.displacement_tenths',
+  'c.displacement_type',
+  'c.oil_type_id',
+  'c.stock',
+  'c.rented_times',
+  'c.price_fen',
+  'c.vip_price_fen',
+  'c.bear_price_fen',
+  'c.half_month_discount_pct',
+  'c.whole_month_discount_pct',
+  'c.half_year_discount_pct',
+  'c.whole_year_discount_pct',
+  'c.backing_assist',
+  'c.skylight',
+  'c.leather_seat',
+  'c.navigator',
+  'c.tachograph',
+  's.longitude',
+  's.latitude',
+] as const
 
 /** The orders a list is kept in: the 综合, cheapest, dearest and most rented first sorts. */
 export type ListOrder = 0 | 1 | 2 | 4
@@ -43,17 +83,18 @@ export interface OfferGroup {
   orders: Record<ListOrder, Int32Array>
   /** each store with its offers' positions by id: 距离最近 walks the stores nearest first */
   stores: Array<{ id: number; longitude: number; latitude: number; positions: Int32Array }>
-  price: Float64Array
-  purchaseYear: Float64Array
-  /** The positions whose column holds any of the values. */
+  /** The positions whose column holds any of the values (a set of the caller's own). */
   having(column: SetColumn, values: readonly number[]): Uint32Array
+  /** The positions priced within the bounds, both included (shared: not to be changed). */
+  pricedWithin(min: number, max: number): Uint32Array
+  /** The positions bought in the year or later (shared: not to be changed). */
+  boughtFrom(year: number): Uint32Array
 }
 
 export interface FleetCatalogue {
   version: number
   /** the cities the service runs in, offers or not */
   cityIds: ReadonlySet<number>
-  byId: Map<number, CatalogueOffer>
   group(cityId: number, shared: boolean): OfferGroup | undefined
 }
 
@@ -96,8 +137,6 @@ function groupOf(list: CatalogueOffer[]): OfferGroup {
       latitude: offers[positions[0]].latitude,
       positions: Int32Array.from(positions),
     })),
-    price: Float64Array.from(offers, (offer) => offer.price_fen),
-    purchaseYear: Float64Array.from(offers, (offer) => offer.purchase_year),
     having(column, values) {
       const byValue = sets.get(column)!
       const set = new Uint32Array(words)
@@ -107,24 +146,45 @@ function groupOf(list: CatalogueOffer[]): OfferGroup {
       }
       return set
     },
+    // The app offers a few rent bands and years: their sets are made once and kept.
+    pricedWithin: remembered((min, max) =>
+      whose(offers, words, (o) => o.price_fen >= min && o.price_fen <= max),
+    ),
+    boughtFrom: remembered((year) => whose(offers, words, (o) => o.purchase_year >= year)),
+  }
+}
+
+function whose(offers: CatalogueOffer[], words: number, test: (offer: CatalogueOffer) => boolean) {
+  const set = new Uint32Array(words)
+  offers.forEach((offer, p) => {
+    if (test(offer)) set[p >>> 5] |= 1 << (p & 31)
+  })
+  return set
+}
+
+const KEPT_SETS = 64
+
+function remembered<A extends number[]>(make: (...args: A) => Uint32Array): (...args: A) => Uint32Array {
+  const sets = new Map<string, Uint32Array>()
+  return (...args) => {
+    const key = args.join(' ')
+    let set = sets.get(key)
+    if (!set) {
+      set = make(...args)
+      if (sets.size >= KEPT_SETS) sets.delete(sets.keys().next().value as string)
+      sets.set(key, set)
+    }
+    return set
   }
 }
 
 async function loadCatalogue(db: Db, version: number): Promise<FleetCatalogue> {
-  const offers = (await db
+  const offers: CatalogueOffer[] = await db
     .selectFrom('car_offers as c')
     .innerJoin('stores as s', 's.id', 'c.store_id')
-    .innerJoin('cities as ci', 'ci.id', 'c.city_id')
-    .selectAll('c')
-    .select([
-      's.longitude',
-      's.latitude',
-      's.name as store_name',
-      's.address as store_address',
-      'ci.name as city_name',
-    ])
+    .select(COLUMNS)
     .where('c.on_sale', '=', 1)
-    .execute()) as CatalogueOffer[]
+    .execute()
   const cities = await db.selectFrom('cities').select('id').execute()
   const grouped = new Map<string, CatalogueOffer[]>()
   for (const offer of offers) {
@@ -138,7 +198,6 @@ async function loadCatalogue(db: Db, version: number): Promise<FleetCatalogue> {
   return {
     version,
     cityIds: new Set(cities.map((city) => city.id)),
-    byId: new Map(offers.map((offer) => [offer.id, offer])),
     group: (cityId, shared) => groups.get(`${cityId} ${shared}`),
   }
 }
