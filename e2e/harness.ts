@@ -52,7 +52,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     RATE_LIMIT: '100000',
     // Every answer of every journey is held to its declared schema.
     CHECK_ANSWERS: '1',
-    ...(options.clock ? { RENTAL_CLOCK: options.clock } : {}),
+    // The operator's commands get the same pair, so they act at the server's moment.
+    ...(options.clock ? { RENTAL_CLOCK: options.clock, RENTAL_CLOCK_SET_AT: String(Date.now()) } : {}),
     ...options.env,
   }
   delete env.DATABASE_URL

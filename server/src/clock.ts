@@ -32,3 +32,9 @@ export function manualClock(start: Date | string): ManualClock {
     },
   }
 }
+
+/** The service's clock as the settings give it: the real one, or the demo clock RENTAL_CLOCK. */
+export function serviceClock(settings: { clockStart: Date | null; clockSetAt: number | null }): Clock {
+  if (!settings.clockStart) return systemClock
+  return runningClockFrom(settings.clockStart, Date.now, settings.clockSetAt ?? undefined)
+}

@@ -1,6 +1,6 @@
 import cluster, { type Worker } from 'node:cluster'
 import { buildApp } from './app'
-import { runningClockFrom, systemClock, type Clock } from './clock'
+import { serviceClock, type Clock } from './clock'
 import { openDatabase, type Db } from './db/index'
 import { migrateToLatest } from './db/migrations/index'
 import { holdsDemoData, seedDemoData } from './db/seed/index'
@@ -54,15 +54,6 @@ async function openReadyStorage(settings: Settings, clock: Clock): Promise<Db> {
 // shows the same moment however long each took to start.
 const CLOCK_SET_AT = 'RENTAL_CLOCK_SET_AT'
 
-function clockFor(settings: Settings): Clock {
-  if (!settings.clockStart) return systemClock
-  const setAt = Number(process.env[CLOCK_SET_AT])
-  return runningClockFrom(
-    settings.clockStart,
-    Date.now,
-    Number.isFinite(setAt) && setAt > 0 ? setAt : undefined,
-  )
-}
 function listeningLine(settings: Settings, port: number, workers: number): string {
   const host = ['0.0.0.0', '::', '127.0.0.1'].includes(settings.host) ? '127.0.0.1' : settings.host
   // Scripts and browser tests wait for this line to learn the address.
@@ -71,7 +62,7 @@ function listeningLine(settings: Settings, port: number, workers: number): strin
 
 /** One server process: alone, or one of the workers sharing the port. */
 async function serve(settings: Settings): Promise<void> {
-  const clock = clockFor(settings)
+  const clock = serviceClock(settings)
   // In a cluster the primary has migrated and seeded before any worker started.
   const db = cluster.isWorker ? openDatabase(settings) : await openReadyStorage(settings, clock)
   const app = await buildApp({ db, clock, providers: createProviders(settings), settings })
@@ -103,8 +94,8 @@ const RESTARTS_PER_MINUTE = 5
 
 /** The primary of several workers: prepares the database, starts one worker per setting, keeps them running. */
 async function supervise(settings: Settings): Promise<void> {
-  const setAt = Date.now()
-  const db = await openReadyStorage(settings, clockFor(settings))
+  const setAt = settings.clockSetAt ?? Date.now()
+  const db = await openReadyStorage(settings, serviceClock({ ...settings, clockSetAt: setAt }))
   await db.destroy()
 
   const env = { [CLOCK_SET_AT]: String(setAt) }

@@ -18,6 +18,12 @@ export interface Settings {
   timeZone: string
   /** Outside production: the instant the clock starts at (it then runs on). */
   clockStart: Date | null
+  /**
+   * The real moment (ms since 1970) at which the clock stands at clockStart; by default the moment
+   * the process made its clock. Processes given the same pair (the workers, the operator's
+   * commands) read one clock.
+   */
+  clockSetAt: number | null
   clientDist: string
   /** Requests per minute per address under /api. */
   rateLimit: number
@@ -196,6 +202,13 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
     if (Number.isNaN(clockStart.getTime()))
       throw new SettingsError(`RENTAL_CLOCK is not an ISO instant: "${clockText}"`)
   }
+  let clockSetAt: number | null = null
+  const setAtText = env.RENTAL_CLOCK_SET_AT?.trim()
+  if (clockStart && setAtText) {
+    clockSetAt = Number(setAtText)
+    if (!/^\d{1,15}$/.test(setAtText) || clockSetAt <= 0)
+      throw new SettingsError(`RENTAL_CLOCK_SET_AT is not a moment in milliseconds: "${setAtText}"`)
+  }
 
   const smsCodeSecret = secret('SMS_CODE_SECRET', DEMO_SMS_CODE_SECRET)
   let smsGateway: Settings['smsGateway'] = null
@@ -219,6 +232,7 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
     databaseUrl: env.DATABASE_URL?.trim() || null,
     timeZone: text('TZ', 'Asia/Shanghai'),
     clockStart,
+    clockSetAt,
     clientDist: path.resolve(text('CLIENT_DIST', path.join(repoRoot, 'client/dist'))),
     rateLimit: integer('RATE_LIMIT', 1200, 1),
     supplierSite: text('SUPPLIER_SITE', 'https://www.lanzetech.com.cn'),

@@ -32,15 +32,18 @@ const PHONE = '13512345678'
 interface Data {
   dataDir: string
   databaseUrl?: string
+  /** the server's other settings, e.g. its demo clock */
+  env?: Record<string, string>
 }
 
-async function admin({ dataDir, databaseUrl = '' }: Data, ...args: string[]) {
+async function admin({ dataDir, databaseUrl = '', env: more = {} }: Data, ...args: string[]) {
   const env = {
     ...process.env,
     DATA_DIR: dataDir,
     DATABASE_URL: databaseUrl,
     NODE_ENV: 'development',
     RENTAL_CLOCK: '',
+    ...more,
   }
   try {
     const { stdout, stderr } = await promisify(execFile)(tsx, ['server/src/admin/cli.ts', ...args], {
@@ -204,9 +207,25 @@ describe('orders on the command line', { timeout: 180_000 }, () => {
     try {
       const before = await balanceOf(db, userId)
       const paid = (await orderOf(db, orders[0])).amount_fen
-      const closed = await admin(data, 'order', 'close', orders[0], '车辆故障，无法按时交车')
+      // Beside a server whose demo clock was set to 10:00 an hour ago: the close happens at 11:00.
+      const demoClock = {
+        RENTAL_CLOCK: '2026-12-22T10:00:00+08:00',
+        RENTAL_CLOCK_SET_AT: String(Date.now() - 3_600_000),
+      }
+      const closed = await admin(
+        { ...data, env: demoClock },
+        'order',
+        'close',
+        orders[0],
+        '车辆故障，无法按时交车',
+      )
       expect(closed.stdout).toContain(`is now 52 已取消; refunded ${(paid / 100).toFixed(2)}`)
       expect(await balanceOf(db, userId)).toBe(before + paid)
+      const late =
+        new Date((await orderOf(db, orders[0])).cancel_time ?? '').getTime() -
+        new Date('2026-12-22T11:00:00+08:00').getTime()
+      expect(late).toBeGreaterThanOrEqual(0)
+      expect(late).toBeLessThan(60_000)
       const records = await db
         .selectFrom('order_records')
         .select('content')

@@ -36,6 +36,11 @@ describe('settings', () => {
       /RENTAL_CLOCK/,
     ],
     ['a clock that is not an instant', { RENTAL_CLOCK: 'tomorrow' }, /RENTAL_CLOCK/],
+    [
+      'a clock set at no moment',
+      { RENTAL_CLOCK: '2026-12-31T23:30:00+08:00', RENTAL_CLOCK_SET_AT: 'now' },
+      /RENTAL_CLOCK_SET_AT/,
+    ],
     ['a port that is not a number', { PORT: 'eighty' }, /PORT/],
     ['no workers at all', { WORKERS: '0' }, /WORKERS/],
   ])('refuses %s', (_case, env, message) => {

@@ -1,5 +1,5 @@
 import fs from 'node:fs'
-import { runningClockFrom, systemClock, type Clock } from '../clock'
+import { serviceClock } from '../clock'
 import type { Db } from '../db/index'
 import type { OrderRow } from '../db/orders/tables'
 import { wireDateTime } from '#common/rules/dates'
@@ -44,11 +44,12 @@ export const ORDER_EXAMPLES = `  npm run admin -- order list --status 10
 const when = (instant: string | null) => (instant ? wireDateTime(new Date(instant)) : '-')
 
 /**
- * What the rules need to act for the operator: the server's clock and providers. The sandbox
- * providers are served by the running server, at PUBLIC_ORIGIN or on this machine's PORT.
+ * What the rules need to act for the operator: the server's clock and providers. A demo clock is the
+ * server's own when RENTAL_CLOCK_SET_AT is the one it was started with. The sandbox providers are
+ * served by the running server, at PUBLIC_ORIGIN or on this machine's PORT.
  */
 function operatorDeps(db: Db, settings: Settings): PayDeps {
-  const clock: Clock = settings.clockStart ? runningClockFrom(settings.clockStart) : systemClock
+  const clock = serviceClock(settings)
   const providers = createProviders(settings)
   providers.payments.learnOrigin(`http://127.0.0.1:${settings.port}`)
   const log = {
