@@ -43,7 +43,8 @@ export const orderSchemas = {
       list: Type.Array(OrderRecordSchema),
       lastPage: Type.Boolean(),
       serverTime: Type.String({
-        description: 'the server’s clock when it answered (yyyy-MM-dd HH:mm:ss): the payment countdowns run on it',
+        description:
+          'the server’s clock when it answered (yyyy-MM-dd HH:mm:ss): the payment countdowns run on it',
       }),
     }),
   },

@@ -54,7 +54,10 @@ async function main() {
     { amountFen: 10_000_000_00, reason: 'recharge' },
     clock.now(),
   )
-  const settings = { ...loadSettings({ DATA_DIR: dataDir, RATE_LIMIT: '10000000' }), logLevel: 'silent' as const }
+  const settings = {
+    ...loadSettings({ DATA_DIR: dataDir, RATE_LIMIT: '10000000' }),
+    logLevel: 'silent' as const,
+  }
   const providers = createProviders(settings)
   const cars = await db
     .selectFrom('car_offers')

@@ -24,7 +24,10 @@ export const orderPayment = /* @__PURE__ */ operation('orderPayment', ops.orderP
 export const orderList = /* @__PURE__ */ operation('orderList', ops.orderList)
 export const orderDetail = /* @__PURE__ */ operation('orderDetail', ops.orderDetail)
 export const orderQueryPhotos = /* @__PURE__ */ operation('orderQueryPhotos', ops.orderQueryPhotos)
-export const orderQueryOrderRecord = /* @__PURE__ */ operation('orderQueryOrderRecord', ops.orderQueryOrderRecord)
+export const orderQueryOrderRecord = /* @__PURE__ */ operation(
+  'orderQueryOrderRecord',
+  ops.orderQueryOrderRecord,
+)
 export const orderCancel = /* @__PURE__ */ operation('orderCancel', ops.orderCancel)
 export const orderExtendAmount = /* @__PURE__ */ operation('orderExtendAmount', ops.orderExtendAmount)
 export const orderExtend = /* @__PURE__ */ operation('orderExtend', ops.orderExtend)

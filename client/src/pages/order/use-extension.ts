@@ -7,11 +7,7 @@ import { events } from '@/app/events'
 import { useNavigator } from '@/app/navigator'
 import { carOrderExtendPrices } from '@/api/car'
 import { orderExtend, orderExtendAmount } from '@/api/order'
-import {
-  ALIPAY_PENDING,
-  isAlipayBlocked,
-  isBalance,
-} from '@/components/pay-chooser/methods'
+import { ALIPAY_PENDING, isAlipayBlocked, isBalance } from '@/components/pay-chooser/methods'
 import { handOff } from '@/components/pay-chooser/hand-off'
 import { local } from '@/store/local'
 import {
