@@ -1,16 +1,6 @@
 // The app logo, the supplier's mark, brand badges and the membership cards.
 
-import {
-  BRAND,
-  BRAND_DARK,
-  BRAND_LIGHT,
-  hsl,
-  linear,
-  png,
-  roundedPath,
-  text,
-  type Picture,
-} from './lib.ts'
+import { BRAND, BRAND_DARK, BRAND_LIGHT, hsl, linear, png, roundedPath, text, type Picture } from './lib.ts'
 
 /**
  * The deer mark, drawn on a 240 box centred at (120, 130): face, ears and antlers in `color`,

@@ -7,7 +7,10 @@ export const carLongRent = /* @__PURE__ */ operation('carLongRent', ops.carLongR
 export const carBaseData = /* @__PURE__ */ operation('carBaseData', ops.carBaseData)
 export const carLevels = /* @__PURE__ */ operation('carLevels', ops.carLevels)
 export const carDetail = /* @__PURE__ */ operation('carDetail', ops.carDetail)
-export const carOrderExtendPrices = /* @__PURE__ */ operation('carOrderExtendPrices', ops.carOrderExtendPrices)
+export const carOrderExtendPrices = /* @__PURE__ */ operation(
+  'carOrderExtendPrices',
+  ops.carOrderExtendPrices,
+)
 
 export type SearchParams = ParamsOf<'carSearch'> | ParamsOf<'carLongRent'>
 

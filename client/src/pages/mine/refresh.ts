@@ -28,7 +28,8 @@ export async function refreshUser(store: Store): Promise<void> {
   if (!saved) return
   const token = store.token
   const answer = await userUpdateUser({ token: saved.token })
-  if (!isOk(answer) || !answer.data || typeof answer.data !== 'object' || !stillSameLogin(store, token)) return
+  if (!isOk(answer) || !answer.data || typeof answer.data !== 'object' || !stillSameLogin(store, token))
+    return
   store.login(answer.data as LoginUser)
 }
 
