@@ -72,6 +72,19 @@ describe('/car/detail', () => {
     ])
   })
 
+  it('prices by the holidays as they are now, and from the day it is now', async () => {
+    const t = await vehicleWorld('2026-12-31T23:59:00+08:00')
+    const id = await t.offer()
+    const prices = async () =>
+      (await t.get('/car/detail', { id: String(id) })).json.prices as Record<string, number>
+    expect((await prices())['2027/01/05']).toBe(128)
+    await t.db.insertInto('holidays').values({ day: '2027-01-05', label: '假' }).execute()
+    expect((await prices())['2027/01/05']).toBe(188)
+    t.clock.advance(2 * 60_000)
+    const next = await prices()
+    expect([Object.keys(next)[0], Object.keys(next).at(-1)]).toEqual(['2027/01/01', '2027/02/28'])
+  })
+
   it('gives an electric car its range where the data has one, and says of every listed car what it runs on', async () => {
     const t = await vehicleWorld()
     const electric = await t.offer({ oil_type_id: 3, displacement_tenths: 0, tank: 0, range_km: 605 })

@@ -8,7 +8,7 @@ import { fenToYuan } from '#common/rules/money'
 import { Refusal } from '../refusal'
 import { toCar } from './car-search'
 import { reusableQuery } from '../../db/reusable-query'
-import { daysBetween, endOfNextMonth, holidayLabels, priceMap, setDayPrices } from './day-prices'
+import { calendarPrices, endOfNextMonth, monthsCalendar, setDayPrices } from './day-prices'
 import type { Position } from '#common/rules/distance'
 
 const offerQuery = reusableQuery(
@@ -51,8 +51,8 @@ export async function findCarDetail(
 
   const today = wireDay(clock.now())
   const last = endOfNextMonth(today)
-  const [holidays, setPrices] = await Promise.all([
-    holidayLabels(db, today, last),
+  const [calendar, setPrices] = await Promise.all([
+    monthsCalendar(db, today),
     setDayPrices(db, id, today, last),
   ])
   return {
@@ -74,7 +74,7 @@ export async function findCarDetail(
     storeLatitude: String(row.latitude),
     cityId: row.city_id,
     cityName: row.city_name,
-    prices: priceMap(row, daysBetween(today, last), holidays, setPrices),
+    prices: calendarPrices(row, calendar, setPrices),
     carDeposit: fenToYuan(row.car_deposit_fen),
     violationDeposit: fenToYuan(row.violation_deposit_fen),
     basicPremium: fenToYuan(row.basic_premium_fen),

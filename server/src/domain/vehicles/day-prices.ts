@@ -1,5 +1,6 @@
 import type { Db } from '../../db/index'
 import { reusableQuery } from '../../db/reusable-query'
+import { readReferenceVersion } from '../reference-version'
 import type { DayPrices } from '#common/wire/car'
 import { addDays, daysInMonth, weekdayOfDay } from '#common/rules/dates'
 import { fenToYuan } from '#common/rules/money'
@@ -19,18 +20,24 @@ export type HolidayLabels = ReadonlyMap<string, string>
 
 export const MAKE_UP_DAY = '班'
 
+/** Which of an offer's prices a day takes when no price was set for it. */
+export type DayKind = keyof PriceRule
+
+export function dayKind(day: string, holidays: HolidayLabels): DayKind {
+  const label = holidays.get(day)
+  if (label !== undefined && label !== MAKE_UP_DAY) return 'holiday_price_fen'
+  const dow = weekdayOfDay(day)
+  if ((dow === 0 || dow === 6) && label !== MAKE_UP_DAY) return 'weekend_price_fen'
+  return 'price_fen'
+}
+
 export function dayPriceFen(
   rule: PriceRule,
   day: string,
   holidays: HolidayLabels,
   setPrice?: number,
 ): number {
-  if (setPrice !== undefined) return setPrice
-  const label = holidays.get(day)
-  if (label !== undefined && label !== MAKE_UP_DAY) return rule.holiday_price_fen
-  const dow = weekdayOfDay(day)
-  if ((dow === 0 || dow === 6) && label !== MAKE_UP_DAY) return rule.weekend_price_fen
-  return rule.price_fen
+  return setPrice ?? rule[dayKind(day, holidays)]
 }
 
 /** Every calendar day from `first` to `last`, both included. */
@@ -85,16 +92,51 @@ export async function setDayPrices(
   return new Map(rows.map((row) => [row.day, row.price_fen]))
 }
 
+/** The days a price calendar shows, each with the key it is shown under and its kind. */
+export type PriceCalendar = ReadonlyArray<{ day: string; key: string; kind: DayKind }>
+
+export function priceCalendar(days: readonly string[], holidays: HolidayLabels): PriceCalendar {
+  return days.map((day) => ({ day, key: day.replaceAll('-', '/'), kind: dayKind(day, holidays) }))
+}
+
+const calendars = new WeakMap<Db, { version: number; today: string; calendar: Promise<PriceCalendar> }>()
+
+/**
+ * The calendar from today to the end of next month, made once a day per process: it is made of
+ * the holidays alone, reference data whose version is read for every call.
+ */
+export async function monthsCalendar(db: Db, today: string): Promise<PriceCalendar> {
+  const version = await readReferenceVersion(db)
+  const kept = calendars.get(db)
+  if (kept?.version === version && kept.today === today) return kept.calendar
+  const last = endOfNextMonth(today)
+  const calendar = holidayLabels(db, today, last).then((holidays) =>
+    priceCalendar(daysBetween(today, last), holidays),
+  )
+  calendars.set(db, { version, today, calendar })
+  calendar.catch(() => {
+    if (calendars.get(db)?.calendar === calendar) calendars.delete(db)
+  })
+  return calendar
+}
+
+/** The calendar's price map, yyyy/MM/dd → yuan. */
+export function calendarPrices(
+  rule: PriceRule,
+  calendar: PriceCalendar,
+  setPrices: ReadonlyMap<string, number> = new Map(),
+): DayPrices {
+  const map: DayPrices = {}
+  for (const { day, key, kind } of calendar) map[key] = fenToYuan(setPrices.get(day) ?? rule[kind])
+  return map
+}
+
 /** The calendar's price map, yyyy/MM/dd → yuan, for the given days. */
 export function priceMap(
   rule: PriceRule,
   days: readonly string[],
   holidays: HolidayLabels,
-  setPrices: ReadonlyMap<string, number> = new Map(),
+  setPrices?: ReadonlyMap<string, number>,
 ): DayPrices {
-  const map: DayPrices = {}
-  for (const day of days) {
-    map[day.replaceAll('-', '/')] = fenToYuan(dayPriceFen(rule, day, holidays, setPrices.get(day)))
-  }
-  return map
+  return calendarPrices(rule, priceCalendar(days, holidays), setPrices)
 }
