@@ -172,6 +172,45 @@ describe('/car/levels', () => {
     expect((levels[1].prices as Record<string, number>)['2026/12/26']).toBe(298)
   })
 
+  it('gives each customer their own deposits, though the levels are kept in memory', async () => {
+    const t = await vehicleWorld()
+    await t.db
+      .insertInto('quick_rent_levels')
+      .values({
+        city_id: 5,
+        level_id: 1,
+        photo_url: '/img/car/sedan-white.jpg',
+        price_fen: 12_800,
+        weekend_price_fen: 14_800,
+        holiday_price_fen: 18_800,
+        vip_price_fen: 0,
+        mileage_limit_id: 3,
+        seat_id: 3,
+        transmission_type_id: 1,
+        remark: '',
+        basic_premium_fen: 4_000,
+        super_premium_fen: 3_000,
+        car_deposit_fen: 300_000,
+        violation_deposit_fen: 200_000,
+        sort: 0,
+      })
+      .execute()
+    const silver = await t.login('13900000001')
+    const black = await t.login('13900000002')
+    await t.db.updateTable('users').set({ point: 5_000 }).where('id', '=', silver.user.id).execute()
+    await t.db.updateTable('users').set({ point: 120_000 }).where('id', '=', black.user.id).execute()
+    const deposits = async (token = '') => {
+      const [level] = (await t.get('/car/levels', { cityId: '5' }, token)).body as Array<
+        Record<string, number>
+      >
+      return [level.carDeposit, level.violationDeposit]
+    }
+    expect(await deposits()).toEqual([3000, 2000])
+    expect(await deposits(silver.token)).toEqual([0, 2000])
+    expect(await deposits(black.token)).toEqual([0, 0])
+    expect(await deposits()).toEqual([3000, 2000])
+  })
+
   it('answers an empty list for a city without levels and refuses an unknown city', async () => {
     const t = await vehicleWorld()
     expect((await t.get('/car/levels', { cityId: '6' })).body).toEqual([])

@@ -16,7 +16,12 @@ import { ok } from './envelope'
 import { optionalUser, requestToken, requireUser } from './login-guard'
 import { paramParser } from './params'
 import { compileSerializer } from './serialize'
-import { REFERENCE_ANSWERS, ReferenceAnswers, sendReferenceAnswer } from './reference-answers'
+import {
+  CUSTOMER_REFERENCE_ANSWERS,
+  REFERENCE_ANSWERS,
+  ReferenceAnswers,
+  sendReferenceAnswer,
+} from './reference-answers'
 
 type UserFor<A> = A extends true ? UserRow : A extends 'optional' ? UserRow | null : null
 
@@ -116,7 +121,9 @@ interface Route {
   /** A hot answer: written by a serializer compiled from its schema rather than by JSON.stringify. */
   compiled?: boolean
   /** Made only of reference data: kept in memory (what else the answer depends on, as a key). */
-  reference?: (params: Record<string, unknown>, clock: AppDeps['clock']) => string
+  reference?: (params: Record<string, unknown>, clock: AppDeps['clock'], user: UserRow | null) => string
+  /** A reference answer that shows something of the customer. */
+  ofCustomer?: boolean
 }
 
 /**
@@ -142,6 +149,7 @@ function register(
     bare = false,
     multipart = false,
     reference,
+    ofCustomer = false,
     compiled,
   } = route
   const schema = params ?? NoParams
@@ -182,13 +190,13 @@ function register(
       const parsed = multipart ? {} : parse(method === 'GET' ? request.query : request.body)
       if (reference && references) {
         const version = await references.version()
-        const key = `${path} ${reference(parsed as Record<string, unknown>, deps.clock)}`
+        const key = `${path} ${reference(parsed as Record<string, unknown>, deps.clock, user)}`
         let kept = references.find(key, version)
         if (!kept) {
           const result = await run({ ...deps, params: parsed, user, token, request, reply })
           kept = references.keep(key, version, JSON.stringify(answerOf(result)))
         }
-        return sendReferenceAnswer(request, reply, kept)
+        return sendReferenceAnswer(request, reply, kept, ofCustomer)
       }
       const result = await run({ ...deps, params: parsed, user, token, request, reply })
       if (reply.sent) return reply
@@ -216,6 +224,7 @@ export function operations(scope: FastifyInstance, deps: AppDeps): Operations {
         ...OPERATIONS[name],
         ...SCHEMAS[name],
         reference: REFERENCE_ANSWERS[name],
+        ofCustomer: CUSTOMER_REFERENCE_ANSWERS.has(name),
         compiled: COMPILED_ANSWERS.has(name),
       }
       register(scope, deps, route, handler as AnyHandler, references)

@@ -4,16 +4,18 @@ import { wireDay } from '#common/rules/dates'
 import type { Served } from '#common/api/index'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
+import type { UserRow } from '../db/schema'
+import { depositWaivers } from '../domain/orders/pricing'
 import { readReferenceVersion } from '../domain/reference-version'
 import { chooseEncoding, COMPRESS_FROM_BYTES, encode, varyOnEncoding, type Encoding } from './compress'
 
 /**
  * The operations whose answers are made only of reference data (the tables of migration 0900):
  * each kept in memory as the JSON text it was first answered with, under the reference version,
- * and told apart by what besides that data it depends on: the parameters and the day. An answer
- * that depends on stock or on the customer never belongs here.
+ * and told apart by what besides that data it depends on: the parameters, the day, what of the
+ * customer it shows. An answer that depends on stock never belongs here.
  */
-type KeyOf = (params: Record<string, unknown>, clock: Clock) => string
+type KeyOf = (params: Record<string, unknown>, clock: Clock, user: UserRow | null) => string
 export const REFERENCE_ANSWERS: Partial<Record<Served, KeyOf>> = {
   systemHolidays: (_params, clock) => wireDay(clock.now()),
   systemBanners: () => '',
@@ -24,14 +26,19 @@ export const REFERENCE_ANSWERS: Partial<Record<Served, KeyOf>> = {
   systemActivity: (params) => String(params.id),
   cityList: () => '',
   carBaseData: () => '',
-  carLevels: (params, clock) => `${params.cityId} ${wireDay(clock.now())}`,
+  // The deposits shown are the customer's own: a member's level may waive them.
+  carLevels: (params, clock, user) => `${params.cityId} ${wireDay(clock.now())} ${depositWaivers(user)}`,
   orderQueryCity: () => '',
   orderQueryLevel: () => '',
 }
 
+/** Answers that show something of the customer: kept by the phone only, and apart per login. */
+export const CUSTOMER_REFERENCE_ANSWERS: ReadonlySet<Served> = new Set(['carLevels'])
+
 // The phone keeps an answer this long without asking, then asks with its ETag and usually hears
 // 304: changes reach it within five minutes.
 export const REFERENCE_CACHE_CONTROL = 'public, max-age=300'
+const CUSTOMER_CACHE_CONTROL = 'private, max-age=300'
 
 export interface ReferenceAnswer {
   body: string
@@ -72,8 +79,15 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
 }
 
 /** Sends a kept answer: 304 when the phone holds it already, else the text (compressed once per encoding). */
-export function sendReferenceAnswer(request: FastifyRequest, reply: FastifyReply, answer: ReferenceAnswer) {
-  reply.header('etag', answer.etag).header('cache-control', REFERENCE_CACHE_CONTROL)
+export function sendReferenceAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: ReferenceAnswer,
+  ofCustomer = false,
+) {
+  reply.header('etag', answer.etag)
+  if (ofCustomer) reply.header('cache-control', CUSTOMER_CACHE_CONTROL).header('vary', 'token')
+  else reply.header('cache-control', REFERENCE_CACHE_CONTROL)
   if (matches(request.headers['if-none-match'], answer.etag)) return reply.code(304).send()
   reply.type('application/json; charset=utf-8')
   if (Buffer.byteLength(answer.body) < COMPRESS_FROM_BYTES) return reply.send(answer.body)

@@ -210,6 +210,12 @@ export async function priceRental(db: Db, request: PriceRequest): Promise<OrderP
 }
 
 /** A record's deposits as this customer pays them: a deposit their level waives is 0. */
+/** Which deposits the customer's level waives, as a key: records with deposits differ by nothing else. */
+export function depositWaivers(user: UserRow | null): string {
+  const level = customerOf(user).level
+  return `${level?.vehicleDepositWaived ? 1 : 0}${level?.violationDepositWaived ? 1 : 0}`
+}
+
 export function withCustomerDeposits<T extends { carDeposit: number; violationDeposit: number }>(
   record: T,
   user: UserRow | null,
