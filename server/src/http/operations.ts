@@ -97,11 +97,22 @@ function closed(schema: TSchema): TSchema {
   return walk(JSON.parse(JSON.stringify(schema))) as TSchema
 }
 
-/** The serializer of an answer as sent: bare, or its fields with `state` last, as ok() makes them. */
-function answerSerializer(answer: TSchema, bare: boolean) {
-  if (bare) return compileSerializer(answer)
-  const fields = (answer as { properties?: Record<string, TSchema> }).properties ?? {}
-  return compileSerializer(Type.Object({ ...fields, state: Type.String() }))
+/**
+ * The serializer of an answer as sent: bare, or the handler's fields followed by `state`, as ok()
+ * would place it, written without making the envelope (a copy of every field).
+ */
+function answerSerializer(answer: TSchema, bare: boolean): (result: unknown) => string {
+  if (bare) {
+    const value = compileSerializer(answer)
+    return (result) => value(result ?? null)
+  }
+  const fields = compileSerializer(answer)
+  return (result) => {
+    const text = fields(result ?? {})
+    if (text === '{}') return '{"state":"ok"}'
+    if (text.startsWith('{') && text.endsWith('}')) return `${text.slice(0, -1)},"state":"ok"}`
+    return JSON.stringify(ok(result ?? {}))
+  }
 }
 
 // The answers the benchmark's hot reads make; a test holds them equal to JSON.stringify's.
@@ -200,14 +211,14 @@ function register(
       }
       const result = await run({ ...deps, params: parsed, user, token, request, reply })
       if (reply.sent) return reply
-      const value = answerOf(result)
       if (serialize) {
-        const text = serialize(value)
-        // Under test every such answer is also written by JSON.stringify: the two must agree.
-        if (checkAnswer && text !== JSON.stringify(value))
+        const text = serialize(result)
+        // Under test every such answer is also made and written as the others are: the two must agree.
+        if (checkAnswer && text !== JSON.stringify(answerOf(result)))
           throw new AnswerOutsideContract(`${path} serialized otherwise than JSON.stringify: ${text}`)
         return reply.type('application/json; charset=utf-8').send(text)
       }
+      const value = answerOf(result)
       // A bare answer is still JSON: the app parses every answer body.
       if (bare) return reply.type('application/json; charset=utf-8').send(JSON.stringify(value))
       return value

@@ -221,6 +221,8 @@ export function withCustomerDeposits<T extends { carDeposit: number; violationDe
   user: UserRow | null,
 ): T {
   const level = customerOf(user).level
+  // Most customers are spared nothing: their record is answered as it is, not copied.
+  if (!level?.vehicleDepositWaived && !level?.violationDepositWaived) return record
   return {
     ...record,
     carDeposit: level?.vehicleDepositWaived ? 0 : record.carDeposit,
