@@ -12,7 +12,7 @@ import { exitApp, onBackButton, onBackground, onForeground } from './platform/ap
 import { hideLaunchImage } from './platform/system-bars'
 import { getNetworkType } from './platform/network'
 import { toast } from './app/feedback'
-import { usePaymentStatus } from './platform/payment'
+import { usePaymentStatus } from './platform/payment-status'
 import { isOk } from './api/call'
 import { userPaymentStatus } from './api/user'
 

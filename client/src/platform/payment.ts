@@ -5,6 +5,8 @@
 // payment instead. A cancel, a closed cashier or a payment the server does not hold is a failure.
 // The shell tells it how to ask the server (usePaymentStatus), since platform/ calls no operation.
 
+import { paymentStatus, type PaymentState } from './payment-status'
+
 export type PayProvider = 'wxpay' | 'alipay'
 export type PayOutcome = 'success' | 'failure'
 
@@ -28,7 +30,7 @@ export interface BridgeRequest {
   paySign: string
 }
 
-export type PaymentState = 'paid' | 'pending' | 'closed'
+export type { PaymentState } from './payment-status'
 
 /** Where a provider's cashier sends the customer back: a page of ours that tells the app and closes. */
 export const RETURN_PATH = '/pay/return'
@@ -203,14 +205,7 @@ function weixinBridge(): Promise<WeixinBridge> {
 }
 
 /** Asks the server what it holds for a payment; null when the server could not be asked. */
-export type PaymentStatusSource = (paymentId: number) => Promise<PaymentState | null>
-
-let statusSource: PaymentStatusSource = async () => null
-
-/** Set once by the shell at start: the server's answer for one of the customer's payments. */
-export function usePaymentStatus(source: PaymentStatusSource): void {
-  statusSource = source
-}
+export { usePaymentStatus, type PaymentStatusSource } from './payment-status'
 
 export function browserEnv(): PaymentEnv {
   return {
@@ -232,7 +227,7 @@ export function browserEnv(): PaymentEnv {
       document.addEventListener('visibilitychange', handler)
       return () => document.removeEventListener('visibilitychange', handler)
     },
-    status: (paymentId) => statusSource(paymentId),
+    status: (paymentId) => paymentStatus(paymentId),
     async bridge(request) {
       const bridge = await weixinBridge()
       return new Promise((resolve) =>

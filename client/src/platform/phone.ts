@@ -1,5 +1,4 @@
-import { Clipboard } from '@capacitor/clipboard'
-import { Share } from '@capacitor/share'
+// The clipboard and share plugins load on first use: the first screen only ever dials.
 
 /** Opens the telephone dialler with the number filled in. */
 export function makePhoneCall(phoneNumber: string): void {
@@ -9,6 +8,7 @@ export function makePhoneCall(phoneNumber: string): void {
 }
 
 export async function setClipboard(text: string): Promise<void> {
+  const { Clipboard } = await import('@capacitor/clipboard')
   await Clipboard.write({ string: text })
 }
 
@@ -46,6 +46,7 @@ function copyBySelection(text: string): boolean {
 /** The platform's share sheet; false when there is none, so the caller can fall back. */
 export async function share(options: { title: string; text?: string; url: string }): Promise<boolean> {
   try {
+    const { Share } = await import('@capacitor/share')
     const { value } = await Share.canShare()
     if (!value) return false
     await Share.share({ ...options, dialogTitle: options.title })
