@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Starts a throwaway PostgreSQL cluster on loopback for the server tests and prints its URL.
 # Idempotent: initialises the cluster only once and starts it only when it is not running.
-# Installs nothing; needs the machine's PostgreSQL server binaries. Every test migrates a schema of its
-# own, many at once: the lock table and the connection limit are sized for that.
+# Installs nothing; needs the machine's PostgreSQL server binaries. Every test works in a database of
+# its own, many at once: the connection limit is sized for that.
 set -euo pipefail
 
 PGPORT="${PGPORT:-55432}"
