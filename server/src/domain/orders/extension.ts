@@ -14,12 +14,8 @@ import { PERIOD_MSG, checkPeriod, longTermDays } from '#common/rules/period-limi
 import type { PayProviderName, TradeType } from '../../providers/payment/index'
 import { moveBalance } from '../money/ledger'
 import { balanceHolder, isBalanceMode, type PaymentMode } from '../payments/balance'
-import {
-  MSG_NO_WECHAT_BINDING,
-  MSG_PROVIDER_DOWN,
-  type PayDeps,
-  type PaymentOrder,
-} from '../payments/provider-payments'
+import { MSG_NO_WECHAT_BINDING, MSG_PROVIDER_DOWN } from '../payments/messages'
+import type { PayDeps, PaymentOrder } from '../payments/provider-payments'
 import { Refusal } from '../refusal'
 import { holdOffer } from './booking'
 import { newPaymentNo } from './numbers'

@@ -1,12 +1,8 @@
 import type { UserRow } from '../../db/schema'
 import { ORDER_STATUS } from '#common/rules/order-states'
 import { payOrderFromBalance, notPayableMessage, type PaymentMode } from '../payments/balance'
-import {
-  MSG_NO_WECHAT_BINDING,
-  startOrderPayment,
-  type PayDeps,
-  type PaymentOrder,
-} from '../payments/provider-payments'
+import { MSG_NO_WECHAT_BINDING } from '../payments/messages'
+import { startOrderPayment, type PayDeps, type PaymentOrder } from '../payments/provider-payments'
 import { Refusal } from '../refusal'
 import { closeExpiredOrders } from './expiry'
 import { MSG_NO_ORDER } from './reading'

@@ -12,12 +12,8 @@ import { findUserById } from '../users'
 import { Refusal } from '../refusal'
 import { longPeriod, shortPeriod, type Period } from '../vehicles/periods'
 import { MSG_ORDER_CLOSED, payOrderFromBalance, type PaymentMode } from '../payments/balance'
-import {
-  MSG_NO_WECHAT_BINDING,
-  startOrderPayment,
-  type PayDeps,
-  type PaymentOrder,
-} from '../payments/provider-payments'
+import { MSG_NO_WECHAT_BINDING } from '../payments/messages'
+import { startOrderPayment, type PayDeps, type PaymentOrder } from '../payments/provider-payments'
 import { bookSubject } from './booking'
 import { newOrderNo } from './numbers'
 import { findRentalSubject, priceRental, type RentalSubject } from './pricing'

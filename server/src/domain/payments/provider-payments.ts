@@ -15,6 +15,7 @@ import { Refusal } from '../refusal'
 import { notPayableMessage, PAYMENT_MODES } from './balance'
 import { startRefund, settleRefund } from './refunds'
 import { settleOrder } from './settle'
+import { MSG_NO_WECHAT_BINDING, MSG_PROVIDER_DOWN } from './messages'
 
 export interface PayDeps {
   db: Db
@@ -22,10 +23,6 @@ export interface PayDeps {
   providers: Providers
   log: Pick<FastifyBaseLogger, 'info' | 'warn' | 'error'>
 }
-
-/** An account without a WeChat binding cannot pay inside WeChat; the app reads this exact text. */
-export const MSG_NO_WECHAT_BINDING = '50'
-export const MSG_PROVIDER_DOWN = '支付服务暂时不可用，请稍后重试'
 
 const PROVIDER_MODE: Record<PayProviderName, number> = {
   wxpay: PAYMENT_MODES.wxpay,
