@@ -45,7 +45,7 @@ describe('two server processes over one database', () => {
   }
 
   it(
-    'shows a car booked through one as taken through the other at once, and an offer the operator changed in both',
+    'shows a car booked through one as taken through the other at once and free again once cancelled, and an offer the operator changed in both',
     { timeout: 120_000 },
     async () => {
       const settings: Record<string, string> = {
@@ -91,6 +91,14 @@ describe('two server processes over one database', () => {
 
       const after = await lastCars(two)
       expect(after.find((c) => c.id === car!.id)).toBeUndefined()
+
+      // Cancelled, the car is free again at once for the process that saw it taken.
+      const cancelled = await json(
+        `${one.url}/api/order/cancel`,
+        form({ id: String(order.orderId), reason: '行程有变' }, token),
+      )
+      expect(cancelled).toMatchObject({ state: 'ok' })
+      expect((await lastCars(two)).find((c) => c.id === car!.id)).toMatchObject({ stock: 1 })
 
       // The operator re-prices one offer and takes another off sale, through the database itself.
       const [repriced, withdrawn] = after

@@ -1,4 +1,4 @@
-import type { CompiledQuery } from 'kysely'
+import { sql, type CompiledQuery } from 'kysely'
 import type { Db } from '../db/index'
 
 const compiled = new WeakMap<Db, CompiledQuery>()
@@ -15,4 +15,34 @@ export async function readReferenceVersion(db: Db): Promise<number> {
   }
   const { rows } = await db.executeQuery<{ version: number }>(query)
   return rows[0]?.version ?? 0
+}
+
+export interface Versions {
+  reference: number
+  /** raised by any change of a booking: the sum of the stock counters */
+  stock: number
+}
+
+const bothCompiled = new WeakMap<Db, CompiledQuery>()
+
+/** The reference and the stock versions in one read, for an answer made from copies of both. */
+export async function readVersions(db: Db): Promise<Versions> {
+  let query = bothCompiled.get(db)
+  if (!query) {
+    query = db
+      .selectFrom('reference_version')
+      .select((eb) => [
+        'version as reference',
+        eb
+          .selectFrom('stock_version')
+          // PostgreSQL sums integers into a bigint, which its driver hands over as text.
+          .select(sql<number>`cast(sum(version) as integer)`.as('stock'))
+          .as('stock'),
+      ])
+      .where('id', '=', 1)
+      .compile()
+    bothCompiled.set(db, query)
+  }
+  const { rows } = await db.executeQuery<{ reference: number; stock: number | null }>(query)
+  return { reference: rows[0]?.reference ?? 0, stock: Number(rows[0]?.stock ?? 0) }
 }

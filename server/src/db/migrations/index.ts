@@ -21,6 +21,7 @@ import { memberOffers } from './0502-member-offers'
 import { topUps } from './0503-top-ups'
 import { referenceVersion } from './0900-reference-version'
 import { fleetVersion } from './0901-fleet-version'
+import { stockVersion } from './0902-stock-version'
 import { sharing } from './0700-sharing'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
@@ -47,6 +48,7 @@ export const migrations: Record<string, Migration> = {
   '0503-top-ups': topUps,
   '0900-reference-version': referenceVersion,
   '0901-fleet-version': fleetVersion,
+  '0902-stock-version': stockVersion,
   '0700-sharing': sharing,
 }
 

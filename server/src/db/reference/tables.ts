@@ -4,6 +4,13 @@ export interface ReferenceVersionTable {
   version: number
 }
 
+/** Counters raised whenever a booking changes (migration 0902); their sum is the stock version. */
+export interface StockVersionTable {
+  shard: number
+  version: number
+}
+
 export interface ReferenceTables {
   reference_version: ReferenceVersionTable
+  stock_version: StockVersionTable
 }

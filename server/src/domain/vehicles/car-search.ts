@@ -6,6 +6,8 @@ import { Refusal } from '../refusal'
 import { distanceMetres, type Position } from '#common/rules/distance'
 import { fleetCatalogue, type CatalogueOffer, type OfferGroup } from './fleet-catalogue'
 import type { Period } from './periods'
+import { liveBookings, takenOver, type LiveBookings } from './live-bookings'
+import { readVersions } from '../reference-version'
 import {
   EQUIPMENT_COLUMNS,
   LIST_FILTER_COLUMNS,
@@ -157,103 +159,52 @@ function inOrder(group: OfferGroup, sort: SortMode, position: Position | null): 
     .map(({ store }) => store.positions)
 }
 
-// Offers whose bookings are counted in one query; the padded lengths keep the texts few.
-const BOOKING_BATCHES = [16, 32, 64, 128, 256, 512, 1024]
-const MAX_BATCH = BOOKING_BATCHES[BOOKING_BATCHES.length - 1]
-
-const takenQuery = reusableQuery(
-  (size: number) => String(size),
-  (db, _size: number, v: { ids: number[]; periodStart: string; periodEnd: string }) =>
-    db
-      .selectFrom('car_bookings')
-      .select((eb) => ['car_id', eb.fn.countAll<number>().as('taken')])
-      .where('car_id', 'in', v.ids)
-      .where('released_at', 'is', null)
-      .where('start_at', '<', v.periodEnd)
-      .where('end_at', '>', v.periodStart)
-      .groupBy('car_id'),
-)
-
-/** Cars of each offer taken by bookings that overlap the period, by offer id (none: absent). */
-async function takenCars(db: Db, offers: Offer[], period: Period): Promise<Map<number, number>> {
-  const size = BOOKING_BATCHES.find((n) => n >= offers.length) ?? MAX_BATCH
-  const ids = offers.map((offer) => offer.id)
-  // No offer has id 0.
-  while (ids.length < size) ids.push(0)
-  const { rows } = await db.executeQuery<{ car_id: number; taken: number }>(
-    takenQuery(db, size, {
-      ids,
-      periodStart: period.start.toISOString(),
-      periodEnd: period.end.toISOString(),
-    }),
-  )
-  return new Map(rows.map((row) => [row.car_id, Number(row.taken)]))
-}
-
 type Listed = { offer: Offer; free: number }
 
-/**
- * The first `want` offers in order that fit and, over a period, have a car free. The free cars are
- * counted from the bookings for a batch of candidates at a time, a little more than still needed.
- */
-async function firstFree(
-  db: Db,
+/** The first `want` offers in order that fit and, over a period, have a car free. */
+function firstFree(
   group: OfferGroup,
   order: Int32Array[],
   fits: Uint32Array | null,
-  period: Period | null,
+  booked: { bookings: LiveBookings; start: string; end: string } | null,
   want: number,
-): Promise<Listed[]> {
+): Listed[] {
   const listed: Listed[] = []
-  let list = 0
-  let at = 0
   // Once every fitting offer was met the walk can stop: a narrow search need not pass them all.
   let unmet = fits ? count(fits) : Infinity
-  const nextFitting = (): Offer | null => {
-    for (; list < order.length && unmet > 0; list++, at = 0) {
-      const positions = order[list]
-      while (at < positions.length) {
-        const p = positions[at++]
-        if (fits === null || (fits[p >>> 5] & (1 << (p & 31))) !== 0) {
-          unmet--
-          return group.offers[p]
-        }
-      }
-    }
-    return null
-  }
-  if (!period) {
-    for (let offer: Offer | null; listed.length < want && (offer = nextFitting());)
-      listed.push({ offer, free: offer.stock })
-    return listed
-  }
-  for (;;) {
-    const needed = want - listed.length
-    const size = Math.min(MAX_BATCH, needed + Math.ceil(needed / 4))
-    const batch: Offer[] = []
-    for (let offer: Offer | null; batch.length < size && (offer = nextFitting());) batch.push(offer)
-    if (batch.length === 0) return listed
-    const taken = await takenCars(db, batch, period)
-    for (const offer of batch) {
-      const free = offer.stock - (taken.get(offer.id) ?? 0)
+  for (let list = 0; list < order.length && unmet > 0; list++) {
+    const positions = order[list]
+    for (let at = 0; at < positions.length && unmet > 0; at++) {
+      const p = positions[at]
+      if (fits !== null && (fits[p >>> 5] & (1 << (p & 31))) === 0) continue
+      unmet--
+      const offer = group.offers[p]
+      const free = booked
+        ? offer.stock - takenOver(booked.bookings, offer.id, booked.start, booked.end)
+        : offer.stock
       if (free > 0 && listed.push({ offer, free }) === want) return listed
     }
   }
+  return listed
 }
 
 /** One page of the offers that fit, and whether it is the last. */
 export async function searchCars(db: Db, search: CarSearch): Promise<CarPage> {
-  const catalogue = await fleetCatalogue(db)
+  const { period } = search
+  const versions = await readVersions(db)
+  const [catalogue, bookings] = await Promise.all([
+    fleetCatalogue(db, versions.reference),
+    period && liveBookings(db, versions.stock, period),
+  ])
   if (!catalogue.cityIds.has(search.cityId)) throw new Refusal(MSG_NO_SERVICE)
   const group = catalogue.group(search.cityId, search.shared === true)
   if (!group) return { list: [], lastPage: true }
   const skip = (search.pageNumber - 1) * PAGE_SIZE
-  const listed = await firstFree(
-    db,
+  const listed = firstFree(
     group,
     inOrder(group, search.sortMode, search.position),
     fitting(group, search),
-    search.period,
+    period && bookings && { bookings, start: period.start.toISOString(), end: period.end.toISOString() },
     skip + PAGE_SIZE + 1,
   )
   const page = listed.slice(skip)

@@ -207,11 +207,11 @@ const kept = new WeakMap<Db, { version: number; catalogue: Promise<FleetCatalogu
 /**
  * The fleet on sale, kept in this process's memory: an operator changes offers rarely, and any
  * change raises the reference version, which is read for every call, so a change made through any
- * process counts at once. Which cars of an offer are free is not kept here: it changes with every
- * booking and is always read from the database.
+ * process counts at once. Which cars of an offer are free is kept apart (live-bookings.ts), under
+ * a version of its own that every booking raises.
  */
-export async function fleetCatalogue(db: Db): Promise<FleetCatalogue> {
-  const version = await readReferenceVersion(db)
+export async function fleetCatalogue(db: Db, knownVersion?: number): Promise<FleetCatalogue> {
+  const version = knownVersion ?? (await readReferenceVersion(db))
   const current = kept.get(db)
   if (current?.version === version) return current.catalogue
   // Stored under the version read before loading: a change during the load raises it again, so
