@@ -8,7 +8,8 @@ import { seedCityFleet, seededRandom } from '../src/db/seed/fleet'
 import { seedDemoData } from '../src/db/seed/index'
 import { demoCities } from '../src/db/seed/cities'
 import { vehicleReference } from '../src/db/seed/vehicle-reference'
-import { PAGE_SIZE, toCar, type CarSearch, type ListRow } from '../src/domain/vehicles/car-search'
+import { PAGE_SIZE, type CarSearch } from '../src/domain/vehicles/car-search'
+import { toCar, type ListRow } from '../src/domain/vehicles/list-row'
 import { shortPeriod } from '../src/domain/vehicles/periods'
 import {
   EQUIPMENT_COLUMNS,

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/index'
 import { readReferenceVersion } from '../reference-version'
-import type { ListRow } from './car-search'
+import type { ListRow } from './list-row'
 
 /** An offer on sale as the search reads it: what it lists and what it is filtered by. */
 export interface CatalogueOffer extends ListRow {
