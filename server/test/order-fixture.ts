@@ -1,7 +1,7 @@
 import { expect } from 'vitest'
 import type { HolderKind } from '../src/db/money/tables'
 import type { OrderRow } from '../src/db/orders/tables'
-import type { PayDeps } from '../src/domain/payments/provider-payments'
+import type { PayDeps } from '../src/domain/payments/pay-deps'
 import { dispatchOrder, handOrderOver, readPhotos } from '../src/domain/orders/operator'
 import type { BuildOptions } from './helpers'
 import { checkoutWorld, type CheckoutWorld, type Customer } from './checkout-fixture'

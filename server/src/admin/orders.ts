@@ -17,7 +17,7 @@ import {
   type DepositKind,
 } from '../domain/orders/operator'
 import { orderPhotoTexts, orderUpdates } from '../domain/orders/reading'
-import type { PayDeps } from '../domain/payments/provider-payments'
+import type { PayDeps } from '../domain/payments/pay-deps'
 import { Refusal } from '../domain/refusal'
 import { createProviders } from '../providers/index'
 import type { Settings } from '../settings'

@@ -3,7 +3,7 @@ import type { PaymentRow } from '../../db/money/tables'
 import type { OrderRow } from '../../db/orders/tables'
 import { yuanText } from '#common/rules/money'
 import type { PayProviderName } from '../../providers/payment/index'
-import type { PayDeps } from '../payments/provider-payments'
+import type { PayDeps } from '../payments/pay-deps'
 import { giveBack, refundableFen, settleRefund } from '../payments/refunds'
 import { moveOrder } from './life'
 

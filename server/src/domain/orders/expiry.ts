@@ -1,6 +1,6 @@
 import { ORDER_STATUS } from '#common/rules/order-states'
 import type { PayProviderName } from '../../providers/payment/index'
-import type { PayDeps } from '../payments/provider-payments'
+import type { PayDeps } from '../payments/pay-deps'
 import { tryMoveOrder } from './life'
 
 // An order waits 15 minutes of the service's clock for its payment, then closes by itself: its

@@ -1,12 +1,9 @@
-import type { FastifyBaseLogger } from 'fastify'
-import type { Db } from '../../db/index'
 import type { PaymentRow } from '../../db/money/tables'
 import type { OrderRow } from '../../db/orders/tables'
 import type { UserRow } from '../../db/schema'
 import { ORDER_STATUS } from '#common/rules/order-states'
-import type { Clock } from '../../clock'
-import type { Providers } from '../../providers/index'
 import type { CashierOrder, PayProviderName, TradeType } from '../../providers/payment/index'
+import type { PayDeps, PaymentOrder } from './pay-deps'
 import { newPaymentNo } from '../orders/numbers'
 import { creditTopUp, TOP_UP_PURPOSE } from '../member/credit'
 import { settleExtensionPayment } from '../orders/extension'
@@ -17,13 +14,6 @@ import { startRefund, settleRefund } from './refunds'
 import { settleOrder } from './settle'
 import { MSG_NO_WECHAT_BINDING, MSG_PROVIDER_DOWN } from './messages'
 
-export interface PayDeps {
-  db: Db
-  clock: Clock
-  providers: Providers
-  log: Pick<FastifyBaseLogger, 'info' | 'warn' | 'error'>
-}
-
 const PROVIDER_MODE: Record<PayProviderName, number> = {
   wxpay: PAYMENT_MODES.wxpay,
   alipay: PAYMENT_MODES.alipay,
@@ -31,8 +21,6 @@ const PROVIDER_MODE: Record<PayProviderName, number> = {
 const PROVIDER_LABEL: Record<PayProviderName, string> = { wxpay: '微信支付', alipay: '支付宝支付' }
 
 /** What the app hands to the provider: the provider's own fields plus our payment's id. */
-export type PaymentOrder = CashierOrder & { provider: PayProviderName; paymentId: string }
-
 export interface PaymentScene {
   tradeType: TradeType
   clientIp: string

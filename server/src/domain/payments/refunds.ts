@@ -3,7 +3,7 @@ import type { PaymentRow } from '../../db/money/tables'
 import { moveBalance, type Holder } from '../money/ledger'
 import { newRefundNo } from '../orders/numbers'
 import { Refusal } from '../refusal'
-import type { PayDeps } from './provider-payments'
+import type { PayDeps } from './pay-deps'
 
 // Money going back. A balance payment is refunded to the balance it came from at once, with its
 // ledger line; a provider payment is recorded as a pending refund inside the caller's transaction
