@@ -2,6 +2,10 @@
 //
 //   npx tsx scripts/images/make-images.ts            all pictures
 //   npx tsx scripts/images/make-images.ts tabBar car only paths containing one of the words
+//   npx tsx scripts/images/make-images.ts --twins banner   only the WebP twins of those, the JPEGs left as they are
+//
+// The banner server's JPEG pictures get a WebP twin beside them (same name, .webp, some 40 % fewer
+// bytes), which the app loads instead where the twin exists (client/src/service/banners.ts).
 //
 // Chromium is taken from CHROMIUM_PATH, else `chromium` on PATH.
 
@@ -30,8 +34,12 @@ function findChromium(): string {
   throw new Error('Chromium not found: set CHROMIUM_PATH or put `chromium` on PATH')
 }
 
+const BANNER_SERVER = 'server/assets/banner/'
+
 async function main(): Promise<void> {
-  const filters = process.argv.slice(2)
+  const args = process.argv.slice(2)
+  const twinsOnly = args.includes('--twins')
+  const filters = args.filter((a) => a !== '--twins')
   const all: Picture[] = [
     ...iconPictures(),
     ...markPictures(),
@@ -60,7 +68,10 @@ async function main(): Promise<void> {
   })
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 })
+    const cdp = await page.context().newCDPSession(page)
     for (const pic of chosen) {
+      const twin = pic.format === 'jpeg' && pic.path.startsWith(BANNER_SERVER)
+      if (twinsOnly && !twin) continue
       const out = join(root, pic.path)
       mkdirSync(dirname(out), { recursive: true })
       await page.setViewportSize({ width: pic.width, height: pic.height })
@@ -74,11 +85,25 @@ async function main(): Promise<void> {
       if (pic.format === 'png') {
         const shot = await target.screenshot({ type: 'png', omitBackground: true })
         writeFileSync(out, optimisePng(shot))
-      } else {
+      } else if (!twinsOnly) {
         await target.screenshot({ path: out, type: 'jpeg', quality: 80 })
       }
-      const kb = (statSync(out).size / 1024).toFixed(1)
-      console.log(`${pic.path}  ${pic.width}x${pic.height}  ${kb} KB`)
+      const written = twinsOnly ? [] : [pic.path]
+      if (twin) {
+        // Playwright writes no WebP; the browser's own screenshot call does.
+        const { data } = await cdp.send('Page.captureScreenshot', {
+          format: 'webp',
+          quality: 80,
+          clip: { x: 0, y: 0, width: pic.width, height: pic.height, scale: 1 },
+        })
+        const webp = pic.path.replace(/\.jpe?g$/, '.webp')
+        writeFileSync(join(root, webp), Buffer.from(data, 'base64'))
+        written.push(webp)
+      }
+      for (const path of written)
+        console.log(
+          `${path}  ${pic.width}x${pic.height}  ${(statSync(join(root, path)).size / 1024).toFixed(1)} KB`,
+        )
     }
   } finally {
     await browser.close()

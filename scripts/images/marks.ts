@@ -34,8 +34,8 @@ export function deerMark(color: string, detail: string): string {
   )
 }
 
-function logo(): Picture {
-  const body =
+function logoBody(): string {
+  return (
     `<defs>${linear('lg', [
       [0, BRAND_LIGHT],
       [0.5, BRAND],
@@ -43,7 +43,16 @@ function logo(): Picture {
     ])}</defs>` +
     '<rect width="240" height="240" fill="url(#lg)"/>' +
     `<g transform="translate(0 -6)">${deerMark('#fff', BRAND_DARK)}</g>`
-  return png('client/static/image/common/logo.png', 240, 240, body)
+  )
+}
+
+function logo(): Picture {
+  return png('client/static/image/common/logo.png', 240, 240, logoBody())
+}
+
+/** The logo at the size a browser shows its page's icon: the browser asks for it with every address change. */
+function favicon(): Picture {
+  return png('client/static/image/common/favicon.png', 48, 48, logoBody(), '0 0 240 240')
 }
 
 /** The technical supplier's mark: a misty mountain over water, in blue. */
@@ -256,5 +265,5 @@ function memberCard(tier: CardTier): Picture {
 }
 
 export function markPictures(): Picture[] {
-  return [logo(), supplier(), ...brandBadges(), ...CARD_TIERS.map(memberCard)]
+  return [logo(), favicon(), supplier(), ...brandBadges(), ...CARD_TIERS.map(memberCard)]
 }
