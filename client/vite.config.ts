@@ -8,8 +8,13 @@ import { iconFontFile, noRemoteFonts, precompress, preloadFirstScreens, staticDi
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
+// The shell's theme provider too: the Vant parts it shares with later code stay in the first file.
 const FIRST_SCREEN =
-  /\/src\/pages\/(index\/index|startuppage\/startuppage)\.vue|@capacitor\/(preferences|network|app|geolocation)\/dist\/esm\/web\.js/
+  /\/src\/pages\/(index\/index|startuppage\/startuppage)\.vue|@capacitor\/(preferences|network|app|geolocation)\/dist\/esm\/web\.js|\/vant\/es\/config-provider\//
+
+const FEEDBACK = /\/src\/app\/(feedback-toast|feedback-dialogs|shell-parts-code)\.ts$/
+// The Vant parts the first-run guide shares with those, apart: the guide starts without the rest.
+const VANT_BASICS = /\/vant\/es\/(icon|badge|loading|button)\//
 
 export default defineConfig({
   root,
@@ -51,8 +56,15 @@ export default defineConfig({
         // The entry screen, the home tab and the phone services the launch asks, with everything
         // they import, in one file: over a slow link each file costs a round trip, and the
         // browser asks only a few at a time.
+        // What the first screen leaves out but most starts soon show, toasts and indicators first, then
+        // the title bar's arrow, the pull-down area and the modals, with the Vant parts they share: one
+        // file, not a dozen small ones, each a round trip.
         codeSplitting: {
-          groups: [{ name: 'first-screen', test: FIRST_SCREEN, priority: 10 }],
+          groups: [
+            { name: 'first-screen', test: FIRST_SCREEN, priority: 10 },
+            { name: 'vant-basics', test: VANT_BASICS, priority: 6 },
+            { name: 'feedback', test: FEEDBACK, priority: 5 },
+          ],
         },
         // Screen chunks carry their route in the name, so a page's transfers can be read off its file names.
         chunkFileNames(chunk) {

@@ -1,12 +1,35 @@
 // Feedback on screen: toasts, loading indicators, modals, action sheets and the title-bar mark.
 // Screens use these instead of Vant's imperative calls, so every message looks and behaves the same.
-import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
 import { useNavigator } from './navigator'
 
 // Modals and action sheets follow a tap or a failure, never the first paint: their code and
 // styles are loaded when the first one opens.
 const dialogs = () => import('./feedback-dialogs')
+
+// Toasts and indicators too: the first screen paints and can be used before their code arrives.
+// Vant shows one toast at a time and each call replaces the last, so of the calls made meanwhile
+// only the newest matters, and a close leaves nothing to show.
+type ToastCode = typeof import('./feedback-toast')
+let toastCode: ToastCode | null = null
+let toastLoad: Promise<void> | null = null
+let waiting: ((code: ToastCode) => void) | null = null
+
+function withToast(show: (code: ToastCode) => void, closesOnly = false): void {
+  if (toastCode) return show(toastCode)
+  waiting = closesOnly ? null : show
+  toastLoad ??= import('./feedback-toast').then(
+    (code) => {
+      toastCode = code
+      const last = waiting
+      waiting = null
+      last?.(code)
+    },
+    // a lost chunk is asked again by the next toast
+    () => {
+      toastLoad = null
+    },
+  )
+}
 
 export interface ToastOptions {
   title: string
@@ -25,7 +48,7 @@ let messageOverLoading = false
 function renderLoading(): void {
   const top = loading[loading.length - 1]
   if (!top) return
-  showLoadingToast({ message: top.title, forbidClick: top.mask, duration: 0 })
+  withToast((code) => code.showLoadingToast({ message: top.title, forbidClick: top.mask, duration: 0 }))
   messageOverLoading = false
 }
 
@@ -33,8 +56,8 @@ export function toast(options: ToastOptions | string): void {
   messageOverLoading = loading.length > 0
   const o = typeof options === 'string' ? { title: options } : options
   const common = { message: o.title, forbidClick: o.mask ?? false, duration: o.duration ?? 2000 }
-  if (o.icon === 'success' || o.icon === 'fail') showToast({ ...common, type: o.icon })
-  else showToast({ ...common, type: 'text' })
+  const type = o.icon === 'success' || o.icon === 'fail' ? o.icon : 'text'
+  withToast((code) => code.showToast({ ...common, type }))
 }
 
 /** A loading indicator; `mask` (the default) blocks taps until it is hidden. */
@@ -66,7 +89,7 @@ export function hideLoading(): void {
     return
   }
   if (loading.length > 0) renderLoading()
-  else closeToast()
+  else withToast((code) => code.closeToast(), true)
 }
 
 export interface ModalOptions {

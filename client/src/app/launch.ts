@@ -8,7 +8,7 @@ import { userLoginStatus, userQueryPoint } from '@/api/user'
 import { isTransportFailure } from '@/service/util'
 import { dateRangeOf, defaultShortPeriod } from '#common/rules/period'
 import { platformName, type PlatformName } from '@/platform/device'
-import { getCurrentPosition, getLocationPermission, type LocationPermission } from '@/platform/geolocation'
+import { getLocationPermission, probePosition, type LocationPermission } from '@/platform/geolocation'
 import { onForeground, openAppSettings, openSystemSettings } from '@/platform/app-state'
 import { confirm } from './feedback'
 import { watchSession } from './session'
@@ -57,7 +57,7 @@ export interface LocationProbe {
 
 const deviceProbe = (): LocationProbe => ({
   platform: platformName(),
-  locate: getCurrentPosition,
+  locate: probePosition,
   permission: getLocationPermission,
   ask: () => confirm('定位权限没有开启，是否去开启？', '去设置', '暂不设置'),
   openAppSettings,

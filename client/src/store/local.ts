@@ -1,7 +1,7 @@
 // The app's keys in the phone's local storage. The login token never lands there: it goes to the
 // protected credential store, and reading "loginUser" puts the record back together.
 import { preferencesStorage, type KeyValueStorage } from '@/platform/storage'
-import { defaultCredentials, type CredentialStore } from '@/platform/credentials'
+import type { CredentialStore } from '@/platform/credentials'
 import type { LoginUser } from './types'
 
 export type LocalKey = 'loginUser' | 'banners' | 'launchFlag' | 'needUpdate'
@@ -9,13 +9,24 @@ export type LocalKey = 'loginUser' | 'banners' | 'launchFlag' | 'needUpdate'
 const TOKEN_KEY = 'loginUser.token'
 
 let storage: KeyValueStorage = preferencesStorage
-let credentials: CredentialStore | null = null
-const creds = () => (credentials ??= defaultCredentials())
+// The protected store's code comes with the first login read or written: a start without a saved
+// login goes without it.
+let credentials: Promise<CredentialStore> | null = null
+function creds(): Promise<CredentialStore> {
+  credentials ??= import('@/platform/credentials').then(
+    (code) => code.defaultCredentials(),
+    (error: unknown) => {
+      credentials = null
+      throw error
+    },
+  )
+  return credentials
+}
 
 /** Puts other implementations in place (in-memory ones for a run without a phone). */
 export function useLocalBackends(kv: KeyValueStorage, secrets: CredentialStore): void {
   storage = kv
-  credentials = secrets
+  credentials = Promise.resolve(secrets)
 }
 
 // Writes, clears and reads run in the order they were asked for, so a logout that follows a login
@@ -30,14 +41,14 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
 async function writeLoginUser(user: LoginUser): Promise<void> {
   const { token, ...rest } = user
   await storage.set('loginUser', rest)
-  if (typeof token === 'string' && token) await creds().set(TOKEN_KEY, token)
-  else await creds().remove(TOKEN_KEY)
+  if (typeof token === 'string' && token) await (await creds()).set(TOKEN_KEY, token)
+  else await (await creds()).remove(TOKEN_KEY)
 }
 
 async function readLoginUser(): Promise<LoginUser | undefined> {
   const record = await storage.get<LoginUser>('loginUser')
   if (!record || typeof record !== 'object') return undefined
-  const token = await creds().get(TOKEN_KEY)
+  const token = await (await creds()).get(TOKEN_KEY)
   return token ? { ...record, token } : record
 }
 
@@ -51,14 +62,14 @@ export const local = {
   remove(key: LocalKey): Promise<void> {
     return serial(async () => {
       await storage.remove(key)
-      if (key === 'loginUser') await creds().remove(TOKEN_KEY)
+      if (key === 'loginUser') await (await creds()).remove(TOKEN_KEY)
     })
   },
   /** Clears every key, the protected token included. */
   clear(): Promise<void> {
     return serial(async () => {
       await storage.clear()
-      await creds().clear()
+      await (await creds()).clear()
     })
   },
 }

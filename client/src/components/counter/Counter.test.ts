@@ -17,7 +17,7 @@ it('holds a typed 5000 at 1000 and an erased field at 1, saying so, with the but
 
   await field.setValue('5000')
   expect((field.element as HTMLInputElement).value).toBe('1000')
-  expect(toastText()).toContain('最大可输入1000')
+  await expect.poll(toastText).toContain('最大可输入1000')
   expect(plus.classes()).toContain('off')
   expect(minus.classes()).not.toContain('off')
   await plus.trigger('click')
@@ -25,7 +25,7 @@ it('holds a typed 5000 at 1000 and an erased field at 1, saying so, with the but
 
   await field.setValue('')
   expect((field.element as HTMLInputElement).value).toBe('1')
-  expect(toastText()).toContain('最小需输入1')
+  await expect.poll(toastText).toContain('最小需输入1')
   expect(minus.classes()).toContain('off')
   await minus.trigger('click')
   await plus.trigger('click')

@@ -4,7 +4,6 @@ import { platformName } from '@/platform/device'
 import { getCurrentPosition, getLocationPermission } from '@/platform/geolocation'
 import { openAppSettings, openSystemSettings } from '@/platform/app-state'
 import { confirm } from '@/app/feedback'
-import { reverseGeocode } from '@/service/places'
 import type { LocationRecord } from '@/store/types'
 import { locationFromGeocode, sameCity } from './home'
 
@@ -29,7 +28,8 @@ export async function ensureLocationPermission(ask = true): Promise<boolean> {
 
 /** The place at the current position, or null where it cannot be found or lies outside `inCity`. */
 export async function locateHere(inCity?: string): Promise<LocationRecord | null> {
-  const at = await getCurrentPosition()
+  // The map service's client comes with the first position, beside it.
+  const [at, { reverseGeocode }] = await Promise.all([getCurrentPosition(), import('@/service/places')])
   const places = await reverseGeocode(at)
   const first = places[0]
   if (!first || (inCity !== undefined && !sameCity(first.city, inCity))) return null
