@@ -4,7 +4,14 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { iconFontFile, noRemoteFonts, precompress, preloadFirstScreens, staticDir } from './build/plugins.ts'
+import {
+  firstPaintScript,
+  iconFontFile,
+  noRemoteFonts,
+  precompress,
+  preloadFirstScreens,
+  staticDir,
+} from './build/plugins.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -43,6 +50,16 @@ export default defineConfig({
     preloadFirstScreens({
       screens: ['/src/pages/startuppage/startuppage.vue', '/src/pages/index/index.vue'],
       modules: [/@capacitor\/(preferences|network|app|geolocation)\/dist\/esm\/web\.js$/],
+    }) as Plugin,
+    // Before any of that: the launch's reads, the home's first banner and frame, and the code of
+    // the guide or of the saved login's protected store where the start needs them.
+    firstPaintScript({
+      entry: fileURLToPath(new URL('./src/first-paint/script.ts', import.meta.url)),
+      srcDir: fileURLToPath(new URL('./src', import.meta.url)),
+      preloads: {
+        guide: /\/src\/components\/code-elf-guide\/CodeElfGuide\.vue$/,
+        login: /\/src\/platform\/credentials\.ts$/,
+      },
     }) as Plugin,
   ],
   build: {

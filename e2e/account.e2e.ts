@@ -97,9 +97,10 @@ describe('first-run guide', () => {
     const { page, context } = await phone()
     const guide = page.locator('.guide')
     await guide.locator('img.picture').first().waitFor()
+    // the pictures the server lists, each loaded from the WebP twin the banner server keeps beside it
     expect(
       await guide.locator('img.picture').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))),
-    ).toEqual(['/banner/guide-1.jpg', '/banner/guide-2.jpg', '/banner/guide-3.jpg'])
+    ).toEqual(['/banner/guide-1.webp', '/banner/guide-2.webp', '/banner/guide-3.webp'])
     await expect
       .poll(() =>
         guide

@@ -181,3 +181,89 @@ describe('saved login at start', () => {
     await context.close()
   })
 })
+
+describe('the first paint', () => {
+  type Box = [number, number, number, number]
+  const box = (page: Page, selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el): Box => {
+        const r = el.getBoundingClientRect()
+        return [r.x, r.y, r.width, r.height]
+      })
+  const LAUNCH_READS = [
+    '/api/system/holidays',
+    '/api/system/banners',
+    '/api/system/workTime',
+    '/api/car/baseData',
+  ]
+
+  it('paints the home tab’s frame with the first banner before the app’s code runs, where the app then draws them', async () => {
+    const { page, context } = await installedPhone()
+    const asked: string[] = []
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    // The app's code waits until the frame has been looked at.
+    let release = () => undefined as void
+    const held = new Promise<void>((done) => (release = done))
+    await page.route('**/assets/first-screen-*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.reload({ waitUntil: 'commit' })
+    const frame = page.locator('#first-paint')
+    await expect
+      .poll(() => frame.locator('.fp-banner').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0)
+    // the launch's reads are on their way already, the app's code is not there yet
+    await expect.poll(() => LAUNCH_READS.every((read) => asked.includes(read))).toBe(true)
+    expect(await page.locator('#app').innerHTML()).toBe('')
+    await page.screenshot({ path: join(artifacts, 'first-paint-frame.png'), animations: 'disabled' })
+    const before = {
+      bar: await box(page, '.fp-bar'),
+      title: await box(page, '.fp-title'),
+      banner: await box(page, '.fp-banners'),
+      tabs: await box(page, '.fp-tabs'),
+      tab: await box(page, '.fp-tab:nth-child(2)'),
+    }
+    const picture = await frame.locator('.fp-banner').getAttribute('src')
+    expect(picture).toBe('/banner/default.webp')
+
+    release()
+    await expect.poll(() => title(page).textContent()).toBe('途鹿出行')
+    await expect.poll(() => frame.count()).toBe(0)
+    expect({
+      bar: await box(page, '.screen:visible .title-bar'),
+      title: await box(page, '.screen:visible .title-bar .text'),
+      banner: await box(page, '.home .banners'),
+      tabs: await box(page, '.tab-bar'),
+      tab: await box(page, '.tab-bar .tab:nth-child(2)'),
+    }).toEqual(before)
+    // the app's first picture is the frame's, not fetched again; each launch read asked once
+    await expect.poll(() => page.locator('.home .banner').first().getAttribute('src')).toMatch(/\.webp$/)
+    expect(asked.filter((path) => path === picture)).toHaveLength(1)
+    for (const read of LAUNCH_READS) expect(asked.filter((path) => path === read)).toEqual([read])
+    await context.close()
+  })
+
+  it.each([
+    ['a first start', '/', false],
+    ['a return at another screen’s address', '/pages/mine/us/index', true],
+  ])('paints no frame for %s', async (_start, path, returning) => {
+    const { page, context } = returning ? await installedPhone() : await newPhone(browser, server)
+    const frames: number[] = []
+    await page.exposeFunction('frameSeen', (n: number) => frames.push(n))
+    await page.addInitScript(() =>
+      document.addEventListener('readystatechange', () =>
+        (window as unknown as { frameSeen(n: number): void }).frameSeen(
+          document.querySelectorAll('#first-paint').length,
+        ),
+      ),
+    )
+    await page.goto(path)
+    await expect.poll(() => page.locator('.screen:visible, .guide').count()).toBeGreaterThan(0)
+    expect(frames.length).toBeGreaterThan(0)
+    expect(frames.every((n) => n === 0)).toBe(true)
+    await context.close()
+  })
+})

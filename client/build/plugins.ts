@@ -149,6 +149,11 @@ interface HtmlTag {
   attrs: Record<string, string | boolean>
   injectTo: 'head'
 }
+interface BodyTag {
+  tag: string
+  children: string
+  injectTo: 'body-prepend'
+}
 
 /**
  * The first screen's code in one round trip: links in index.html to every chunk (and stylesheet)
@@ -201,6 +206,107 @@ export function preloadFirstScreens(options: { screens: string[]; modules: RegEx
               injectTo: 'head',
             })
         return tags
+      },
+    },
+  }
+}
+
+interface ResolvedConfigShape {
+  env: Record<string, unknown>
+}
+
+/**
+ * Bundles the page's first script (client/src/first-paint/script.ts) into index.html: in the head,
+ * right after the character set and ahead of the stylesheets, so it runs as soon as the page is
+ * read; and a call at the body's start that paints the home's frame once the page can paint. The script gets the app's build
+ * settings and the files of the parts only some starts show: the chunks (with everything they
+ * import that the page does not load anyway) whose entry module matches `preloads`.
+ */
+export function firstPaintScript(options: {
+  entry: string
+  srcDir: string
+  preloads: Record<string, RegExp>
+}): PluginShape & {
+  configResolved(config: ResolvedConfigShape): void
+  transformIndexHtml: {
+    order: 'post'
+    handler(
+      html: string,
+      ctx: { bundle?: Record<string, OutputChunk | { type: 'asset' }> },
+    ): Promise<{ html: string; tags: BodyTag[] }>
+  }
+} {
+  let env: Record<string, unknown> = {}
+  return {
+    name: 'tulu-first-paint-script',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { bundle }) {
+        const chunks = new Map<string, OutputChunk>()
+        for (const item of Object.values(bundle ?? {}))
+          if (item.type === 'chunk') chunks.set(item.fileName, item)
+        const preloads: Record<string, string[]> = {}
+        for (const [name, pattern] of Object.entries(options.preloads)) {
+          const files = new Set<string>()
+          const visit = (chunk: OutputChunk | undefined) => {
+            if (!chunk || files.has(chunk.fileName) || html.includes(chunk.fileName)) return
+            files.add(chunk.fileName)
+            for (const css of chunk.viteMetadata?.importedCss ?? []) if (!html.includes(css)) files.add(css)
+            for (const file of chunk.imports) visit(chunks.get(file))
+          }
+          for (const chunk of chunks.values())
+            if (chunk.facadeModuleId && pattern.test(chunk.facadeModuleId)) visit(chunk)
+          if (files.size === 0) throw new Error(`first paint: no chunk for ${name} (${pattern})`)
+          preloads[name] = [...files].map((file) => `/${file}`)
+        }
+        const { build } = await import('esbuild')
+        const result = await build({
+          entryPoints: [options.entry],
+          bundle: true,
+          write: false,
+          format: 'iife',
+          target: 'es2020',
+          minify: true,
+          charset: 'utf8',
+          alias: { '@': options.srcDir },
+          define: { __FIRST_PAINT_PRELOADS__: JSON.stringify(preloads) },
+          plugins: [
+            {
+              // Each build setting read becomes its value (undefined where unset), as in the app's
+              // bundle, so the settings the script does not read drop out with their code.
+              name: 'build-settings',
+              setup(on) {
+                on.onLoad({ filter: /\.ts$/ }, async ({ path }) => ({
+                  loader: 'ts',
+                  contents: (await fs.readFile(path, 'utf8')).replace(
+                    /import\.meta\.env\.(\w+)/g,
+                    (_all, key: string) => (key in env ? JSON.stringify(env[key]) : 'undefined'),
+                  ),
+                }))
+              },
+            },
+          ],
+          logLevel: 'silent',
+        })
+        const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html)
+        if (!charset) throw new Error('first paint: index.html declares no character set')
+        const at = charset.index + charset[0].length
+        const script = `\n    <script>${result.outputFiles[0].text.trim()}</script>`
+        return {
+          html: html.slice(0, at) + script + html.slice(at),
+          tags: [
+            // the name the script leaves its state under (first-paint/state.ts)
+            {
+              tag: 'script',
+              children: 'window.__tuluFirstPaint&&window.__tuluFirstPaint.paint()',
+              injectTo: 'body-prepend',
+            },
+          ],
+        }
       },
     },
   }

@@ -1,6 +1,8 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import './theme.css'
+// the home's frame, painted before this code runs: its look comes with the stylesheet the page waits for
+import './first-paint/frame.css'
 import App from './App.vue'
 import { useStore } from './store'
 import { createNavigator, setNavigator, type Navigator } from './app/navigator'

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -8,10 +9,10 @@ const INDEX = '<!doctype html><title>途鹿出行</title><div id="app"></div>'
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(2000))})`
 
 /** A client build as Vite leaves it: index.html, hashed assets, and their .br/.gz twins. */
-function clientDist(): string {
+function clientDist(index = INDEX): string {
   const dist = tempDir('rental-dist-')
   fs.mkdirSync(path.join(dist, 'assets'))
-  const files: Record<string, string> = { 'index.html': INDEX, 'assets/index-3f2a9c.js': SCRIPT }
+  const files: Record<string, string> = { 'index.html': index, 'assets/index-3f2a9c.js': SCRIPT }
   for (const [name, content] of Object.entries(files)) {
     fs.writeFileSync(path.join(dist, name), content)
     fs.writeFileSync(path.join(dist, `${name}.br`), zlib.brotliCompressSync(content))
@@ -103,6 +104,16 @@ describe('files and headers', () => {
       expect(document[name]).toBeDefined()
       expect(answer[name]).toBeUndefined()
     }
+  })
+
+  it("lets the page's own inline scripts run by their hashes, and no other inline script", async () => {
+    const own = ['window.__first={a:"途鹿"}', 'window.__first.paint()']
+    const index = `<!doctype html><head><script>${own[0]}</script><script type="module" src="/assets/index-3f2a9c.js"></script></head><body><script>${own[1]}</script><div id="app"></div></body>`
+    const t = await build({ settings: { clientDist: clientDist(index) } })
+    const csp = String((await t.app.inject({ url: '/' })).headers['content-security-policy'])
+    const hash = (body: string) => `'sha256-${crypto.createHash('sha256').update(body).digest('base64')}'`
+    expect(csp).toContain(`script-src 'self' ${hash(own[0])} ${hash(own[1])};`)
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/)
   })
 
   it('lets the app reach the map service and image servers it is configured with', async () => {

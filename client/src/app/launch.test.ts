@@ -6,6 +6,7 @@ import { answeringServer, type Answer } from '../../test/answering-server'
 import { freshStore } from '../../test/setup-store'
 import type { PlatformName } from '@/platform/device'
 import type { LocationPermission } from '@/platform/geolocation'
+import { LAUNCH_READS } from '@/api/launch-reads'
 import {
   chooseLocation,
   findHolidays,
@@ -169,5 +170,49 @@ describe('chooseLocation', () => {
     }
     await expect.poll(() => seen.length).toBe(3)
     stop()
+  })
+})
+
+describe('the reads of a start', () => {
+  const quietProbe: LocationProbe = {
+    platform: 'web',
+    locate: async () => undefined,
+    permission: async () => 'granted',
+    ask: async () => false,
+    openAppSettings: () => undefined,
+    openSystemSettings: () => undefined,
+  }
+  const HOLIDAYS = { '2027/02/06': '春节' }
+
+  it('are the public reads the page asks ahead, each asked once, the page’s answers taken', async () => {
+    await local.remove('loginUser')
+    for (const { path } of LAUNCH_READS) answer(path, { body: path === '/system/holidays' ? HOLIDAYS : [] })
+
+    const stop = startLaunch(freshStore().store, quietProbe)
+    await expect.poll(() => api.received.length).toBe(LAUNCH_READS.length)
+    stop()
+    expect(api.received.map((r) => r.url).sort()).toEqual(
+      LAUNCH_READS.map(({ path }) => `/api${path}`).sort(),
+    )
+
+    api.received.length = 0
+    window.__tuluFirstPaint = { banners: null, paint: () => undefined, early: {} }
+    for (const { path } of LAUNCH_READS) {
+      window.__tuluFirstPaint.early[`${config.apiBase}${path}`] = Promise.resolve(
+        new Response(JSON.stringify(path === '/system/holidays' ? { '2027/03/01': '班' } : []), {
+          status: 200,
+        }),
+      )
+    }
+    try {
+      const { store } = freshStore()
+      const again = startLaunch(store, quietProbe)
+      await expect.poll(() => store.holidays).toEqual({ '2027/03/01': '班' })
+      again()
+      expect(Object.keys(window.__tuluFirstPaint.early)).toEqual([])
+      expect(api.received).toEqual([])
+    } finally {
+      delete window.__tuluFirstPaint
+    }
   })
 })

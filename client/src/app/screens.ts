@@ -1,4 +1,7 @@
 // The table of every screen of the app: route path, title and flags.
+import { DEFAULT_TITLE } from './tabs'
+
+export { DEFAULT_TITLE, ENTRY_SCREEN, HOME_SCREEN, tabs, type TabDef } from './tabs'
 
 export interface ScreenDef {
   /** Route path without the leading slash, e.g. "pages/order/detail". */
@@ -19,8 +22,6 @@ export interface ScreenDef {
   /** Title text in white instead of black. */
   whiteBarText?: boolean
 }
-
-export const DEFAULT_TITLE = '途鹿出行'
 
 export const screens: readonly ScreenDef[] = [
   { path: 'pages/startuppage/startuppage', title: '启动页', isQuit: true, ownBar: true },
@@ -56,37 +57,6 @@ export const screens: readonly ScreenDef[] = [
   { path: 'pages/extend/share/car/checkout', title: '提交订单' },
   { path: 'pages/extend/centralized-purchase/index', title: '集采计划' },
   { path: 'pages/extend/centralized-purchase/checkout', title: '集采预定' },
-]
-
-export const ENTRY_SCREEN = 'pages/startuppage/startuppage'
-export const HOME_SCREEN = 'pages/index/index'
-
-export interface TabDef {
-  text: string
-  path: string
-  icon: string
-  selectedIcon: string
-}
-
-export const tabs: readonly TabDef[] = [
-  {
-    text: '租车',
-    path: 'pages/index/index',
-    icon: '/static/image/tabBar/car.png',
-    selectedIcon: '/static/image/tabBar/carHL.png',
-  },
-  {
-    text: '订单',
-    path: 'pages/order/index',
-    icon: '/static/image/tabBar/order.png',
-    selectedIcon: '/static/image/tabBar/orderHL.png',
-  },
-  {
-    text: '我的',
-    path: 'pages/mine/index',
-    icon: '/static/image/tabBar/mine.png',
-    selectedIcon: '/static/image/tabBar/mineHL.png',
-  },
 ]
 
 const byPath = new Map(screens.map((s) => [s.path, s]))

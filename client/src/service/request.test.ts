@@ -97,6 +97,41 @@ describe('request', () => {
     expect(answer).toEqual({ state: 'ok', needLogin: true })
     expect(store.hasLogin).toBe(true)
   })
+
+  it('takes a read the page asked already, once, and asks itself for the rest', async () => {
+    freshStore()
+    const early = (body: unknown) => Promise.resolve(new Response(JSON.stringify(body), { status: 200 }))
+    // as the page leaves a failed read: its failure handled, for the app to find
+    const failed = Promise.reject(new TypeError('offline'))
+    failed.catch(() => undefined)
+    window.__tuluFirstPaint = {
+      banners: null,
+      paint: () => undefined,
+      early: {
+        [`${api.base}/ok`]: early({ state: 'ok', point: 99 }),
+        [`${api.base}/expired`]: failed,
+        [`${api.base}/upload`]: early({ state: 'ok', url: '/files/early.jpg' }),
+      },
+    }
+    try {
+      expect(await request('/ok', {}, undefined, true)).toEqual({ state: 'ok', point: 99 })
+      // taken once: the next read of the same address is the server's
+      expect(await request('/ok', {}, undefined, true)).toEqual({ state: 'ok', point: 12 })
+      // one that failed on the page is asked again
+      expect(await request('/expired', {}, undefined, true, false)).toMatchObject({ msg: '登录已过期' })
+      // never for a POST, nor for a GET with other parameters
+      expect(await request('/upload', {})).toMatchObject({ url: '/files/a.jpg' })
+      await request('/ok', { id: 3 }, undefined, true)
+      expect(api.received.map((r) => `${r.method} ${r.url}`)).toEqual([
+        'GET /api/ok',
+        'GET /api/expired',
+        'POST /api/upload',
+        'GET /api/ok?id=3',
+      ])
+    } finally {
+      delete window.__tuluFirstPaint
+    }
+  })
 })
 
 describe('upload', () => {

@@ -2,6 +2,7 @@
 import { config } from '@/config'
 import { useStore } from '@/store'
 import { getNetworkType } from '@/platform/network'
+import { takeEarlyAnswer } from '@/first-paint/handover'
 import {
   dateUtils,
   diffTime,
@@ -60,8 +61,16 @@ export function encodeParams(params: Params): string {
 async function exchange(url: string, init: RequestInit): Promise<Response | null> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), config.networkTimeout)
+  const ask = () => fetch(url, { ...init, signal: controller.signal })
+  // A public read the page asked before the app's code arrived (first-paint/page.ts), under the same
+  // time-out; asked again when that one failed.
+  const early = init.method === 'GET' ? takeEarlyAnswer(url) : undefined
   try {
-    return await fetch(url, { ...init, signal: controller.signal })
+    if (!early) return await ask()
+    const timedOut = new Promise<null>((resolve) =>
+      controller.signal.addEventListener('abort', () => resolve(null)),
+    )
+    return await Promise.race([early.catch(ask), timedOut])
   } catch {
     return null
   } finally {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import helmet, { type HelmetOptions } from 'helmet'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Settings } from '../settings'
+import { inlineScriptSources } from './inline-scripts'
 
 function helmetOptions(settings: Settings): HelmetOptions {
   return {
@@ -9,7 +10,7 @@ function helmetOptions(settings: Settings): HelmetOptions {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...inlineScriptSources(settings.clientDist)],
         // Vant sets inline styles; it injects no scripts.
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...settings.imageOrigins],

@@ -1,41 +1,8 @@
-// The first-run guide's rules: which banner records make pages, and how the guide is left.
+// The first-run guide's rules: how the guide is left, and whether a start shows it.
 import { local } from '@/store/local'
+import { guideLeft, HOME_TAB } from './pages'
 
-/** One promotion picture, as /system/loginBanners lists them. */
-export interface BannerRecord {
-  /** The activity the picture opens. */
-  id: number | string
-  picture_url: string
-  /** The activity's title: the picture's text alternative, where the server names it. */
-  title?: string
-}
-
-/** What a guide picture says to a screen reader: where a tap on it leads. */
-export function pictureAlt(page: BannerRecord): string {
-  return typeof page.title === 'string' && page.title !== '' ? page.title : '查看活动详情'
-}
-
-export const HOME_TAB = '/pages/index/index'
-
-export function activityUrl(id: BannerRecord['id']): string {
-  return `/pages/startuppage/adDetails?id=${encodeURIComponent(String(id))}`
-}
-
-/**
- * The pages to show, in list order. The answer arrives unchecked: anything but a list of records
- * with a picture gives no page, and the guide then offers its own way on.
- */
-export function guidePages(list: unknown): BannerRecord[] {
-  if (!Array.isArray(list)) return []
-  return list.filter(
-    (item): item is BannerRecord =>
-      typeof item === 'object' &&
-      item !== null &&
-      typeof (item as BannerRecord).picture_url === 'string' &&
-      (item as BannerRecord).picture_url !== '' &&
-      (typeof (item as BannerRecord).id === 'number' || typeof (item as BannerRecord).id === 'string'),
-  )
-}
+export * from './pages'
 
 /** Remembers that the guide was left (without waiting for the write) and goes on to the home tab. */
 export function leaveGuide(switchTab: (url: string) => unknown): void {
@@ -57,5 +24,5 @@ export async function decideStart(): Promise<StartDecision> {
     void local.set('launchFlag', true).catch(() => undefined)
     return 'guide-offline'
   }
-  return flag === true || flag === 'true' ? 'home' : 'guide'
+  return guideLeft(flag) ? 'home' : 'guide'
 }
