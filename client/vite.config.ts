@@ -19,7 +19,7 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 const FIRST_SCREEN =
   /\/src\/pages\/(index\/index|startuppage\/startuppage)\.vue|@capacitor\/(preferences|network|app|geolocation)\/dist\/esm\/web\.js|\/vant\/es\/config-provider\//
 
-const FEEDBACK = /\/src\/app\/(feedback-toast|feedback-dialogs|shell-parts-code)\.ts$/
+const FEEDBACK = /\/src\/app\/(feedback-toast|shell-parts-code)\.ts$/
 // The Vant parts the first-run guide shares with those, apart: the guide starts without the rest.
 const VANT_BASICS = /\/vant\/es\/(icon|badge|loading|button)\//
 
@@ -74,8 +74,8 @@ export default defineConfig({
         // they import, in one file: over a slow link each file costs a round trip, and the
         // browser asks only a few at a time.
         // What the first screen leaves out but most starts soon show, toasts and indicators first, then
-        // the title bar's arrow, the pull-down area and the modals, with the Vant parts they share: one
-        // file, not a dozen small ones, each a round trip.
+        // the title bar's arrow and the pull-down area, with the Vant parts they share: one file, not
+        // a dozen small ones, each a round trip. The modals stay with their first use.
         codeSplitting: {
           groups: [
             { name: 'first-screen', test: FIRST_SCREEN, priority: 10 },
