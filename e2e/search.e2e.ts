@@ -218,23 +218,37 @@ describe('at 09:15 within working hours', () => {
     await row(page, 'use-time').tap()
     const wheels = visiblePopup(page).locator('.van-picker-column')
     await expect.poll(() => wheels.count()).toBe(5)
-    // entries two below the middle are in view: a finger reaches them without turning the wheel
+    // what the wheels show in their middle
+    const middles = () =>
+      page.evaluate(() => {
+        const frame = document.querySelector('.van-popup--bottom .van-picker__frame')?.getBoundingClientRect()
+        const columns = [...document.querySelectorAll('.van-popup--bottom .van-picker-column')]
+        return columns.map((c) => {
+          const r = c.getBoundingClientRect()
+          return frame
+            ? document.elementFromPoint(r.left + r.width / 2, frame.top + frame.height / 2)?.textContent
+            : ''
+        })
+      })
+    // the sheet has come all the way in before a finger goes to it, however slow the machine
+    await expect
+      .poll(() =>
+        visiblePopup(page).evaluate(
+          (sheet) =>
+            !/-enter-/.test(sheet.className) && sheet.getBoundingClientRect().bottom === window.innerHeight,
+        ),
+      )
+      .toBe(true)
+    // entries two below the middle are in view: a finger reaches them without turning the wheel;
+    // each wheel comes to rest before the next is touched
     await wheels.nth(2).getByText('24日', { exact: true }).tap()
+    await expect.poll(async () => (await middles())[2]).toBe('24日')
     await page.waitForTimeout(400)
     await wheels.nth(3).getByText('11时', { exact: true }).tap()
+    await expect.poll(async () => (await middles())[3]).toBe('11时')
     await page.waitForTimeout(400)
     // what the wheels show in their middle is what "确认" gives
-    const shown = await page.evaluate(() => {
-      const frame = document.querySelector('.van-popup--bottom .van-picker__frame')?.getBoundingClientRect()
-      const columns = [...document.querySelectorAll('.van-popup--bottom .van-picker-column')]
-      return columns.map((c) => {
-        const r = c.getBoundingClientRect()
-        return frame
-          ? document.elementFromPoint(r.left + r.width / 2, frame.top + frame.height / 2)?.textContent
-          : ''
-      })
-    })
-    expect(shown).toEqual(['2026年', '12月', '24日', '11时', '00分'])
+    expect(await middles()).toEqual(['2026年', '12月', '24日', '11时', '00分'])
     await shot(page, 'use-time')
     await visiblePopup(page).getByText('确认').tap()
     await expect.poll(() => row(page, 'use-time').textContent()).toContain('2026年12月24日 11时00分')
