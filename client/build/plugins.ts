@@ -218,9 +218,11 @@ interface ResolvedConfigShape {
 /**
  * Bundles the page's first script (client/src/first-paint/script.ts) into index.html: in the head,
  * right after the character set and ahead of the stylesheets, so it runs as soon as the page is
- * read; and a call at the body's start that paints the home's frame once the page can paint. The script gets the app's build
- * settings and the files of the parts only some starts show: the chunks (with everything they
- * import that the page does not load anyway) whose entry module matches `preloads`.
+ * read; and a call at the body's start that paints the home's frame once the page can paint. The
+ * script gets the app's build settings and the files of the parts only some starts show: the
+ * chunks (with everything they import that the page does not load anyway) whose entry module
+ * matches `preloads`. The server lets these inline scripts run by their hashes
+ * (server/src/http/inline-scripts.ts).
  */
 export function firstPaintScript(options: {
   entry: string
@@ -290,16 +292,18 @@ export function firstPaintScript(options: {
               },
             },
           ],
-          logLevel: 'silent',
+          logLevel: 'warning',
         })
+        const code = result.outputFiles[0].text.trim()
+        if (/<\/script/i.test(code)) throw new Error('first paint: the script would end its own tag')
         const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html)
         if (!charset) throw new Error('first paint: index.html declares no character set')
         const at = charset.index + charset[0].length
-        const script = `\n    <script>${result.outputFiles[0].text.trim()}</script>`
+        const script = `\n    <script>${code}</script>`
         return {
           html: html.slice(0, at) + script + html.slice(at),
           tags: [
-            // the name the script leaves its state under (first-paint/state.ts)
+            // the name the script leaves its state under (first-paint/handover.ts)
             {
               tag: 'script',
               children: 'window.__tuluFirstPaint&&window.__tuluFirstPaint.paint()',
