@@ -127,6 +127,12 @@ async function benchFleet(offers: number) {
     .set({ on_sale: 0 })
     .where(sql<boolean>`id % 41 = 0`)
     .execute()
+  // On sale with no car at all: listed without a period, never over one.
+  await t.db
+    .updateTable('car_offers')
+    .set({ stock: 0 })
+    .where(sql<boolean>`id % 7 = 3`)
+    .execute()
   return { ...t, ids }
 }
 

@@ -129,10 +129,11 @@ function firstFree(
       if (fits !== null && (fits[p >>> 5] & (1 << (p & 31))) === 0) continue
       unmet--
       const offer = group.offers[p]
+      // Without a period every offer on sale is listed with its whole stock.
       const free = booked
         ? offer.stock - takenOver(booked.bookings, offer.id, booked.start, booked.end)
         : offer.stock
-      if (free > 0 && listed.push({ offer, free }) === want) return listed
+      if ((free > 0 || !booked) && listed.push({ offer, free }) === want) return listed
     }
   }
   return listed
