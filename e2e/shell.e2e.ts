@@ -220,11 +220,11 @@ describe('the first paint', () => {
     expect(await page.locator('#app').innerHTML()).toBe('')
     await page.screenshot({ path: join(artifacts, 'first-paint-frame.png'), animations: 'disabled' })
     const before = {
-      bar: await box(page, '.fp-bar'),
+      bar: await box(page, '.fp .tl-title-bar'),
       title: await box(page, '.fp-title'),
       banner: await box(page, '.fp-banners'),
-      tabs: await box(page, '.fp-tabs'),
-      tab: await box(page, '.fp-tab:nth-child(2)'),
+      tabs: await box(page, '.fp .tl-tab-bar'),
+      tab: await box(page, '.fp .tl-tab:nth-child(2)'),
     }
     const picture = await frame.locator('.fp-banner').getAttribute('src')
     expect(picture).toBe('/banner/default.webp')

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import './theme.css'
 // the home's frame, painted before this code runs: its look comes with the stylesheet the page waits for
+import './app/bars.css'
 import './first-paint/frame.css'
 import App from './App.vue'
 import { useStore } from './store'

@@ -144,9 +144,9 @@ describe('the page before the app', () => {
       expect(frame.querySelector<HTMLImageElement>('.fp-banner')?.getAttribute('src')).toBe(
         preloaded.at(-1)?.split(' ')[1],
       )
-      expect(frame.querySelectorAll('.fp-dot')).toHaveLength(banners.length)
+      expect(frame.querySelectorAll('.tl-banner-dot')).toHaveLength(banners.length)
       expect(
-        [...frame.querySelectorAll('.fp-tab')].map((t) => [t.textContent, t.classList.contains('on')]),
+        [...frame.querySelectorAll('.tl-tab')].map((t) => [t.textContent, t.classList.contains('selected')]),
       ).toEqual([
         ['租车', true],
         ['订单', false],
