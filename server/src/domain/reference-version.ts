@@ -1,19 +1,18 @@
-import { sql, type CompiledQuery } from 'kysely'
+import { sql } from 'kysely'
 import type { Db } from '../db/index'
+import { reusableQuery } from '../db/reusable-query'
 
-const compiled = new WeakMap<Db, CompiledQuery>()
+const referenceQuery = reusableQuery(
+  () => '',
+  (db) => db.selectFrom('reference_version').select('version').where('id', '=', 1),
+)
 
 /**
  * The version of the reference data (and of the fleet on sale), raised by the database in the
  * transaction of any change; read for every answer made from a copy kept in memory.
  */
 export async function readReferenceVersion(db: Db): Promise<number> {
-  let query = compiled.get(db)
-  if (!query) {
-    query = db.selectFrom('reference_version').select('version').where('id', '=', 1).compile()
-    compiled.set(db, query)
-  }
-  const { rows } = await db.executeQuery<{ version: number }>(query)
+  const { rows } = await db.executeQuery<{ version: number }>(referenceQuery(db, null, {}))
   return rows[0]?.version ?? 0
 }
 
@@ -23,13 +22,10 @@ export interface Versions {
   stock: number
 }
 
-const bothCompiled = new WeakMap<Db, CompiledQuery>()
-
-/** The reference and the stock versions in one read, for an answer made from copies of both. */
-export async function readVersions(db: Db): Promise<Versions> {
-  let query = bothCompiled.get(db)
-  if (!query) {
-    query = db
+const versionsQuery = reusableQuery(
+  () => '',
+  (db) =>
+    db
       .selectFrom('reference_version')
       .select((eb) => [
         'version as reference',
@@ -39,10 +35,13 @@ export async function readVersions(db: Db): Promise<Versions> {
           .select(sql<number>`cast(sum(version) as integer)`.as('stock'))
           .as('stock'),
       ])
-      .where('id', '=', 1)
-      .compile()
-    bothCompiled.set(db, query)
-  }
-  const { rows } = await db.executeQuery<{ reference: number; stock: number | null }>(query)
+      .where('id', '=', 1),
+)
+
+/** The reference and the stock versions in one read, for an answer made from copies of both. */
+export async function readVersions(db: Db): Promise<Versions> {
+  const { rows } = await db.executeQuery<{ reference: number; stock: number | null }>(
+    versionsQuery(db, null, {}),
+  )
   return { reference: rows[0]?.reference ?? 0, stock: Number(rows[0]?.stock ?? 0) }
 }

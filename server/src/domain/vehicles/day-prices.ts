@@ -1,3 +1,4 @@
+import { keptCopies } from '../kept-copies'
 import type { Db } from '../../db/index'
 import { reusableQuery } from '../../db/reusable-query'
 import { readReferenceVersion } from '../reference-version'
@@ -99,7 +100,7 @@ export function priceCalendar(days: readonly string[], holidays: HolidayLabels):
   return days.map((day) => ({ day, key: day.replaceAll('-', '/'), kind: dayKind(day, holidays) }))
 }
 
-const calendars = new WeakMap<Db, { version: number; today: string; calendar: Promise<PriceCalendar> }>()
+const calendars = keptCopies<PriceCalendar>()
 
 /**
  * The calendar from today to the end of next month, made once a day per process: it is made of
@@ -107,17 +108,10 @@ const calendars = new WeakMap<Db, { version: number; today: string; calendar: Pr
  */
 export async function monthsCalendar(db: Db, today: string): Promise<PriceCalendar> {
   const version = await readReferenceVersion(db)
-  const kept = calendars.get(db)
-  if (kept?.version === version && kept.today === today) return kept.calendar
-  const last = endOfNextMonth(today)
-  const calendar = holidayLabels(db, today, last).then((holidays) =>
-    priceCalendar(daysBetween(today, last), holidays),
-  )
-  calendars.set(db, { version, today, calendar })
-  calendar.catch(() => {
-    if (calendars.get(db)?.calendar === calendar) calendars.delete(db)
+  return calendars.get(db, `${version} ${today}`, async () => {
+    const last = endOfNextMonth(today)
+    return priceCalendar(daysBetween(today, last), await holidayLabels(db, today, last))
   })
-  return calendar
 }
 
 /** The calendar's price map, yyyy/MM/dd → yuan. */

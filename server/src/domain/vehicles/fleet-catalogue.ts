@@ -1,3 +1,4 @@
+import { keptCopies } from '../kept-copies'
 import type { Db } from '../../db/index'
 import { readReferenceVersion } from '../reference-version'
 import type { ListRow } from './list-row'
@@ -202,7 +203,7 @@ async function loadCatalogue(db: Db, version: number): Promise<FleetCatalogue> {
   }
 }
 
-const kept = new WeakMap<Db, { version: number; catalogue: Promise<FleetCatalogue> }>()
+const catalogues = keptCopies<FleetCatalogue>()
 
 /**
  * The fleet on sale, kept in this process's memory: an operator changes offers rarely, and any
@@ -212,14 +213,5 @@ const kept = new WeakMap<Db, { version: number; catalogue: Promise<FleetCatalogu
  */
 export async function fleetCatalogue(db: Db, knownVersion?: number): Promise<FleetCatalogue> {
   const version = knownVersion ?? (await readReferenceVersion(db))
-  const current = kept.get(db)
-  if (current?.version === version) return current.catalogue
-  // Stored under the version read before loading: a change during the load raises it again, so
-  // the next call loads anew rather than keep what may have been read before the change.
-  const catalogue = loadCatalogue(db, version)
-  kept.set(db, { version, catalogue })
-  catalogue.catch(() => {
-    if (kept.get(db)?.catalogue === catalogue) kept.delete(db)
-  })
-  return catalogue
+  return catalogues.get(db, String(version), () => loadCatalogue(db, version))
 }

@@ -1,3 +1,4 @@
+import { keptCopies } from '../kept-copies'
 import type { Db } from '../../db/index'
 import type { Period } from './periods'
 
@@ -28,33 +29,19 @@ async function loadLiveBookings(db: Db, from: string): Promise<LiveBookings> {
   return { from, byOffer }
 }
 
-const kept = new WeakMap<Db, { version: number; bookings: Promise<LiveBookings> }>()
+const copies = keptCopies<LiveBookings>()
 
 /**
  * The live bookings that may overlap the period, from a copy kept in this process under the
  * stock version, which the caller read for this request: any change of a booking through any
  * process raises it in its own transaction, so a copy is never used after a change.
  */
-export function liveBookings(db: Db, stockVersion: number, period: Period): Promise<LiveBookings> {
-  const start = period.start.toISOString()
-  const current = kept.get(db)
-  if (current?.version === stockVersion) {
-    const bookings = current.bookings
-    // Times stored as ISO texts in UTC compare as the instants they name.
-    return bookings.then((b) => (b.from <= start ? b : reload(db, stockVersion, period)))
-  }
-  return reload(db, stockVersion, period)
-}
-
-function reload(db: Db, stockVersion: number, period: Period): Promise<LiveBookings> {
-  // Stored under the version read before loading: a change during the load raises it again, so
-  // the next call loads anew rather than keep what may have been read before the change.
-  const bookings = loadLiveBookings(db, new Date(period.start.getTime() - KEEP_BEFORE_MS).toISOString())
-  kept.set(db, { version: stockVersion, bookings })
-  bookings.catch(() => {
-    if (kept.get(db)?.bookings === bookings) kept.delete(db)
-  })
-  return bookings
+export async function liveBookings(db: Db, stockVersion: number, period: Period): Promise<LiveBookings> {
+  const key = String(stockVersion)
+  const load = () => loadLiveBookings(db, new Date(period.start.getTime() - KEEP_BEFORE_MS).toISOString())
+  const bookings = await copies.get(db, key, load)
+  // Times stored as ISO texts in UTC compare as the instants they name.
+  return bookings.from <= period.start.toISOString() ? bookings : copies.renew(db, key, load)
 }
 
 /** How many of an offer's cars are booked for some part of the period. */
