@@ -13,7 +13,7 @@ const upward = (files, patterns, message) => ({
 const layerBoundaries = [
   upward(
     ['client/src/service/**/*.ts', 'client/src/platform/**/*.ts', 'client/src/store/**/*.ts'],
-    ['@/app/*', '@/pages/*', '@/components/*', '@/api/*'],
+    ['@/app/*', '@/features/*', '@/ui/*', '@/api/*'],
     'service/, platform/ and store/ sit below the shell, the API calls, screens and components.',
   ),
   upward(
@@ -97,7 +97,11 @@ export default tseslint.config(
   ...layerBoundaries,
   {
     // Screens reach the server through the typed calls of client/src/api, never by a bare path.
-    files: ['client/src/pages/**/*.{ts,vue}', 'client/src/components/**/*.{ts,vue}'],
+    files: [
+      'client/src/features/**/*.{ts,vue}',
+      'client/src/ui/**/*.{ts,vue}',
+      'client/src/app/screens/**/*.{ts,vue}',
+    ],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [
