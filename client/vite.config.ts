@@ -69,6 +69,9 @@ export default defineConfig({
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 800,
     rollupOptions: {
+      // A feature's index.ts only passes names on: a screen that takes one part of a feature
+      // gets that part, not everything the index names.
+      treeshake: { moduleSideEffects: (id) => !/\/src\/features\/[^/]+\/index\.ts$/.test(id) },
       output: {
         // The entry screen, the home tab and the phone services the launch asks, with everything
         // they import, in one file: over a slow link each file costs a round trip, and the

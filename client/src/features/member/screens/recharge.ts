@@ -1,6 +1,6 @@
 // The recharge screen's rules: the method a chooser's label stands for, the top-up's one check on
 // the phone, and what each provider is handed.
-import type { Provider } from '@/features/checkout/pay-chooser/methods'
+import type { Provider } from '@/features/checkout'
 
 export const WECHAT_LABEL = '微信支付'
 

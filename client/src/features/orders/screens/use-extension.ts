@@ -7,8 +7,7 @@ import { events } from '@/app/events'
 import { useNavigator } from '@/app/navigator'
 import { carOrderExtendPrices } from '@/api/car'
 import { orderExtend, orderExtendAmount } from '@/api/order'
-import { ALIPAY_PENDING, isAlipayBlocked, isBalance } from '@/features/checkout/pay-chooser/methods'
-import { handOff } from '@/features/checkout/pay-chooser/hand-off'
+import { ALIPAY_PENDING, isAlipayBlocked, isBalance, handOff } from '@/features/checkout'
 import { local } from '@/store/local'
 import {
   CHAUFFEUR,

@@ -13,8 +13,8 @@ import {
   paymentItems,
   type PaymentItem,
   type PaymentMode,
-} from '@/features/checkout/pay-chooser/methods'
-import { handOff } from '@/features/checkout/pay-chooser/hand-off'
+  handOff,
+} from '@/features/checkout'
 import { savedLogin } from '@/store/local'
 
 const TAB_BAR_BACK_MS = 500

@@ -1,8 +1,7 @@
 // The shared-car catalogue's rules: entries named from the base data with their logos, the counts
 // line, the request of a page and the address of an entry's cars.
 import type { CatalogueCounts, CatalogueEntry } from '#common/wire/share'
-import { logoUrl } from '@/features/vehicles/brand-model/brand-model'
-import { nameOf } from '@/features/vehicles/car-list/car-display'
+import { logoUrl, nameOf } from '@/features/vehicles'
 import type { BaseData } from '@/store/types'
 
 export interface CatalogueItem extends CatalogueEntry {
