@@ -13,7 +13,7 @@ describe('the service clock', () => {
     )
 
     // a kept answer, an unreadable one and one without the header leave the clock as it was
-    for (const kept of [
+    for (const kept of <Array<Record<string, string>>>[
       { 'x-service-time': String(at('2026-12-22T09:00:00+08:00')), 'cache-control': 'public, max-age=300' },
       { 'x-service-time': 'soon' },
       {},
