@@ -8,6 +8,7 @@ import type { OrderTables } from './orders/tables'
 import type { SearchTables } from './search/tables'
 import type { UploadTables } from './uploads/tables'
 import type { SharingTables } from './sharing/tables'
+import type { StaffTables } from './staff/tables'
 import type { VehicleTables } from './vehicles/tables'
 import type { VerificationTables } from './verification/tables'
 
@@ -70,7 +71,8 @@ export interface Database
     ReferenceTables,
     SharingTables,
     OrderTables,
-    MoneyTables {
+    MoneyTables,
+    StaffTables {
   users: UsersTable
   login_tokens: LoginTokensTable
   holidays: HolidaysTable

@@ -23,6 +23,8 @@ import { referenceVersion } from './0900-reference-version'
 import { fleetVersion } from './0901-fleet-version'
 import { stockVersion } from './0902-stock-version'
 import { sharing } from './0700-sharing'
+import { staff } from './1200-staff'
+import { orderReadings } from './1201-order-readings'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
@@ -50,6 +52,8 @@ export const migrations: Record<string, Migration> = {
   '0901-fleet-version': fleetVersion,
   '0902-stock-version': stockVersion,
   '0700-sharing': sharing,
+  '1200-staff': staff,
+  '1201-order-readings': orderReadings,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {
