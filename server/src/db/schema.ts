@@ -9,6 +9,7 @@ import type { SearchTables } from './search/tables'
 import type { SandboxTables } from './sandbox/tables'
 import type { UploadTables } from './uploads/tables'
 import type { SharingTables } from './sharing/tables'
+import type { StaffTables } from './staff/tables'
 import type { VehicleTables } from './vehicles/tables'
 import type { VerificationTables } from './verification/tables'
 
@@ -72,7 +73,8 @@ export interface Database
     SharingTables,
     OrderTables,
     MoneyTables,
-    SandboxTables {
+    SandboxTables,
+    StaffTables {
   users: UsersTable
   login_tokens: LoginTokensTable
   holidays: HolidaysTable
