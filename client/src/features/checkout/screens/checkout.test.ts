@@ -12,9 +12,9 @@ import {
   verificationStep,
   type CheckoutCar,
   type InputState,
-  type RentalMode,
   type SubmissionInput,
 } from './checkout'
+import { type RentalMode } from '#common/rules/codes'
 
 const car: CheckoutCar = {
   id: 12,

@@ -16,6 +16,7 @@ import {
   handOff,
 } from '@/features/checkout'
 import { savedLogin } from '@/store/local'
+import { PAYMENT_MODE } from '#common/rules/codes'
 
 const TAB_BAR_BACK_MS = 500
 
@@ -33,7 +34,7 @@ export interface OrderPaymentOptions {
 export function useOrderPayment(options: OrderPaymentOptions) {
   const nav = useNavigator()
   const show = ref(false)
-  const mode = ref<PaymentMode>(0)
+  const mode = ref<PaymentMode>(PAYMENT_MODE.wechatPay)
   // The balance entry is the one of the login saved when the screen was made.
   const items = ref<PaymentItem[]>(paymentItems(null))
   void savedLogin().then((saved) => (items.value = paymentItems(saved)))
