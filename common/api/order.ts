@@ -158,13 +158,15 @@ export const orderSchemas = {
             'yuan, two decimals: the amount due the customer was shown; when the server’s price differs the submission is refused with a msg naming the new amount',
         }),
       ),
-      submitKey: Type.String({
-        minLength: 8,
-        maxLength: 64,
-        pattern: '^[A-Za-z0-9_-]+$',
-        description:
-          'made once per submission by the app and sent again on every retry of it: a repeat answers the same order (and its payment order) and never charges twice; the same key with other parameters is refused',
-      }),
+      submitKey: Type.Optional(
+        Type.String({
+          minLength: 8,
+          maxLength: 64,
+          pattern: '^[A-Za-z0-9_-]+$',
+          description:
+            'made once per submission by the app and sent again on every retry of it: a repeat answers the same order (and its payment order) and never charges twice; the same key with other parameters is refused. Without it each submission is a new order',
+        }),
+      ),
     }),
     answer: Type.Object({
       orderId: Type.Integer(),

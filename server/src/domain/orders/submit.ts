@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { Clock } from '../../clock'
 import type { UserRow } from '../../db/schema'
 import type { OrderRow } from '../../db/orders/tables'
@@ -47,7 +47,8 @@ export interface Submission {
   paymentMode: PaymentMode
   /** the amount the customer was shown, in fen; null to take the server's price as it is */
   amountFen: number | null
-  submitKey: string
+  /** the app's key of this submission; absent, the submission is taken once as it comes */
+  submitKey?: string
 }
 
 export interface SubmitScene {
@@ -125,6 +126,10 @@ function fingerprintOf(s: Submission): string {
   return createHash('sha256').update(JSON.stringify(canonical)).digest('hex')
 }
 
+// A key of the server's own for a submission sent without one: outside the keys the app may send
+// (they have no '~'), so it never answers for one of them.
+const serverKey = () => `~${randomBytes(18).toString('base64url')}`
+
 function linesOf(orderId: number, price: OrderPrice) {
   return price.lines.map((line, sort) => ({
     order_id: orderId,
@@ -200,7 +205,7 @@ export async function submitOrder(
   if (period.start.getTime() < deps.clock.now().getTime() - 60_000)
     throw new Refusal('取车时间已过，请重新选择')
 
-  const existing = await findByKey(deps, user.id, s.submitKey)
+  const existing = s.submitKey === undefined ? undefined : await findByKey(deps, user.id, s.submitKey)
   if (existing) return repeat(deps, existing, s, user, scene)
 
   const subject = await findRentalSubject(deps.db, s.mode, s.carId)
@@ -241,7 +246,7 @@ export async function submitOrder(
     })
   } catch (error) {
     // The same submission arrived twice at once: the other one made the order.
-    if (!isUniqueViolation(error)) throw error
+    if (!isUniqueViolation(error) || s.submitKey === undefined) throw error
     const made = await findByKey(deps, user.id, s.submitKey)
     if (!made) throw error
     return repeat(deps, made, s, user, scene)
@@ -304,7 +309,7 @@ function orderValues(
     super_premium_fen: price.premium.totalSuperPremiumFen,
     car_deposit_fen: price.deposits.carDepositFen,
     violation_deposit_fen: price.deposits.violationDepositFen,
-    submit_key: s.submitKey,
+    submit_key: s.submitKey ?? serverKey(),
     submit_fingerprint: fingerprint,
     pay_deadline: new Date(now.getTime() + PAYMENT_WINDOW_MS).toISOString(),
     created_at: nowText,
