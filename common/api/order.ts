@@ -158,6 +158,12 @@ export const orderSchemas = {
             'yuan, two decimals: the amount due the customer was shown; when the server’s price differs the submission is refused with a msg naming the new amount',
         }),
       ),
+      authorizeWechat: Type.Optional(
+        Type.Boolean({
+          description:
+            'true inside WeChat with WeChat Pay: an account without a WeChat identity gets its order placed awaiting payment (answered with authorizeWechat, no data) instead of the refusal 50, for the app to have the customer authorise WeChat (/user/wechatAuthorize) and then pay it',
+        }),
+      ),
       submitKey: Type.Optional(
         Type.String({
           minLength: 8,
@@ -172,6 +178,12 @@ export const orderSchemas = {
       orderId: Type.Integer(),
       orderNo: Type.String(),
       data: Type.Optional(PaymentOrderSchema),
+      authorizeWechat: Type.Optional(
+        Type.Literal(true, {
+          description:
+            'asked with authorizeWechat and placed without a payment order: pay it with /order/payment once the customer has authorised WeChat',
+        }),
+      ),
     }),
   },
   orderPayment: {

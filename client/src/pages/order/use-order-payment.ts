@@ -15,6 +15,7 @@ import {
   type PaymentMode,
 } from '@/components/pay-chooser/methods'
 import { handOff } from '@/components/pay-chooser/hand-off'
+import { authorizeWechat, insideWechat, payingPageOf } from '@/components/pay-chooser/wechat-authorize'
 import { savedLogin } from '@/store/local'
 
 const TAB_BAR_BACK_MS = 500
@@ -48,7 +49,12 @@ export function useOrderPayment(options: OrderPaymentOptions) {
       if (!open) setTimeout(() => nav.showTabBar(), TAB_BAR_BACK_MS)
     })
 
-  async function refused(msg: string): Promise<void> {
+  async function refused(msg: string, target: PayableOrder): Promise<void> {
+    // Inside WeChat the account gets its WeChat identity there, and the order detail goes on paying.
+    if (msg === '50' && insideWechat()) {
+      if (await confirm('请绑定微信后再进行下单!')) toast(await authorizeWechat(payingPageOf(target.id)))
+      return
+    }
     if (isList && msg === '50') {
       if (await confirm('请绑定微信后再进行下单!')) void nav.open('/pages/mine/base/login')
       return
@@ -56,14 +62,13 @@ export function useOrderPayment(options: OrderPaymentOptions) {
     await alert(msg)
   }
 
-  async function payNow(): Promise<void> {
+  async function payNow(chosen = mode.value): Promise<void> {
     if (!order || paying) return
-    if (isAlipayBlocked(mode.value)) {
+    if (isAlipayBlocked(chosen)) {
       toast(ALIPAY_PENDING)
       return
     }
     const target = order
-    const chosen = mode.value
     paying = true
     showLoading('加载中')
     const answer = await orderPayment({ id: target.id, paymentMode: chosen, paymentPlatform: 1 })
@@ -71,7 +76,7 @@ export function useOrderPayment(options: OrderPaymentOptions) {
     paying = false
     if (isList) show.value = false
     if (answer.state !== 'ok') {
-      later(() => void refused(answer.msg))
+      later(() => void refused(answer.msg, target))
       return
     }
     if (isBalance(chosen)) {
@@ -95,6 +100,11 @@ export function useOrderPayment(options: OrderPaymentOptions) {
     },
     confirm(): void {
       void payNow()
+    },
+    /** Pays with WeChat Pay at once, without the chooser: back from WeChat's authorisation. */
+    payByWechat(payable: PayableOrder): void {
+      order = payable
+      void payNow(0)
     },
   }
 }

@@ -13,6 +13,7 @@ import { Refusal } from '../refusal'
 import { longPeriod, shortPeriod, type Period } from '../vehicles/periods'
 import { MSG_ORDER_CLOSED, payOrderFromBalance, type PaymentMode } from '../payments/balance'
 import { MSG_NO_WECHAT_BINDING } from '../payments/messages'
+import { MSG_JSAPI_OFF } from '../wechat/authorize'
 import { startOrderPayment } from '../payments/provider-payments'
 import type { PayDeps, PaymentOrder } from '../payments/pay-deps'
 import { bookSubject } from './booking'
@@ -49,18 +50,27 @@ export interface Submission {
   amountFen: number | null
   /** the app's key of this submission; absent, the submission is taken once as it comes */
   submitKey?: string
+  /**
+   * Inside WeChat, from an account without a WeChat identity: place the order awaiting payment
+   * and leave the payment until the customer has authorised WeChat, instead of refusing.
+   */
+  authorizeWechat?: boolean
 }
 
 export interface SubmitScene {
   /** the page runs inside WeChat: WeChat Pay goes through its in-app bridge */
   insideWechat: boolean
   clientIp: string
+  /** WeChat Pay inside WeChat is on (settings.wxpayJsapi) */
+  jsapiOn?: boolean
 }
 
 export interface Submitted {
   order: OrderRow
   /** what the app hands to the provider; none for a balance payment */
   paymentOrder: PaymentOrder | null
+  /** placed for payment after the customer has authorised WeChat */
+  awaitsWechat?: boolean
 }
 
 export const MSG_NOT_VERIFIED = '未提交实名认证，请到个人中心进行实名'
@@ -99,6 +109,11 @@ function tradeTypeOf(mode: PaymentMode, scene: SubmitScene): TradeType | null {
   return null
 }
 
+/** Paid inside WeChat by a customer whose WeChat identity is still to come. */
+function awaitsWechat(s: Submission, user: UserRow, scene: SubmitScene): boolean {
+  return s.authorizeWechat === true && tradeTypeOf(s.paymentMode, scene) === 'jsapi' && !user.wx_openid
+}
+
 /** The checkout's own rules, applied again by the server; nothing is read or written yet. */
 export function checkSubmission(s: Submission, user: UserRow, scene: SubmitScene): void {
   const name = s.contactName.trim()
@@ -111,7 +126,8 @@ export function checkSubmission(s: Submission, user: UserRow, scene: SubmitScene
   if (s.mode === 4 && (s.getcarMode !== 0 || s.returncarMode !== 0))
     throw new Refusal('一键租车必须选择取送车服务')
   if (user.verify_status === 0 || user.verify_status === 3) throw new Refusal(MSG_NOT_VERIFIED)
-  if (tradeTypeOf(s.paymentMode, scene) === 'jsapi' && !user.wx_openid)
+  if (awaitsWechat(s, user, scene) && scene.jsapiOn === false) throw new Refusal(MSG_JSAPI_OFF)
+  if (tradeTypeOf(s.paymentMode, scene) === 'jsapi' && !user.wx_openid && !s.authorizeWechat)
     throw new Refusal(MSG_NO_WECHAT_BINDING)
   if (s.paymentMode === 5 && (user.is_enterprise_member !== 1 || user.company_id === null))
     throw new Refusal('您还不是企业会员，无法使用企业余额支付')
@@ -172,6 +188,8 @@ async function repeat(
   if (existing.status >= 50) throw new Refusal(MSG_ORDER_CLOSED)
   const tradeType = tradeTypeOf(s.paymentMode, scene)
   if (tradeType === null) return { order: existing, paymentOrder: null }
+  if (existing.status === ORDER_STATUS.awaitingPayment && awaitsWechat(s, user, scene))
+    return { order: existing, paymentOrder: null, awaitsWechat: true }
   if (existing.status === ORDER_STATUS.awaitingPayment) {
     const provider = s.paymentMode === 0 ? 'wxpay' : 'alipay'
     const { paymentOrder } = await startOrderPayment(deps, existing, user, provider, {
@@ -254,6 +272,7 @@ export async function submitOrder(
 
   const tradeType = tradeTypeOf(s.paymentMode, scene)
   if (tradeType === null) return { order, paymentOrder: null }
+  if (awaitsWechat(s, user, scene)) return { order, paymentOrder: null, awaitsWechat: true }
   const provider = s.paymentMode === 0 ? 'wxpay' : 'alipay'
   const { paymentOrder } = await startOrderPayment(deps, order, user, provider, {
     tradeType,
