@@ -6,6 +6,7 @@ import type { ReferenceTables } from './reference/tables'
 import type { MoneyTables } from './money/tables'
 import type { OrderTables } from './orders/tables'
 import type { SearchTables } from './search/tables'
+import type { SandboxTables } from './sandbox/tables'
 import type { UploadTables } from './uploads/tables'
 import type { SharingTables } from './sharing/tables'
 import type { VehicleTables } from './vehicles/tables'
@@ -72,6 +73,7 @@ export interface Database
     SharingTables,
     OrderTables,
     MoneyTables,
+    SandboxTables,
     WechatTables {
   users: UsersTable
   login_tokens: LoginTokensTable
