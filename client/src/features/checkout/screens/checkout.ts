@@ -262,15 +262,19 @@ export function submissionParams(s: SubmissionInput): SubmissionForm {
 
 export type SubmitOutcome =
   | { kind: 'balance' }
+  /** placed, to be paid once the customer has authorised WeChat */
+  | { kind: 'authorizeWechat'; orderId: number }
   | { kind: 'provider'; data: unknown }
   | { kind: 'bindWechat' }
   | { kind: 'refused'; msg: string }
 
 /** A balance answer is the payment itself; otherwise its payment order goes to the provider. */
 export function submitOutcome(
-  answer: { state: string; msg?: string; data?: unknown },
+  answer: { state: string; msg?: string; data?: unknown; orderId?: number; authorizeWechat?: true },
   paymentMode: number,
 ): SubmitOutcome {
+  if (answer.state === 'ok' && answer.authorizeWechat && answer.orderId !== undefined)
+    return { kind: 'authorizeWechat', orderId: answer.orderId }
   if (answer.state === 'ok') {
     return isBalancePayment(paymentMode) ? { kind: 'balance' } : { kind: 'provider', data: answer.data }
   }
