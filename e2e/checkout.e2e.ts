@@ -159,6 +159,45 @@ describe('opening the checkout', () => {
   })
 })
 
+describe('the back button', () => {
+  it('closes the photo preview on the car detail and the payment chooser on the checkout before the screen', async () => {
+    const { page, context } = await phone(true)
+    await tapText(page, '短租自驾')
+    await expect.poll(() => screen(page).locator('.go').getAttribute('aria-disabled')).toBe('false')
+    await screen(page).locator('.go').tap()
+    await expect.poll(() => screen(page).locator('.car-list .row').count()).toBeGreaterThan(0)
+    await screen(page).locator('.car-list .row').first().tap()
+    await expect.poll(() => title(page).textContent()).toBe('车辆详情')
+    const detailUrl = page.url()
+
+    const preview = page.locator('.van-image-preview:visible')
+    await screen(page).locator('.carousel .photo').first().tap()
+    await preview.waitFor()
+    await page.goBack()
+    await expect.poll(() => preview.count()).toBe(0)
+    expect(await title(page).textContent()).toBe('车辆详情')
+    expect(page.url()).toBe(detailUrl)
+
+    await tapText(page, '立即租用')
+    await expect.poll(() => title(page).textContent()).toBe('确认订单')
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    const name = screen(page).getByPlaceholder('请输入联系人姓名')
+    await name.fill('王小明')
+    await agree(page)
+    await tapText(page, '提交订单')
+    await chooser(page).waitFor()
+    await page.goBack()
+    await expect.poll(() => chooser(page).count()).toBe(0)
+    expect(await title(page).textContent()).toBe('确认订单')
+    expect(await name.inputValue()).toBe('王小明')
+
+    // nothing covers the checkout now: back closes it
+    await page.goBack()
+    await expect.poll(() => title(page).textContent()).toBe('车辆详情')
+    await context.close()
+  })
+})
+
 describe('the checkout panels', () => {
   it('follows the door, free-service and insurance choices in the fees and the amount due', async () => {
     const { page, context } = await phone(true)
