@@ -602,6 +602,55 @@ describe('paying and cancelling', () => {
   )
 })
 
+describe('an order paid in the cashier after 支付失败', () => {
+  it('shows as paid: 订单已支付 reloads the list, and every showing asks the server', async () => {
+    const { page, context, token } = await demoPhone()
+    const orderNo = await placeOrder(token, '0', 8)
+    await pullDown(page)
+    const state = card(page, orderNo).locator('.state')
+    const chooser = page.locator('.pay-chooser')
+    const payByWechat = async () => {
+      await card(page, orderNo).getByText('立即付款', { exact: true }).tap()
+      await chooser.getByText('微信支付', { exact: true }).tap()
+      await chooser.getByText('确定', { exact: true }).tap()
+    }
+
+    // The customer leaves the cashier without paying: 支付失败, the order still unpaid.
+    const cashierOpens = context.waitForEvent('page')
+    await payByWechat()
+    const cashier = await cashierOpens
+    await cashier.getByText('确认支付', { exact: true }).waitFor()
+    const cashierUrl = cashier.url()
+    await cashier.close()
+    await toast(page, '支付失败').waitFor()
+    expect(await state.textContent()).toContain('待支付')
+
+    // ...and pays in the cashier afterwards, the app's list not told.
+    const again = await context.newPage()
+    await again.goto(cashierUrl)
+    await again.getByText('确认支付', { exact: true }).tap()
+    await expect.poll(() => server.admin('order', 'show', orderNo)).toContain('10 已接单')
+    await again.close()
+    expect(await state.textContent()).toContain('待支付')
+
+    // 立即付款 hears that it is paid, and the list shows it so
+    await payByWechat()
+    await expect
+      .poll(() => page.locator('.van-dialog:visible').textContent())
+      .toContain('订单已支付，请勿重复支付')
+    await expect.poll(() => state.textContent()).toContain('已接单')
+    await page.locator('.van-dialog:visible').getByText('我知道了', { exact: true }).tap()
+    expect(await card(page, orderNo).getByText('立即付款', { exact: true }).count()).toBe(0)
+
+    // The operator moves the order on: the next showing of the list says so.
+    server.admin('order', 'dispatch', orderNo)
+    await page.locator('.tab-bar').getByText('我的', { exact: true }).tap()
+    await page.locator('.tab-bar').getByText('订单', { exact: true }).tap()
+    await expect.poll(() => state.textContent()).toContain('待取车')
+    await context.close()
+  })
+})
+
 describe('a customer not logged in', () => {
   it('sees 暂无数据 without a request, and the orders once logged in', { timeout: 120_000 }, async () => {
     const orderNo = await placeOrder(server.admin('token', DEMO), '0', 5)
