@@ -281,22 +281,30 @@ describe('an order from payment to its deposits back', () => {
       '基础保险费用',
       '超级补充险费用',
     ])
+    // the lines add up to the total, which is what the order's amount grows by
+    const yuan = (text: string | null) => Math.round(Number(text!.replace('元', '')) * 100)
+    const lineFen = (await quote.locator('.quote-row span:last-child').allTextContents()).map(yuan)
+    const totalFen = yuan(await quote.locator('.quote-total span:last-child').textContent())
+    expect(lineFen.reduce((a, b) => a + b, 0)).toBe(totalFen)
+    const orderAmount = () => yuan(server.admin('order', 'show', orderNo).match(/amount +(\d+\.\d{2})/)![1])
+    const amountBefore = orderAmount()
     await shot(page, 'extension-quote')
     const listLoads: string[] = []
     page.on('request', (r) => void (new URL(r.url()).pathname === '/api/order' && listLoads.push(r.url())))
     await quote.getByText('确定', { exact: true }).tap()
     await toast(page, '延期成功').waitFor()
+    expect(orderAmount() - amountBefore).toBe(totalFen)
     await titleIs(page, '订单')
     await expect
       .poll(() => card(page, orderNo).locator('.datetime-range').textContent())
       .toContain('12月26日')
-    // The extension asked the list to load once on its next showing, and only once.
+    // The extension asked the list to load on its next showing, once; each later showing asks again.
     expect(listLoads).toHaveLength(1)
     await page.locator('.tab-bar').getByText('我的', { exact: true }).tap()
     await page.locator('[data-screen="pages/mine/index"]').waitFor()
     await page.locator('.tab-bar').getByText('订单', { exact: true }).tap()
     await titleIs(page, '订单')
-    expect(listLoads).toHaveLength(1)
+    await expect.poll(() => listLoads.length).toBe(2)
 
     // Completed. The demo customer's level waives the car deposit: only the violation deposit goes back.
     server.admin('order', 'return', orderNo, ...(await photoFiles(page, ['归还'])))
