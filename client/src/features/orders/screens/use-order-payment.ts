@@ -32,6 +32,12 @@ export interface OrderPaymentOptions {
   caller: 'list' | 'detail'
   /** A balance paid the order: the screen loads again. */
   onBalancePaid(): void
+  /**
+   * What the screen shows of the order may be stale: the server refused the payment (paid or closed
+   * meanwhile) or the provider's outcome was a failure (the money may still arrive). The screen loads
+   * again from the server.
+   */
+  onStale(): void
 }
 
 export function useOrderPayment(options: OrderPaymentOptions) {
@@ -79,6 +85,7 @@ export function useOrderPayment(options: OrderPaymentOptions) {
     paying = false
     if (isList) show.value = false
     if (answer.state !== 'ok') {
+      options.onStale()
       later(() => void refused(answer.msg, target))
       return
     }
@@ -90,7 +97,10 @@ export function useOrderPayment(options: OrderPaymentOptions) {
     const outcome = await handOff(chosen, answer.data)
     if (outcome === 'success')
       later(() => void nav.replace(`/pages/order/submit/pay-success?amount=${target.amount}`))
-    else later(() => toast('支付失败'))
+    else {
+      options.onStale()
+      later(() => toast('支付失败'))
+    }
   }
 
   return {
