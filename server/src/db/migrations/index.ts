@@ -24,6 +24,7 @@ import { fleetVersion } from './0901-fleet-version'
 import { stockVersion } from './0902-stock-version'
 import { sharing } from './0700-sharing'
 import { bookingChanges } from './1500-booking-changes'
+import { orderList } from './1501-order-list'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
@@ -52,6 +53,7 @@ export const migrations: Record<string, Migration> = {
   '0902-stock-version': stockVersion,
   '0700-sharing': sharing,
   '1500-booking-changes': bookingChanges,
+  '1501-order-list': orderList,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {
