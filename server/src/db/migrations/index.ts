@@ -25,6 +25,7 @@ import { stockVersion } from './0902-stock-version'
 import { sharing } from './0700-sharing'
 import { bookingChanges } from './1500-booking-changes'
 import { orderList } from './1501-order-list'
+import { historyIndexes } from './1502-history-indexes'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
@@ -54,6 +55,7 @@ export const migrations: Record<string, Migration> = {
   '0700-sharing': sharing,
   '1500-booking-changes': bookingChanges,
   '1501-order-list': orderList,
+  '1502-history-indexes': historyIndexes,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {
