@@ -14,6 +14,8 @@ import { logOptions } from './logging'
 import { registerStandIns } from './stand-ins/index'
 import { registerRoutes } from './routes/index'
 import { prepareSearchCopies } from './domain/vehicles/search-copies'
+import { setUpConsoleScope } from './http/console-scope'
+import { registerConsoleRoutes } from './routes/console/index'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -65,6 +67,13 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       registerRoutes(api, deps)
     },
     { prefix: '/api' },
+  )
+  await app.register(
+    async (scope) => {
+      await setUpConsoleScope(scope, deps)
+      registerConsoleRoutes(scope, deps)
+    },
+    { prefix: '/api/console' },
   )
 
   await registerPaymentNotifications(app, deps)
