@@ -18,6 +18,7 @@ import { toast } from './app/feedback'
 import { usePaymentStatus } from './platform/payment-status'
 import { isOk } from './api/call'
 import { userPaymentStatus } from './api/user'
+import { registerAppWorker } from './app/app-update'
 
 const pinia = createPinia()
 const app = createApp(App)
@@ -49,4 +50,5 @@ onBackground(() => nav.fire(nav.top(), 'hide'))
 void nav.start(resolveRoute(`${window.location.pathname}${window.location.search}`)).then(() => {
   app.mount('#app')
   hideLaunchImage()
+  registerAppWorker()
 })
