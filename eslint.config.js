@@ -66,6 +66,9 @@ export default tseslint.config(
     ignores: [
       'node_modules/**',
       'client/dist/**',
+      'client/shell-dist/**',
+      'android/**',
+      'ios/**',
       'server/dist/**',
       'server/.build-test-*/**',
       'data/**',

@@ -29,10 +29,11 @@ export function appIconPictures(): Picture[] {
     // A maskable icon is cut to any shape within the middle 80 %: the mark keeps inside it.
     icon('client/static/image/app/icon-maskable-512.png', 512, 0.72),
     icon('client/static/image/app/apple-touch-icon.png', 180, 0.9),
-    // The shells' sources: one icon, Android's adaptive layers (the mark inside the middle 66 %),
-    // and the launch image, white like the first screen with the logo in its middle.
+    // The shells' sources: one icon, Android's adaptive layers (the generator sets them in by a
+    // sixth on each side, so they are drawn as a whole icon), and the launch image, white like the
+    // first screen with the logo in its middle.
     icon('resources/icon-only.png', 1024, 0.9),
-    png('resources/icon-foreground.png', 1024, 1024, mark(0.6), '0 0 240 240'),
+    png('resources/icon-foreground.png', 1024, 1024, mark(0.85), '0 0 240 240'),
     png('resources/icon-background.png', 1024, 1024, background('ab', 240), '0 0 240 240'),
     png(
       'resources/splash.png',
