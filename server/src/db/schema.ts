@@ -6,6 +6,7 @@ import type { ReferenceTables } from './reference/tables'
 import type { MoneyTables } from './money/tables'
 import type { OrderTables } from './orders/tables'
 import type { SearchTables } from './search/tables'
+import type { SandboxTables } from './sandbox/tables'
 import type { UploadTables } from './uploads/tables'
 import type { SharingTables } from './sharing/tables'
 import type { VehicleTables } from './vehicles/tables'
@@ -70,7 +71,8 @@ export interface Database
     ReferenceTables,
     SharingTables,
     OrderTables,
-    MoneyTables {
+    MoneyTables,
+    SandboxTables {
   users: UsersTable
   login_tokens: LoginTokensTable
   holidays: HolidaysTable

@@ -23,6 +23,10 @@ import { referenceVersion } from './0900-reference-version'
 import { fleetVersion } from './0901-fleet-version'
 import { stockVersion } from './0902-stock-version'
 import { sharing } from './0700-sharing'
+import { cityAreas } from './1400-city-areas'
+import { refundRetries } from './1100-refund-retries'
+import { sandboxTrades } from './1101-sandbox-trades'
+import { bookingChanges } from './1500-booking-changes'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
@@ -50,6 +54,10 @@ export const migrations: Record<string, Migration> = {
   '0901-fleet-version': fleetVersion,
   '0902-stock-version': stockVersion,
   '0700-sharing': sharing,
+  '1400-city-areas': cityAreas,
+  '1100-refund-retries': refundRetries,
+  '1101-sandbox-trades': sandboxTrades,
+  '1500-booking-changes': bookingChanges,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {
