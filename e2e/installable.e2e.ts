@@ -163,7 +163,7 @@ describe('the installable app', () => {
     expect(keptApi.length).toBeGreaterThan(0)
     for (const path of keptApi)
       expect(path).toMatch(
-        /^\/api\/(system\/(holidays|banners|workTime|daysData|cityData)|city|car\/baseData)$/,
+        /^\/api\/(system\/(holidays|banners|daysData|cityData)|city|car\/baseData)$/,
       )
 
     // Without network they fail as the app expects, while a reference read still answers.

@@ -8,10 +8,11 @@ describe("what the app's worker keeps", () => {
     ['https://tulu.example/api/system/banners?t=1', true],
     ['https://tulu.example/api/city', true],
     ['https://tulu.example/api/car/baseData', true],
-    ['https://tulu.example/api/system/workTime', true],
     // what answers per customer or changes something
     ['https://tulu.example/api/order?pageNumber=1', false],
     ['https://tulu.example/api/car/levels?cityId=5', false],
+    // its answer carries the service's clock
+    ['https://tulu.example/api/system/workTime', false],
     ['https://tulu.example/api/user/loginStatus', false],
     ['https://tulu.example/api/order/submit', false],
     // only the path counts, whole

@@ -3,11 +3,11 @@ import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 // The reference reads: the same for every customer and rarely changed. The worker answers them
 // from its copy at once and asks the server behind it (with the copy's ETag, through the browser's
 // own cache), so a start without network still has them. Nothing else under the API is ever kept:
-// orders, balances, logins and every write go to the network, or fail.
+// orders, balances, logins and every write go to the network, or fail. Nor the working hours:
+// the app reads the service's clock off their answer, which must therefore be the server's own now.
 export const REFERENCE_READS = [
   '/system/holidays',
   '/system/banners',
-  '/system/workTime',
   '/system/daysData',
   '/system/cityData',
   '/city',
