@@ -162,9 +162,7 @@ describe('the installable app', () => {
     const keptApi = kept.filter((path) => path.startsWith('/api/'))
     expect(keptApi.length).toBeGreaterThan(0)
     for (const path of keptApi)
-      expect(path).toMatch(
-        /^\/api\/(system\/(holidays|banners|daysData|cityData)|city|car\/baseData)$/,
-      )
+      expect(path).toMatch(/^\/api\/(system\/(holidays|banners|daysData|cityData)|city|car\/baseData)$/)
 
     // Without network they fail as the app expects, while a reference read still answers.
     await phone.context.setOffline(true)
