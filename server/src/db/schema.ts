@@ -9,6 +9,7 @@ import type { SearchTables } from './search/tables'
 import type { SandboxTables } from './sandbox/tables'
 import type { UploadTables } from './uploads/tables'
 import type { SharingTables } from './sharing/tables'
+import type { StaffTables } from './staff/tables'
 import type { VehicleTables } from './vehicles/tables'
 import type { VerificationTables } from './verification/tables'
 import type { WechatTables } from './wechat/tables'
@@ -74,6 +75,7 @@ export interface Database
     OrderTables,
     MoneyTables,
     SandboxTables,
+    StaffTables,
     WechatTables {
   users: UsersTable
   login_tokens: LoginTokensTable
