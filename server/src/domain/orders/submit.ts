@@ -5,7 +5,7 @@ import type { OrderRow } from '../../db/orders/tables'
 import { ORDER_STATUS, PAYMENT_WINDOW_MS } from '#common/rules/order-states'
 import { yuanText } from '#common/rules/money'
 import { isPhone } from '#common/rules/phone'
-import type { OrderPrice, RentalMode } from '#common/rules/fees/index'
+import type { OrderPrice } from '#common/rules/fees/index'
 import type { TradeType } from '../../providers/payment/index'
 import { wireDateTime } from '#common/rules/dates'
 import { findUserById } from '../users'
@@ -21,6 +21,14 @@ import { newOrderNo } from './numbers'
 import { findRentalSubject, priceRental, type RentalSubject } from './pricing'
 import { addOrderRecord } from './records'
 import { checkServiceArea } from './service-area'
+import {
+  HAND_OVER,
+  PAYMENT_MODE,
+  RENTAL_MODE,
+  isBalancePayment,
+  type HandOverMode,
+  type RentalMode,
+} from '#common/rules/codes'
 
 // An order at submission: the checkout's own rules again, the price recomputed by the server and
 // held against what the customer saw, the car booked, the order and its priced lines written
@@ -41,8 +49,8 @@ export interface Submission {
   getcarLocation: string
   returncarLocation: string
   /** 0 door service, 1 at the store or a free point */
-  getcarMode: 0 | 1
-  returncarMode: 0 | 1
+  getcarMode: HandOverMode
+  returncarMode: HandOverMode
   longitude?: number
   latitude?: number
   needSuperPremium: boolean
@@ -96,7 +104,7 @@ export function submittedPeriod(
   clock: Clock,
   s: Pick<Submission, 'mode' | 'startTime' | 'endTime' | 'days'>,
 ): Period {
-  if (s.mode === 1) {
+  if (s.mode === RENTAL_MODE.longTerm) {
     if (s.days === undefined) throw new Refusal('请选择用车天数')
     return longPeriod(clock, s.startTime, s.days)
   }
@@ -105,8 +113,8 @@ export function submittedPeriod(
 }
 
 function tradeTypeOf(mode: PaymentMode, scene: SubmitScene): TradeType | null {
-  if (mode === 0) return scene.insideWechat ? 'jsapi' : 'h5'
-  if (mode === 1) return 'wap'
+  if (mode === PAYMENT_MODE.wechatPay) return scene.insideWechat ? 'jsapi' : 'h5'
+  if (mode === PAYMENT_MODE.alipay) return 'wap'
   return null
 }
 
@@ -124,13 +132,16 @@ export function checkSubmission(s: Submission, user: UserRow, scene: SubmitScene
   if (!s.returncarAddress.trim()) throw new Refusal('请选择还车地址')
   position(s.getcarLocation, '取车地址')
   position(s.returncarLocation, '还车地址')
-  if (s.mode === 4 && (s.getcarMode !== 0 || s.returncarMode !== 0))
+  if (s.mode === RENTAL_MODE.quick && (s.getcarMode !== HAND_OVER.door || s.returncarMode !== HAND_OVER.door))
     throw new Refusal('一键租车必须选择取送车服务')
   if (user.verify_status === 0 || user.verify_status === 3) throw new Refusal(MSG_NOT_VERIFIED)
   if (awaitsWechat(s, user, scene) && scene.jsapiOn === false) throw new Refusal(MSG_JSAPI_OFF)
   if (tradeTypeOf(s.paymentMode, scene) === 'jsapi' && !user.wx_openid && !s.authorizeWechat)
     throw new Refusal(MSG_NO_WECHAT_BINDING)
-  if (s.paymentMode === 5 && (user.is_enterprise_member !== 1 || user.company_id === null))
+  if (
+    s.paymentMode === PAYMENT_MODE.companyBalance &&
+    (user.is_enterprise_member !== 1 || user.company_id === null)
+  )
     throw new Refusal('您还不是企业会员，无法使用企业余额支付')
 }
 
@@ -192,7 +203,7 @@ async function repeat(
   if (existing.status === ORDER_STATUS.awaitingPayment && awaitsWechat(s, user, scene))
     return { order: existing, paymentOrder: null, awaitsWechat: true }
   if (existing.status === ORDER_STATUS.awaitingPayment) {
-    const provider = s.paymentMode === 0 ? 'wxpay' : 'alipay'
+    const provider = s.paymentMode === PAYMENT_MODE.wechatPay ? 'wxpay' : 'alipay'
     const { paymentOrder } = await startOrderPayment(deps, existing, user, provider, {
       tradeType,
       clientIp: scene.clientIp,
@@ -228,10 +239,15 @@ export async function submitOrder(
   if (existing) return repeat(deps, existing, s, user, scene)
 
   const subject = await findRentalSubject(deps.db, s.mode, s.carId)
-  if (s.mode === 2 && subject.bearPriceFen <= 0) throw new Refusal('该车辆暂不提供包司机服务')
+  if (s.mode === RENTAL_MODE.chauffeur && subject.bearPriceFen <= 0)
+    throw new Refusal('该车辆暂不提供包司机服务')
   await checkServiceArea(deps.db, subject.cityId, [
-    { what: '取车地址', door: s.getcarMode === 0, at: position(s.getcarLocation, '取车地址') },
-    { what: '还车地址', door: s.returncarMode === 0, at: position(s.returncarLocation, '还车地址') },
+    { what: '取车地址', door: s.getcarMode === HAND_OVER.door, at: position(s.getcarLocation, '取车地址') },
+    {
+      what: '还车地址',
+      door: s.returncarMode === HAND_OVER.door,
+      at: position(s.returncarLocation, '还车地址'),
+    },
   ])
   const start = wireDateTime(period.start)
   const end = wireDateTime(period.end)
@@ -242,8 +258,8 @@ export async function submitOrder(
     end,
     user,
     needSuperPremium: s.needSuperPremium,
-    needDeliverCar: s.getcarMode === 0,
-    needPickupCar: s.returncarMode === 0,
+    needDeliverCar: s.getcarMode === HAND_OVER.door,
+    needPickupCar: s.returncarMode === HAND_OVER.door,
   })
   if (s.amountFen !== null && s.amountFen !== price.amountFen)
     throw new Refusal(`订单金额已更新为${yuanText(price.amountFen)}元，请确认后重新提交`)
@@ -260,11 +276,19 @@ export async function submitOrder(
         .values(orderValues(s, subject, price, user, orderNo, period, now, fingerprintOf(s)))
         .returningAll()
         .executeTakeFirstOrThrow()
-      await bookSubject(trx, subject, orderNo, period.start.toISOString(), period.end.toISOString(), now)
+      const carId = await bookSubject(
+        trx,
+        subject,
+        orderNo,
+        period.start.toISOString(),
+        period.end.toISOString(),
+        now,
+      )
+      if (subject.kind === 'level')
+        await trx.updateTable('orders').set({ booked_car_id: carId }).where('id', '=', inserted.id).execute()
       await trx.insertInto('order_lines').values(linesOf(inserted.id, price)).execute()
       await addOrderRecord(trx, inserted.id, ORDER_STATUS.awaitingPayment, '订单已提交，等待支付', now)
-      if (s.paymentMode === 2 || s.paymentMode === 5)
-        await payOrderFromBalance(trx, inserted, user, s.paymentMode, now)
+      if (isBalancePayment(s.paymentMode)) await payOrderFromBalance(trx, inserted, user, s.paymentMode, now)
       return trx.selectFrom('orders').selectAll().where('id', '=', inserted.id).executeTakeFirstOrThrow()
     })
   } catch (error) {
@@ -278,7 +302,7 @@ export async function submitOrder(
   const tradeType = tradeTypeOf(s.paymentMode, scene)
   if (tradeType === null) return { order, paymentOrder: null }
   if (awaitsWechat(s, user, scene)) return { order, paymentOrder: null, awaitsWechat: true }
-  const provider = s.paymentMode === 0 ? 'wxpay' : 'alipay'
+  const provider = s.paymentMode === PAYMENT_MODE.wechatPay ? 'wxpay' : 'alipay'
   const { paymentOrder } = await startOrderPayment(deps, order, user, provider, {
     tradeType,
     clientIp: scene.clientIp,
@@ -303,6 +327,7 @@ function orderValues(
     mode: s.mode,
     car_id: subject.kind === 'car' ? subject.id : null,
     quick_level_id: subject.kind === 'level' ? subject.id : null,
+    booked_car_id: subject.kind === 'car' ? subject.id : null,
     city_id: subject.cityId,
     status: ORDER_STATUS.awaitingPayment,
     car_name: subject.name,
@@ -311,7 +336,7 @@ function orderValues(
     car_mileage_limit: subject.mileageLimit,
     start_at: period.start.toISOString(),
     end_at: period.end.toISOString(),
-    days: s.mode === 1 ? (s.days ?? null) : null,
+    days: s.mode === RENTAL_MODE.longTerm ? (s.days ?? null) : null,
     contact_name: s.contactName.trim(),
     contact_phone: s.contactPhone.trim(),
     getcar_mode: s.getcarMode,
@@ -323,10 +348,12 @@ function orderValues(
     order_longitude: s.longitude ?? null,
     order_latitude: s.latitude ?? null,
     need_super_premium: s.needSuperPremium ? 1 : 0,
-    remark: s.mode === 1 ? (s.remark ?? '').trim() : '',
+    remark: s.mode === RENTAL_MODE.longTerm ? (s.remark ?? '').trim() : '',
     payment_mode: s.paymentMode,
     amount_fen: price.amountFen,
-    rent_fen: price.rentFen + (s.mode === 2 || s.mode === 3 ? price.feeTotalFen : 0),
+    rent_fen:
+      price.rentFen +
+      (s.mode === RENTAL_MODE.chauffeur || s.mode === RENTAL_MODE.cityTrip ? price.feeTotalFen : 0),
     service_fees_fen: price.butlerServiceFeesFen,
     night_service_fee_fen: price.nightServiceFeeFen,
     basic_premium_fen: price.premium.totalBasicPremiumFen,

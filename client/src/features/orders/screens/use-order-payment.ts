@@ -19,6 +19,7 @@ import {
   payingPageOf,
 } from '@/features/checkout'
 import { savedLogin } from '@/store/local'
+import { PAYMENT_MODE } from '#common/rules/codes'
 
 const TAB_BAR_BACK_MS = 500
 
@@ -31,12 +32,18 @@ export interface OrderPaymentOptions {
   caller: 'list' | 'detail'
   /** A balance paid the order: the screen loads again. */
   onBalancePaid(): void
+  /**
+   * What the screen shows of the order may be stale: the server refused the payment (paid or closed
+   * meanwhile) or the provider's outcome was a failure (the money may still arrive). The screen loads
+   * again from the server.
+   */
+  onStale(): void
 }
 
 export function useOrderPayment(options: OrderPaymentOptions) {
   const nav = useNavigator()
   const show = ref(false)
-  const mode = ref<PaymentMode>(0)
+  const mode = ref<PaymentMode>(PAYMENT_MODE.wechatPay)
   // The balance entry is the one of the login saved when the screen was made.
   const items = ref<PaymentItem[]>(paymentItems(null))
   void savedLogin().then((saved) => (items.value = paymentItems(saved)))
@@ -78,6 +85,7 @@ export function useOrderPayment(options: OrderPaymentOptions) {
     paying = false
     if (isList) show.value = false
     if (answer.state !== 'ok') {
+      options.onStale()
       later(() => void refused(answer.msg, target))
       return
     }
@@ -89,7 +97,10 @@ export function useOrderPayment(options: OrderPaymentOptions) {
     const outcome = await handOff(chosen, answer.data)
     if (outcome === 'success')
       later(() => void nav.replace(`/pages/order/submit/pay-success?amount=${target.amount}`))
-    else later(() => toast('支付失败'))
+    else {
+      options.onStale()
+      later(() => toast('支付失败'))
+    }
   }
 
   return {
