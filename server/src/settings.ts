@@ -61,6 +61,8 @@ export interface Settings {
   alipay: AlipaySettings | null
   /** Where the sandbox providers keep the key pairs they make at first start. */
   sandboxKeysDir: string
+  /** The bearer token /metrics asks for; in production, without one, there is no /metrics. */
+  metricsToken: string | null
 }
 
 /** WeChat Pay API v3: the merchant's key and the platform's public key. Keys are PEM texts or file paths. */
@@ -256,7 +258,10 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
     wxpay: null,
     alipay: null,
     sandboxKeysDir: '',
+    metricsToken: env.METRICS_TOKEN?.trim() || null,
   }
+  if (checked && settings.metricsToken && Buffer.byteLength(settings.metricsToken) < MIN_SECRET_BYTES)
+    throw new SettingsError(`METRICS_TOKEN is too short: at least ${MIN_SECRET_BYTES} bytes`)
 
   const dataDir = settings.dataDir
   settings.sandboxKeysDir = path.resolve(text('SANDBOX_KEYS_DIR', path.join(dataDir, 'sandbox-keys')))
