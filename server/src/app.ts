@@ -42,8 +42,10 @@ export async function buildApp(given: AppDeps): Promise<FastifyInstance> {
     // A client that trickles its headers or body is cut off; Node checks the deadlines each second.
     requestTimeout: connections.requestTimeoutMs,
     http: { headersTimeout: connections.headersTimeoutMs, connectionsCheckingInterval: 1000 },
+    // An idle keep-alive connection gives its slot back after a few seconds.
+    keepAliveTimeout: 5000,
   })
-  capConnectionsPerAddress(app.server, connections, settings.trustProxy)
+  capConnectionsPerAddress(app, connections, settings.trustProxy, settings.workers)
   app.decorate('deps', deps)
   app.decorate('metrics', metrics)
   installMetrics(app, deps)

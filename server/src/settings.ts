@@ -25,8 +25,10 @@ export interface Settings {
    */
   clockSetAt: number | null
   clientDist: string
-  /** Requests per minute per address under /api. */
+  /** Requests per minute per address under /api, of requests without a live login. */
   rateLimit: number
+  /** Requests per minute per customer account under /api, of requests with a live login. */
+  rateLimitPerAccount: number
   /** The technical supplier's site, which the app shows in a web view. */
   supplierSite: string
   /** Other origins the app talks to (the map web service) and loads pictures from (image servers). */
@@ -111,7 +113,7 @@ const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s*?#]+$/i
 const DEFAULT_CONNECTIONS: ConnectionLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 60_000,
-  perAddress: 64,
+  perAddress: 512,
 }
 
 function trustProxyOf(value: string | undefined): TrustProxy {
@@ -236,7 +238,9 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
     clockStart,
     clockSetAt,
     clientDist: path.resolve(text('CLIENT_DIST', path.join(repoRoot, 'client/dist'))),
-    rateLimit: integer('RATE_LIMIT', 1200, 1),
+    // One address of a mobile carrier carries hundreds of phones.
+    rateLimit: integer('RATE_LIMIT', 6000, 1),
+    rateLimitPerAccount: integer('RATE_LIMIT_PER_ACCOUNT', 1200, 1),
     supplierSite: text('SUPPLIER_SITE', 'https://www.lanzetech.com.cn'),
     connectOrigins: origins('CONNECT_ORIGINS'),
     imageOrigins: origins('IMAGE_ORIGINS'),

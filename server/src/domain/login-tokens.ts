@@ -61,6 +61,19 @@ export async function findUserByToken(db: Db, token: string, clock: Clock): Prom
   return user
 }
 
+/** The account a live token belongs to, without using it (the request limit's key); null when none. */
+export async function accountOfToken(db: Db, token: string, clock: Clock): Promise<number | null> {
+  if (!TOKEN_SHAPE.test(token)) return null
+  const found = await db
+    .selectFrom('login_tokens')
+    .select('user_id')
+    .where('token_hash', '=', hashToken(token))
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', clock.now().toISOString())
+    .executeTakeFirst()
+  return found?.user_id ?? null
+}
+
 /** Ends a login (logout). Unknown or already revoked tokens are left as they are. */
 export async function revokeToken(db: Db, token: string, clock: Clock): Promise<void> {
   if (!TOKEN_SHAPE.test(token)) return

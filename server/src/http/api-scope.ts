@@ -16,7 +16,12 @@ export async function setUpApiScope(api: FastifyInstance, { settings, db, clock 
   await api.register(cors, { origin: settings.allowedOrigins })
   // Before the count: a refused request costs no write.
   api.addHook('onRequest', refuseCrossSite(settings.allowedOrigins))
-  const limit = requestLimit(db, clock, settings.rateLimit, api.log)
+  const limit = requestLimit(
+    db,
+    clock,
+    { perAddress: settings.rateLimit, perAccount: settings.rateLimitPerAccount },
+    api.log,
+  )
   api.addHook('onRequest', limit.onRequest)
   api.addHook('onClose', () => limit.flush())
   compressAnswers(api)
