@@ -65,6 +65,8 @@ export interface Settings {
   sandboxKeysDir: string
   /** The bearer token /metrics asks for; in production, without one, there is no /metrics. */
   metricsToken: string | null
+  /** However often it is used, a login ends this long after it began. */
+  loginLifetimeMs: number
 }
 
 /** WeChat Pay API v3: the merchant's key and the platform's public key. Keys are PEM texts or file paths. */
@@ -263,6 +265,7 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
     alipay: null,
     sandboxKeysDir: '',
     metricsToken: env.METRICS_TOKEN?.trim() || null,
+    loginLifetimeMs: integer('LOGIN_LIFETIME_DAYS', 90, 1) * 86_400_000,
   }
   if (checked && settings.metricsToken && Buffer.byteLength(settings.metricsToken) < MIN_SECRET_BYTES)
     throw new SettingsError(`METRICS_TOKEN is too short: at least ${MIN_SECRET_BYTES} bytes`)

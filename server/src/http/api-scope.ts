@@ -19,7 +19,11 @@ export async function setUpApiScope(api: FastifyInstance, { settings, db, clock 
   const limit = requestLimit(
     db,
     clock,
-    { perAddress: settings.rateLimit, perAccount: settings.rateLimitPerAccount },
+    {
+      perAddress: settings.rateLimit,
+      perAccount: settings.rateLimitPerAccount,
+      loginLifetimeMs: settings.loginLifetimeMs,
+    },
     api.log,
   )
   api.addHook('onRequest', limit.onRequest)

@@ -48,10 +48,10 @@ export interface RequestLimit {
 export function requestLimit(
   db: Db,
   clock: Clock,
-  limits: { perAddress: number; perAccount: number },
+  limits: { perAddress: number; perAccount: number; loginLifetimeMs?: number },
   log: FastifyBaseLogger,
 ): RequestLimit {
-  const accounts = loginAccounts(db, clock)
+  const accounts = loginAccounts(db, clock, limits.loginLifetimeMs)
   const counts = new Map<string, Count>()
   let sweptBefore = -Infinity
   let reportedFault = -Infinity
@@ -166,7 +166,7 @@ export function requestLimit(
 const ACCOUNT_KEPT_MS = 30_000
 const MOST_ACCOUNTS_KEPT = 20_000
 
-function loginAccounts(db: Db, clock: Clock) {
+function loginAccounts(db: Db, clock: Clock, lifetimeMs?: number) {
   const known = new Map<string, { account: number | null; until: number }>()
   return {
     async of(token: string): Promise<number | null> {
@@ -174,7 +174,7 @@ function loginAccounts(db: Db, clock: Clock) {
       const now = clock.now().getTime()
       const kept = known.get(token)
       if (kept && kept.until > now) return kept.account
-      const account = await accountOfToken(db, token, clock)
+      const account = await accountOfToken(db, token, clock, lifetimeMs)
       if (known.size >= MOST_ACCOUNTS_KEPT) known.clear()
       known.set(token, { account, until: now + ACCOUNT_KEPT_MS })
       return account
