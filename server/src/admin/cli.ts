@@ -11,6 +11,7 @@ import { UsageError, type Command } from './command'
 import { SHARE_COMMANDS, SHARE_EXAMPLES, SHARE_HELP } from './share'
 import { ORDER_COMMANDS, ORDER_EXAMPLES, ORDER_HELP } from './orders'
 import { REFUND_COMMANDS, REFUND_EXAMPLES, REFUND_HELP } from './refunds'
+import { BACKUP_COMMANDS, BACKUP_EXAMPLES, BACKUP_HELP } from './backup'
 import { VERIFICATION_COMMANDS, VERIFICATION_EXAMPLES, VERIFICATION_HELP } from './verification'
 
 const HELP = `usage: npm run admin -- <command>
@@ -24,6 +25,7 @@ ${VERIFICATION_HELP}
 ${SHARE_HELP}
 ${ORDER_HELP}
 ${REFUND_HELP}
+${BACKUP_HELP}
   help               show this text
 
 examples:
@@ -35,6 +37,7 @@ ${VERIFICATION_EXAMPLES}
 ${SHARE_EXAMPLES}
 ${ORDER_EXAMPLES}
 ${REFUND_EXAMPLES}
+${BACKUP_EXAMPLES}
 
 Uses the server's settings: DATA_DIR, or DATABASE_URL for PostgreSQL; acts on the data of a
 running server too.`
@@ -78,6 +81,7 @@ const COMMANDS: Record<string, Command> = {
   ...SHARE_COMMANDS,
   ...ORDER_COMMANDS,
   ...REFUND_COMMANDS,
+  ...BACKUP_COMMANDS,
 }
 
 function findCommand(argv: string[]): [Command, string[]] | null {
