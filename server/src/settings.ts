@@ -25,6 +25,12 @@ export interface Settings {
    */
   clockSetAt: number | null
   clientDist: string
+  /** The operator's console build, served at /console/. */
+  consoleDist: string
+  /** Key under which staff members' authenticator secrets are sealed. */
+  staffSecretKey: string
+  /** Owners must have an authenticator before anything else opens (always in production). */
+  ownerNeedsTotp: boolean
   /** Requests per minute per address under /api, of requests without a live login. */
   rateLimit: number
   /** Requests per minute per customer account under /api, of requests with a live login. */
@@ -67,6 +73,16 @@ export interface Settings {
   metricsToken: string | null
   /** However often it is used, a login ends this long after it began. */
   loginLifetimeMs: number
+  /** The WeChat official account (its web authorisation and login codes); null: the stand-in, outside production. */
+  wechat: WechatSettings | null
+  /** WeChat Pay inside WeChat (JSAPI), which needs the customer's WeChat identity. */
+  wxpayJsapi: boolean
+}
+
+/** The WeChat app whose users pay inside WeChat and log in with WeChat. */
+export interface WechatSettings {
+  appId: string
+  secret: string
 }
 
 /** WeChat Pay API v3: the merchant's key and the platform's public key. Keys are PEM texts or file paths. */
@@ -106,6 +122,7 @@ export class SettingsError extends Error {}
 // Development needs: the Vite dev server and the Capacitor shells.
 const DEV_ORIGINS = ['http://localhost:5173', 'capacitor://localhost', 'http://localhost']
 const DEMO_SMS_CODE_SECRET = 'demo-sms-code-secret'
+const DEMO_STAFF_SECRET_KEY = 'demo-staff-secret-key'
 /** Secrets the server keys its own hashes and signatures with are at least this long in production. */
 export const MIN_SECRET_BYTES = 32
 // scheme://host[:port], nothing after: how browsers and the shells send Origin.
@@ -228,6 +245,7 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
       throw new SettingsError(`SMS_GATEWAY_URL must be an https:// address, got "${smsGateway.url}"`)
   }
 
+  const staffSecretKey = secret('STAFF_SECRET_KEY', DEMO_STAFF_SECRET_KEY)
   const requestTimeoutMs = integer('REQUEST_TIMEOUT_MS', DEFAULT_CONNECTIONS.requestTimeoutMs, 1000)
   const settings: Settings = {
     production,
@@ -240,6 +258,9 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
     clockStart,
     clockSetAt,
     clientDist: path.resolve(text('CLIENT_DIST', path.join(repoRoot, 'client/dist'))),
+    consoleDist: path.resolve(text('CONSOLE_DIST', path.join(repoRoot, 'console/dist'))),
+    staffSecretKey,
+    ownerNeedsTotp: production || flag('OWNER_NEEDS_TOTP'),
     // One address of a mobile carrier carries hundreds of phones.
     rateLimit: integer('RATE_LIMIT', 6000, 1),
     rateLimitPerAccount: integer('RATE_LIMIT_PER_ACCOUNT', 1200, 1),
@@ -266,6 +287,9 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
     sandboxKeysDir: '',
     metricsToken: env.METRICS_TOKEN?.trim() || null,
     loginLifetimeMs: integer('LOGIN_LIFETIME_DAYS', 90, 1) * 86_400_000,
+    wechat: null,
+    // Outside production the stand-in answers for WeChat, so the payment inside it works there.
+    wxpayJsapi: env.WXPAY_JSAPI?.trim() ? flag('WXPAY_JSAPI') : !production,
   }
   if (checked && settings.metricsToken && Buffer.byteLength(settings.metricsToken) < MIN_SECRET_BYTES)
     throw new SettingsError(`METRICS_TOKEN is too short: at least ${MIN_SECRET_BYTES} bytes`)
@@ -338,6 +362,14 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
       alipayPublicKey,
       gateway: text('ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
     }
+  }
+
+  // Needed in production only where payments inside WeChat are on; given at all, both are needed.
+  const wechatNames = ['WX_MP_APPID', 'WX_MP_SECRET']
+  const wechatGiven = wechatNames.some((name) => env[name]?.trim())
+  if (wechatGiven || (production && settings.wxpayJsapi)) {
+    if (forServer) missing.push(...wechatNames.filter((name) => !env[name]?.trim()))
+    settings.wechat = { appId: env.WX_MP_APPID?.trim() ?? '', secret: env.WX_MP_SECRET?.trim() ?? '' }
   }
 
   if (missing.length > 0) {

@@ -27,8 +27,7 @@ describe.skipIf(usePostgres)('a backup of the data folder', () => {
     let writing = true
     let written = 50
     const writer = (async () => {
-      while (writing)
-        await insertUser(db, clock, { phoneNumber: `139${String(written++).padStart(8, '0')}` })
+      while (writing) await insertUser(db, clock, { phoneNumber: `139${String(written++).padStart(8, '0')}` })
     })()
     const target = path.join(tempDir('rental-backup-out-'), 'nightly', 'backup.tar.gz')
     await backupDataDir(dataDir, target)

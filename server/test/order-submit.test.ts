@@ -44,6 +44,16 @@ describe('a submission the server refuses changes nothing', () => {
     ['no pick-up place', { getcarAddress: ' ' }, '请选择取车地址'],
     ['no return place', { returncarAddress: '' }, '请选择还车地址'],
     ['a position that is no position', { getcarLocation: '113.9' }, '取车地址的位置不正确，请重新选择'],
+    [
+      'a door delivery to another city (广州塔 for a 深圳 car)',
+      { getcarAddress: '广州市海珠区阅江西路222号', getcarLocation: '113.324553,23.106414' },
+      '取车地址不在深圳的服务范围内，请重新选择',
+    ],
+    [
+      'a door collection in another city',
+      { returncarAddress: '广州市天河区天河路208号', returncarLocation: '113.327922,23.132186' },
+      '还车地址不在深圳的服务范围内，请重新选择',
+    ],
     ['a period ending before it starts', { endTime: '2026-12-21 10:00:00' }, '还车时间必须晚于取车时间'],
     [
       'a period in the past',
@@ -128,6 +138,28 @@ describe('one order per submission', () => {
     expect(again.json).toEqual({ state: 'fail', msg: '该提交已用于另一笔订单，请刷新后重新提交' })
   })
 
+  it('takes a submission without a key once, as it comes: one order, charged once', async () => {
+    const t = await checkoutWorld()
+    const customer = await t.customer({ balanceFen: 2_000_000 })
+    const { submitKey: _key, ...form } = t.form()
+    const placed = await t.post('/order/submit', form, customer.token)
+    expect(placed.json).toMatchObject({ state: 'ok', orderId: expect.any(Number) })
+    expect(await counts(t)).toMatchObject({ orders: 1, bookings: 1, payments: 1, ledger: 2 })
+
+    // Not a repeat of the first: a new order, for which the car is no longer free.
+    const again = await t.post('/order/submit', form, customer.token)
+    expect(again.json.state).toBe('fail')
+    expect(again.json.msg).not.toBe('该提交已用于另一笔订单，请刷新后重新提交')
+    const other = await t.post(
+      '/order/submit',
+      { ...form, startTime: '2026-12-26 10:00:00', endTime: '2026-12-27 10:00:00' },
+      customer.token,
+    )
+    expect(other.json.state).toBe('ok')
+    expect(other.json.orderId).not.toBe(placed.json.orderId)
+    expect(await counts(t)).toMatchObject({ orders: 2, payments: 2 })
+  })
+
   it('books a car once for overlapping periods: of two customers at once, one gets it', async () => {
     const t = await checkoutWorld()
     const [a, b] = await Promise.all([
@@ -188,6 +220,11 @@ describe('one order per submission', () => {
     expect(quick.json.state).toBe('ok')
     const booked = await t.db.selectFrom('car_bookings').select('car_id').executeTakeFirstOrThrow()
     expect(booked.car_id).toBe(t.carId)
+    // The list and the detail name the car the level gave.
+    const listed = await t.get('/order', { status: '0', pageNumber: '1' }, customer.token)
+    expect(listed.json.list).toEqual([expect.objectContaining({ id: quick.json.orderId, carId: t.carId })])
+    const detail = await t.get('/order/detail', { id: String(quick.json.orderId) }, customer.token)
+    expect(detail.json.order).toMatchObject({ carId: t.carId })
     const taken = await t.post(
       '/order/submit',
       t.form({ isQuickMode: '4', carId: String(level.id) }),

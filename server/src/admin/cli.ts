@@ -13,6 +13,7 @@ import { ORDER_COMMANDS, ORDER_EXAMPLES, ORDER_HELP } from './orders'
 import { REFUND_COMMANDS, REFUND_EXAMPLES, REFUND_HELP } from './refunds'
 import { BACKUP_COMMANDS, BACKUP_EXAMPLES, BACKUP_HELP } from './backup'
 import { VERIFICATION_COMMANDS, VERIFICATION_EXAMPLES, VERIFICATION_HELP } from './verification'
+import { STAFF_COMMANDS, STAFF_EXAMPLES, STAFF_HELP } from './staff'
 
 const HELP = `usage: npm run admin -- <command>
 
@@ -26,6 +27,7 @@ ${SHARE_HELP}
 ${ORDER_HELP}
 ${REFUND_HELP}
 ${BACKUP_HELP}
+${STAFF_HELP}
   help               show this text
 
 examples:
@@ -38,6 +40,7 @@ ${SHARE_EXAMPLES}
 ${ORDER_EXAMPLES}
 ${REFUND_EXAMPLES}
 ${BACKUP_EXAMPLES}
+${STAFF_EXAMPLES}
 
 Uses the server's settings: DATA_DIR, or DATABASE_URL for PostgreSQL; acts on the data of a
 running server too.`
@@ -82,6 +85,7 @@ const COMMANDS: Record<string, Command> = {
   ...ORDER_COMMANDS,
   ...REFUND_COMMANDS,
   ...BACKUP_COMMANDS,
+  ...STAFF_COMMANDS,
 }
 
 function findCommand(argv: string[]): [Command, string[]] | null {
