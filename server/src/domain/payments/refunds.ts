@@ -128,26 +128,6 @@ export async function refundableFen(trx: Db, payment: PaymentRow): Promise<numbe
   return payment.amount_fen - Number(refunded.total)
 }
 
-/** Gives back part or all of a paid payment the way it came, in a transaction of its own. */
-export async function refundPayment(
-  deps: PayDeps,
-  paymentId: number,
-  amountFen: number,
-  reason: string,
-): Promise<number> {
-  const now = deps.clock.now()
-  const { refundId, toProvider } = await deps.db.transaction().execute(async (trx) => {
-    const payment = await trx
-      .selectFrom('payments')
-      .selectAll()
-      .where('id', '=', paymentId)
-      .executeTakeFirstOrThrow()
-    return giveBack(trx, payment, amountFen, reason, now)
-  })
-  if (toProvider) await settleRefund(deps, refundId)
-  return refundId
-}
-
 /**
  * Sends the refunds still pending to their providers again: one that could not reach its provider,
  * one a provider is still working on, one recorded by the operator's command line. A provider takes
