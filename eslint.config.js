@@ -68,6 +68,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/**',
       'client/dist/**',
+      'console/dist/**',
       'server/dist/**',
       'server/.build-test-*/**',
       'data/**',

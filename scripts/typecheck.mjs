@@ -10,6 +10,8 @@ const checks = [
   ['tsc', '-p', 'e2e/tsconfig.json'],
   ['tsc', '-p', 'common/tsconfig.json'],
   ['tsc', '-p', 'common/tsconfig.test.json'],
+  ['vue-tsc', '-p', 'console/tsconfig.json'],
+  ['tsc', '-p', 'console/tsconfig.node.json'],
 ]
 
 function run([command, ...args]) {

@@ -12,7 +12,9 @@ import { loadSettings, SettingsError, type Settings } from '../settings'
 import { UsageError, type Command } from './command'
 import { SHARE_COMMANDS, SHARE_EXAMPLES, SHARE_HELP } from './share'
 import { ORDER_COMMANDS, ORDER_EXAMPLES, ORDER_HELP } from './orders'
+import { REFUND_COMMANDS, REFUND_EXAMPLES, REFUND_HELP } from './refunds'
 import { VERIFICATION_COMMANDS, VERIFICATION_EXAMPLES, VERIFICATION_HELP } from './verification'
+import { STAFF_COMMANDS, STAFF_EXAMPLES, STAFF_HELP } from './staff'
 
 const HELP = `usage: npm run admin -- <command>
 
@@ -22,6 +24,8 @@ const HELP = `usage: npm run admin -- <command>
 ${VERIFICATION_HELP}
 ${SHARE_HELP}
 ${ORDER_HELP}
+${REFUND_HELP}
+${STAFF_HELP}
   help               show this text
 
 examples:
@@ -31,6 +35,8 @@ examples:
 ${VERIFICATION_EXAMPLES}
 ${SHARE_EXAMPLES}
 ${ORDER_EXAMPLES}
+${REFUND_EXAMPLES}
+${STAFF_EXAMPLES}
 
 Uses the server's settings: DATA_DIR, or DATABASE_URL for PostgreSQL; acts on the data of a
 running server too.`
@@ -67,6 +73,8 @@ const COMMANDS: Record<string, Command> = {
   ...VERIFICATION_COMMANDS,
   ...SHARE_COMMANDS,
   ...ORDER_COMMANDS,
+  ...REFUND_COMMANDS,
+  ...STAFF_COMMANDS,
 }
 
 function findCommand(argv: string[]): [Command, string[]] | null {

@@ -24,6 +24,14 @@ import { fleetVersion } from './0901-fleet-version'
 import { stockVersion } from './0902-stock-version'
 import { sharing } from './0700-sharing'
 import { cityAreas } from './1400-city-areas'
+import { refundRetries } from './1100-refund-retries'
+import { sandboxTrades } from './1101-sandbox-trades'
+import { bookingChanges } from './1500-booking-changes'
+import { orderList } from './1501-order-list'
+import { historyIndexes } from './1502-history-indexes'
+import { staff } from './1200-staff'
+import { orderReadings } from './1201-order-readings'
+import { wechat } from './1000-wechat'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
@@ -52,6 +60,14 @@ export const migrations: Record<string, Migration> = {
   '0902-stock-version': stockVersion,
   '0700-sharing': sharing,
   '1400-city-areas': cityAreas,
+  '1100-refund-retries': refundRetries,
+  '1101-sandbox-trades': sandboxTrades,
+  '1500-booking-changes': bookingChanges,
+  '1501-order-list': orderList,
+  '1502-history-indexes': historyIndexes,
+  '1200-staff': staff,
+  '1201-order-readings': orderReadings,
+  '1000-wechat': wechat,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

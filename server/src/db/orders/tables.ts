@@ -33,6 +33,8 @@ export interface OrdersTable {
   /** the car offer; none for quick rent, which books a level */
   car_id: number | null
   quick_level_id: number | null
+  /** the offer the order's car was booked on (for quick rent, the one the level gave); none before booking */
+  booked_car_id: Generated<number | null>
   city_id: number
   status: number
   /** the vehicle as it was booked */
@@ -81,6 +83,11 @@ export interface OrdersTable {
   pay_deadline: string
   paid_at: string | null
   cancel_time: string | null
+  /** read off the car by the desk at hand-over and at return; null until then */
+  getcar_odometer_km: Generated<number | null>
+  getcar_fuel_percent: Generated<number | null>
+  returncar_odometer_km: Generated<number | null>
+  returncar_fuel_percent: Generated<number | null>
   created_at: string
   updated_at: string
 }

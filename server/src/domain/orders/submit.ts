@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { Clock } from '../../clock'
 import type { UserRow } from '../../db/schema'
 import type { OrderRow } from '../../db/orders/tables'
@@ -13,6 +13,7 @@ import { Refusal } from '../refusal'
 import { longPeriod, shortPeriod, type Period } from '../vehicles/periods'
 import { MSG_ORDER_CLOSED, payOrderFromBalance, type PaymentMode } from '../payments/balance'
 import { MSG_NO_WECHAT_BINDING } from '../payments/messages'
+import { MSG_JSAPI_OFF } from '../wechat/authorize'
 import { startOrderPayment } from '../payments/provider-payments'
 import type { PayDeps, PaymentOrder } from '../payments/pay-deps'
 import { bookSubject } from './booking'
@@ -56,19 +57,29 @@ export interface Submission {
   paymentMode: PaymentMode
   /** the amount the customer was shown, in fen; null to take the server's price as it is */
   amountFen: number | null
-  submitKey: string
+  /** the app's key of this submission; absent, the submission is taken once as it comes */
+  submitKey?: string
+  /**
+   * Inside WeChat, from an account without a WeChat identity: place the order awaiting payment
+   * and leave the payment until the customer has authorised WeChat, instead of refusing.
+   */
+  authorizeWechat?: boolean
 }
 
 export interface SubmitScene {
   /** the page runs inside WeChat: WeChat Pay goes through its in-app bridge */
   insideWechat: boolean
   clientIp: string
+  /** WeChat Pay inside WeChat is on (settings.wxpayJsapi) */
+  jsapiOn?: boolean
 }
 
 export interface Submitted {
   order: OrderRow
   /** what the app hands to the provider; none for a balance payment */
   paymentOrder: PaymentOrder | null
+  /** placed for payment after the customer has authorised WeChat */
+  awaitsWechat?: boolean
 }
 
 export const MSG_NOT_VERIFIED = '未提交实名认证，请到个人中心进行实名'
@@ -107,6 +118,11 @@ function tradeTypeOf(mode: PaymentMode, scene: SubmitScene): TradeType | null {
   return null
 }
 
+/** Paid inside WeChat by a customer whose WeChat identity is still to come. */
+function awaitsWechat(s: Submission, user: UserRow, scene: SubmitScene): boolean {
+  return s.authorizeWechat === true && tradeTypeOf(s.paymentMode, scene) === 'jsapi' && !user.wx_openid
+}
+
 /** The checkout's own rules, applied again by the server; nothing is read or written yet. */
 export function checkSubmission(s: Submission, user: UserRow, scene: SubmitScene): void {
   const name = s.contactName.trim()
@@ -119,7 +135,8 @@ export function checkSubmission(s: Submission, user: UserRow, scene: SubmitScene
   if (s.mode === RENTAL_MODE.quick && (s.getcarMode !== HAND_OVER.door || s.returncarMode !== HAND_OVER.door))
     throw new Refusal('一键租车必须选择取送车服务')
   if (user.verify_status === 0 || user.verify_status === 3) throw new Refusal(MSG_NOT_VERIFIED)
-  if (tradeTypeOf(s.paymentMode, scene) === 'jsapi' && !user.wx_openid)
+  if (awaitsWechat(s, user, scene) && scene.jsapiOn === false) throw new Refusal(MSG_JSAPI_OFF)
+  if (tradeTypeOf(s.paymentMode, scene) === 'jsapi' && !user.wx_openid && !s.authorizeWechat)
     throw new Refusal(MSG_NO_WECHAT_BINDING)
   if (
     s.paymentMode === PAYMENT_MODE.companyBalance &&
@@ -136,6 +153,10 @@ function fingerprintOf(s: Submission): string {
     .map((key) => [key, rest[key as keyof typeof rest]])
   return createHash('sha256').update(JSON.stringify(canonical)).digest('hex')
 }
+
+// A key of the server's own for a submission sent without one: outside the keys the app may send
+// (they have no '~'), so it never answers for one of them.
+const serverKey = () => `~${randomBytes(18).toString('base64url')}`
 
 function linesOf(orderId: number, price: OrderPrice) {
   return price.lines.map((line, sort) => ({
@@ -179,6 +200,8 @@ async function repeat(
   if (existing.status >= 50) throw new Refusal(MSG_ORDER_CLOSED)
   const tradeType = tradeTypeOf(s.paymentMode, scene)
   if (tradeType === null) return { order: existing, paymentOrder: null }
+  if (existing.status === ORDER_STATUS.awaitingPayment && awaitsWechat(s, user, scene))
+    return { order: existing, paymentOrder: null, awaitsWechat: true }
   if (existing.status === ORDER_STATUS.awaitingPayment) {
     const provider = s.paymentMode === PAYMENT_MODE.wechatPay ? 'wxpay' : 'alipay'
     const { paymentOrder } = await startOrderPayment(deps, existing, user, provider, {
@@ -212,7 +235,7 @@ export async function submitOrder(
   if (period.start.getTime() < deps.clock.now().getTime() - 60_000)
     throw new Refusal('取车时间已过，请重新选择')
 
-  const existing = await findByKey(deps, user.id, s.submitKey)
+  const existing = s.submitKey === undefined ? undefined : await findByKey(deps, user.id, s.submitKey)
   if (existing) return repeat(deps, existing, s, user, scene)
 
   const subject = await findRentalSubject(deps.db, s.mode, s.carId)
@@ -253,7 +276,16 @@ export async function submitOrder(
         .values(orderValues(s, subject, price, user, orderNo, period, now, fingerprintOf(s)))
         .returningAll()
         .executeTakeFirstOrThrow()
-      await bookSubject(trx, subject, orderNo, period.start.toISOString(), period.end.toISOString(), now)
+      const carId = await bookSubject(
+        trx,
+        subject,
+        orderNo,
+        period.start.toISOString(),
+        period.end.toISOString(),
+        now,
+      )
+      if (subject.kind === 'level')
+        await trx.updateTable('orders').set({ booked_car_id: carId }).where('id', '=', inserted.id).execute()
       await trx.insertInto('order_lines').values(linesOf(inserted.id, price)).execute()
       await addOrderRecord(trx, inserted.id, ORDER_STATUS.awaitingPayment, '订单已提交，等待支付', now)
       if (isBalancePayment(s.paymentMode)) await payOrderFromBalance(trx, inserted, user, s.paymentMode, now)
@@ -261,7 +293,7 @@ export async function submitOrder(
     })
   } catch (error) {
     // The same submission arrived twice at once: the other one made the order.
-    if (!isUniqueViolation(error)) throw error
+    if (!isUniqueViolation(error) || s.submitKey === undefined) throw error
     const made = await findByKey(deps, user.id, s.submitKey)
     if (!made) throw error
     return repeat(deps, made, s, user, scene)
@@ -269,6 +301,7 @@ export async function submitOrder(
 
   const tradeType = tradeTypeOf(s.paymentMode, scene)
   if (tradeType === null) return { order, paymentOrder: null }
+  if (awaitsWechat(s, user, scene)) return { order, paymentOrder: null, awaitsWechat: true }
   const provider = s.paymentMode === PAYMENT_MODE.wechatPay ? 'wxpay' : 'alipay'
   const { paymentOrder } = await startOrderPayment(deps, order, user, provider, {
     tradeType,
@@ -294,6 +327,7 @@ function orderValues(
     mode: s.mode,
     car_id: subject.kind === 'car' ? subject.id : null,
     quick_level_id: subject.kind === 'level' ? subject.id : null,
+    booked_car_id: subject.kind === 'car' ? subject.id : null,
     city_id: subject.cityId,
     status: ORDER_STATUS.awaitingPayment,
     car_name: subject.name,
@@ -326,7 +360,7 @@ function orderValues(
     super_premium_fen: price.premium.totalSuperPremiumFen,
     car_deposit_fen: price.deposits.carDepositFen,
     violation_deposit_fen: price.deposits.violationDepositFen,
-    submit_key: s.submitKey,
+    submit_key: s.submitKey ?? serverKey(),
     submit_fingerprint: fingerprint,
     pay_deadline: new Date(now.getTime() + PAYMENT_WINDOW_MS).toISOString(),
     created_at: nowText,

@@ -6,6 +6,7 @@ import { yuanText } from '#common/rules/money'
 import { pointsForPaymentFen } from '#common/rules/fees/index'
 import { fenOf } from '../fees-details/fees'
 import { isInWorkTime } from '@/service/dates'
+import { sameCity } from '@/features/search'
 import { longPeriod, periodOfDateRange, shortWireForm, useStartOf } from '#common/rules/period'
 import type { ParamsOf } from '#common/api/index'
 import type { DateRange, LocationRecord, VehicleLocation, VehicleTime } from '@/store/types'
@@ -262,15 +263,19 @@ export function submissionParams(s: SubmissionInput): SubmissionForm {
 
 export type SubmitOutcome =
   | { kind: 'balance' }
+  /** placed, to be paid once the customer has authorised WeChat */
+  | { kind: 'authorizeWechat'; orderId: number }
   | { kind: 'provider'; data: unknown }
   | { kind: 'bindWechat' }
   | { kind: 'refused'; msg: string }
 
 /** A balance answer is the payment itself; otherwise its payment order goes to the provider. */
 export function submitOutcome(
-  answer: { state: string; msg?: string; data?: unknown },
+  answer: { state: string; msg?: string; data?: unknown; orderId?: number; authorizeWechat?: true },
   paymentMode: number,
 ): SubmitOutcome {
+  if (answer.state === 'ok' && answer.authorizeWechat && answer.orderId !== undefined)
+    return { kind: 'authorizeWechat', orderId: answer.orderId }
   if (answer.state === 'ok') {
     return isBalancePayment(paymentMode) ? { kind: 'balance' } : { kind: 'provider', data: answer.data }
   }
@@ -302,4 +307,29 @@ export function submissionKeys(random: () => string = randomKey) {
 export function randomKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16))
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+export interface DoorTrip {
+  what: '取车地址' | '还车地址'
+  /** the trip is a door service (delivery or collection) */
+  door: boolean
+  /** the city the place lies in, where the map service named one */
+  placeCity?: string
+}
+
+/** The city a door trip must stay in: the car's own, or (a level of quick rent) the city searched. */
+export function carCityOf(car: CheckoutCar, searched: string): string {
+  return typeof car.cityName === 'string' && car.cityName !== '' ? car.cityName : searched
+}
+
+/**
+ * The refusal of the first door trip whose place lies in another city than the car's; null when
+ * none does. A place whose city is not known passes: the server holds the same rule.
+ */
+export function doorPlaceRefusal(trips: readonly DoorTrip[], carCity: string): string | null {
+  for (const trip of trips) {
+    if (!trip.door || !trip.placeCity) continue
+    if (!sameCity(trip.placeCity, carCity)) return `${trip.what}不在${carCity}，请重新选择`
+  }
+  return null
 }
