@@ -15,6 +15,7 @@ const checks = [
   ['tsc', '-p', 'common/tsconfig.test.json'],
   ['vue-tsc', '-p', 'console/tsconfig.json'],
   ['tsc', '-p', 'console/tsconfig.node.json'],
+  ['tsc', '-p', 'scripts/tsconfig.json'],
 ]
 
 function run([command, ...args]) {

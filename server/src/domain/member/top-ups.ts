@@ -38,6 +38,8 @@ export interface TopUpRequest {
 export interface TopUpScene {
   insideWechat: boolean
   clientIp: string
+  /** the app runs in a phone shell: the cashier sends the customer back into it */
+  inApp?: boolean
 }
 
 function providerOf(paymentMode: number): PayProviderName {
@@ -93,7 +95,13 @@ async function startTopUp(
     deps,
     payment,
     provider,
-    { description: what.description, tradeType, clientIp: scene.clientIp, openid: user.wx_openid },
+    {
+      description: what.description,
+      tradeType,
+      clientIp: scene.clientIp,
+      openid: user.wx_openid,
+      returnToApp: scene.inApp,
+    },
     () =>
       deps.db
         .updateTable('payments')

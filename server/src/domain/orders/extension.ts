@@ -241,6 +241,8 @@ const PROVIDER_WORDS: Record<PayProviderName, string> = { wxpay: '微信支付',
 export interface ExtensionScene {
   insideWechat: boolean
   clientIp: string
+  /** the app runs in a phone shell: the cashier sends the customer back into it */
+  inApp?: boolean
 }
 
 /**
@@ -368,6 +370,7 @@ export async function extendOrder(
       tradeType,
       clientIp: scene.clientIp,
       openid: user.wx_openid,
+      returnToApp: scene.inApp,
     },
     // Nothing can be paid: the car is let go of the added time at once.
     () => deps.db.transaction().execute((trx) => closePendingExtensions(trx, { extensionId }, now)),
