@@ -31,6 +31,7 @@ import { orderList } from './1501-order-list'
 import { historyIndexes } from './1502-history-indexes'
 import { staff } from './1200-staff'
 import { orderReadings } from './1201-order-readings'
+import { wechat } from './1000-wechat'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
@@ -66,6 +67,7 @@ export const migrations: Record<string, Migration> = {
   '1502-history-indexes': historyIndexes,
   '1200-staff': staff,
   '1201-order-readings': orderReadings,
+  '1000-wechat': wechat,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {
