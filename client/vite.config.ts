@@ -12,8 +12,11 @@ import {
   preloadFirstScreens,
   staticDir,
 } from './build/plugins.ts'
+import { installableApp } from './build/pwa.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+// The path the API answers under, for the worker's routes, also where its base is a whole address.
+const apiPath = new URL(process.env.VITE_API_BASE ?? '/api', 'http://localhost').pathname.replace(/\/+$/, '')
 
 // The shell's theme provider too: the Vant parts it shares with later code stay in the first file.
 const FIRST_SCREEN =
@@ -70,6 +73,7 @@ export default defineConfig({
       },
       withScreens: /\/src\/app\/shell-parts-code\.ts$/,
     }) as Plugin,
+    installableApp(apiPath),
   ],
   build: {
     outDir: 'dist',
@@ -119,7 +123,7 @@ export default defineConfig({
   },
   test: {
     root,
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'happy-dom',
     server: { deps: { inline: ['vant'] } },
     env: { TZ: 'Asia/Shanghai' },

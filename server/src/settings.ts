@@ -114,7 +114,12 @@ export type Env = Record<string, string | undefined>
 export class SettingsError extends Error {}
 
 // Development needs: the Vite dev server and the Capacitor shells.
-const DEV_ORIGINS = ['http://localhost:5173', 'capacitor://localhost', 'http://localhost']
+const DEV_ORIGINS = [
+  'http://localhost:5173',
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+]
 const DEMO_SMS_CODE_SECRET = 'demo-sms-code-secret'
 const DEMO_STAFF_SECRET_KEY = 'demo-staff-secret-key'
 /** Secrets the server keys its own hashes and signatures with are at least this long in production. */
