@@ -63,6 +63,15 @@ export default defineConfig({
         guide: /\/src\/app\/guide\/CodeElfGuide\.vue$/,
         login: /\/src\/platform\/credentials\.ts$/,
       },
+      // The screens a link opens first most often: the list, a car, the checkout, the orders.
+      screens: {
+        'pages/index/car-selection/manual': /\/src\/features\/vehicles\/screens\/manual\.vue$/,
+        'pages/index/car-detail': /\/src\/features\/vehicles\/screens\/car-detail\.vue$/,
+        'pages/order/submit/checkout': /\/src\/features\/checkout\/screens\/checkout\.vue$/,
+        'pages/order/index': /\/src\/features\/orders\/screens\/orders\.vue$/,
+        'pages/order/detail': /\/src\/features\/orders\/screens\/detail\.vue$/,
+      },
+      withScreens: /\/src\/app\/shell-parts-code\.ts$/,
     }) as Plugin,
     installableApp(apiPath),
   ],
