@@ -669,6 +669,36 @@ describe('an order paid in the cashier after 支付失败', () => {
   })
 })
 
+describe('offline', () => {
+  it('says so over a list that is not read as empty, under tab icons that still show', async () => {
+    const { page, context } = await demoPhone()
+    await page.locator('.tab-bar').getByText('租车', { exact: true }).tap()
+    await page.locator('[data-screen="pages/index/index"]').waitFor()
+    // the app fetches ahead the modals' code and every tab icon: once it has, the line goes
+    const fetched = new Set<string>()
+    page.on('requestfinished', (r) => void fetched.add(new URL(r.url()).pathname))
+    await page.reload()
+    await page.locator('[data-screen="pages/index/index"]').waitFor()
+    await expect
+      .poll(() =>
+        ['/feedback-dialogs', '/orderHL.png', '/mineHL.png'].every((n) =>
+          [...fetched].some((f) => f.includes(n)),
+        ),
+      )
+      .toBe(true)
+    await context.setOffline(true)
+    await page.locator('.tab-bar').getByText('订单', { exact: true }).tap()
+    await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('网络连接失败...')
+    expect(await screen(page).getByText('暂无数据', { exact: true }).count()).toBe(0)
+    const broken = await page
+      .locator('.tab-bar img')
+      .evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth === 0).length)
+    expect(broken).toBe(0)
+    await shot(page, 'offline')
+    await context.close()
+  })
+})
+
 describe('a customer not logged in', () => {
   it('sees 暂无数据 without a request, and the orders once logged in', { timeout: 120_000 }, async () => {
     const orderNo = await placeOrder(server.admin('token', DEMO), '0', 5)

@@ -14,7 +14,7 @@ import { startLaunch } from './app/launch'
 import { exitApp, onBackButton, onBackground, onForeground } from './platform/app-state'
 import { hideLaunchImage } from './platform/system-bars'
 import { getNetworkType } from './platform/network'
-import { toast } from './app/feedback'
+import { prefetchFeedback, toast } from './app/feedback'
 import { usePaymentStatus } from './platform/payment-status'
 import { isOk } from './api/call'
 import { userPaymentStatus } from './api/user'
@@ -49,4 +49,5 @@ onBackground(() => nav.fire(nav.top(), 'hide'))
 void nav.start(resolveRoute(`${window.location.pathname}${window.location.search}`)).then(() => {
   app.mount('#app')
   hideLaunchImage()
+  prefetchFeedback()
 })
