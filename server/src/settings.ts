@@ -25,6 +25,12 @@ export interface Settings {
    */
   clockSetAt: number | null
   clientDist: string
+  /** The operator's console build, served at /console/. */
+  consoleDist: string
+  /** Key under which staff members' authenticator secrets are sealed. */
+  staffSecretKey: string
+  /** Owners must have an authenticator before anything else opens (always in production). */
+  ownerNeedsTotp: boolean
   /** Requests per minute per address under /api. */
   rateLimit: number
   /** The technical supplier's site, which the app shows in a web view. */
@@ -61,6 +67,16 @@ export interface Settings {
   alipay: AlipaySettings | null
   /** Where the sandbox providers keep the key pairs they make at first start. */
   sandboxKeysDir: string
+  /** The WeChat official account (its web authorisation and login codes); null: the stand-in, outside production. */
+  wechat: WechatSettings | null
+  /** WeChat Pay inside WeChat (JSAPI), which needs the customer's WeChat identity. */
+  wxpayJsapi: boolean
+}
+
+/** The WeChat app whose users pay inside WeChat and log in with WeChat. */
+export interface WechatSettings {
+  appId: string
+  secret: string
 }
 
 /** WeChat Pay API v3: the merchant's key and the platform's public key. Keys are PEM texts or file paths. */
@@ -100,6 +116,7 @@ export class SettingsError extends Error {}
 // Development needs: the Vite dev server and the Capacitor shells.
 const DEV_ORIGINS = ['http://localhost:5173', 'capacitor://localhost', 'http://localhost']
 const DEMO_SMS_CODE_SECRET = 'demo-sms-code-secret'
+const DEMO_STAFF_SECRET_KEY = 'demo-staff-secret-key'
 /** Secrets the server keys its own hashes and signatures with are at least this long in production. */
 export const MIN_SECRET_BYTES = 32
 // scheme://host[:port], nothing after: how browsers and the shells send Origin.
@@ -222,6 +239,7 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
       throw new SettingsError(`SMS_GATEWAY_URL must be an https:// address, got "${smsGateway.url}"`)
   }
 
+  const staffSecretKey = secret('STAFF_SECRET_KEY', DEMO_STAFF_SECRET_KEY)
   const requestTimeoutMs = integer('REQUEST_TIMEOUT_MS', DEFAULT_CONNECTIONS.requestTimeoutMs, 1000)
   const settings: Settings = {
     production,
@@ -234,6 +252,9 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
     clockStart,
     clockSetAt,
     clientDist: path.resolve(text('CLIENT_DIST', path.join(repoRoot, 'client/dist'))),
+    consoleDist: path.resolve(text('CONSOLE_DIST', path.join(repoRoot, 'console/dist'))),
+    staffSecretKey,
+    ownerNeedsTotp: production || flag('OWNER_NEEDS_TOTP'),
     rateLimit: integer('RATE_LIMIT', 1200, 1),
     supplierSite: text('SUPPLIER_SITE', 'https://www.lanzetech.com.cn'),
     connectOrigins: origins('CONNECT_ORIGINS'),
@@ -256,6 +277,9 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
     wxpay: null,
     alipay: null,
     sandboxKeysDir: '',
+    wechat: null,
+    // Outside production the stand-in answers for WeChat, so the payment inside it works there.
+    wxpayJsapi: env.WXPAY_JSAPI?.trim() ? flag('WXPAY_JSAPI') : !production,
   }
 
   const dataDir = settings.dataDir
@@ -326,6 +350,14 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
       alipayPublicKey,
       gateway: text('ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
     }
+  }
+
+  // Needed in production only where payments inside WeChat are on; given at all, both are needed.
+  const wechatNames = ['WX_MP_APPID', 'WX_MP_SECRET']
+  const wechatGiven = wechatNames.some((name) => env[name]?.trim())
+  if (wechatGiven || (production && settings.wxpayJsapi)) {
+    if (forServer) missing.push(...wechatNames.filter((name) => !env[name]?.trim()))
+    settings.wechat = { appId: env.WX_MP_APPID?.trim() ?? '', secret: env.WX_MP_SECRET?.trim() ?? '' }
   }
 
   if (missing.length > 0) {

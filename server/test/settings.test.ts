@@ -8,6 +8,7 @@ const PRODUCTION: Record<string, string> = {
   NODE_ENV: 'production',
   ALLOWED_ORIGINS: 'https://app.example, capacitor://localhost',
   SMS_CODE_SECRET: 'x7Vq2LpR9sKe4NwZ8bYt6HcJ3mFa5GdU',
+  STAFF_SECRET_KEY: 'Hq8Lw3Zr6Tn1Vb9Xc4Md7Kf2Gs5Pj0Ya',
   SMS_GATEWAY_URL: 'https://sms.example/send',
   SMS_GATEWAY_KEY: 'gateway-key',
   ...PAYMENT_PRODUCTION_ENV,
@@ -55,6 +56,23 @@ describe('settings', () => {
   it('stands a sandbox in for each provider outside production, unless configured in full', () => {
     expect(loadSettings({})).toMatchObject({ wxpay: null, alipay: null, publicOrigin: null })
     expect(() => loadSettings({ WXPAY_MCHID: '1900000109' })).toThrow(/WXPAY_APPID/)
+  })
+
+  it('needs the WeChat app in production only where WeChat Pay inside WeChat is on, naming it', () => {
+    expect(loadSettings(PRODUCTION)).toMatchObject({ wxpayJsapi: false, wechat: null })
+    expect(() => loadSettings({ ...PRODUCTION, WXPAY_JSAPI: 'true' })).toThrow(
+      /missing required settings: WX_MP_APPID, WX_MP_SECRET$/,
+    )
+    expect(() => loadSettings({ ...PRODUCTION, WX_MP_APPID: 'wx1234567890abcdef' })).toThrow(/WX_MP_SECRET$/)
+    const on = loadSettings({
+      ...PRODUCTION,
+      WXPAY_JSAPI: 'true',
+      WX_MP_APPID: 'wx1234567890abcdef',
+      WX_MP_SECRET: 'f'.repeat(32),
+    })
+    expect(on).toMatchObject({ wxpayJsapi: true, wechat: { appId: 'wx1234567890abcdef' } })
+    // Outside production the stand-in answers for WeChat.
+    expect(loadSettings({})).toMatchObject({ wxpayJsapi: true, wechat: null })
   })
 
   it('starts in production with what it needs, the API description off', () => {

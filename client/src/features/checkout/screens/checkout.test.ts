@@ -15,9 +15,9 @@ import {
   verificationStep,
   type CheckoutCar,
   type InputState,
-  type RentalMode,
   type SubmissionInput,
 } from './checkout'
+import { type RentalMode } from '#common/rules/codes'
 
 const car: CheckoutCar = {
   id: 12,
@@ -309,6 +309,7 @@ describe('the answer of a submission', () => {
     [{ state: 'ok' }, 5, { kind: 'balance' }],
     [{ state: 'ok', data: { h5Url: 'x' } }, 0, { kind: 'provider', data: { h5Url: 'x' } }],
     [{ state: 'fail', msg: '50' }, 0, { kind: 'bindWechat' }],
+    [{ state: 'ok', orderId: 7, authorizeWechat: true as const }, 0, { kind: 'authorizeWechat', orderId: 7 }],
     [
       { state: 'fail', msg: '订单金额已更新为1288.00元，请确认后重新提交' },
       0,

@@ -1,9 +1,7 @@
 // An order's extension: the new end a long-term order gets from a number of days, the calendar
 // that picks the new end of any other order, and the lines of the quote.
 import { formatDate, getNewDay } from '@/service/dates'
-
-export const LONG_TERM = 1
-export const CHAUFFEUR = 2
+import { RENTAL_MODE } from '#common/rules/codes'
 
 /**
  * A long-term order's new end: `days` days after its end date, at its own end time, written
@@ -50,7 +48,7 @@ export function quoteLines(
   quote: ExtensionQuote,
   orderType: number,
 ): { lines: Array<{ label: string; value: number }>; total: number } {
-  const chauffeur = orderType === CHAUFFEUR
+  const chauffeur = orderType === RENTAL_MODE.chauffeur
   const basicPremium = quote.totalBasicPremium ?? 0
   const superPremium = quote.totalSuperPremium ?? 0
   const rent = (fen(quote.amount) - fen(basicPremium) - fen(superPremium)) / 100
