@@ -138,7 +138,6 @@ export interface InputState {
 
 export type InputCheck = { ok: true } | { ok: false; toast: string } | { ok: false; login: true }
 
-/** The first rule that fails wins; the phone is held to its length, the server checks the number. */
 /** A contact name is 2 to 10 characters, as the server takes it. */
 const isContactName = (name: string) => {
   const length = [...name.trim()].length
@@ -151,6 +150,7 @@ export function prefilledContactName(name: unknown): string {
   return isContactName(text) ? text : ''
 }
 
+/** The first rule that fails wins; the phone is held to its length, the server checks the number. */
 export function checkInput(s: InputState): InputCheck {
   if (!isContactName(s.contact.name)) return { ok: false, toast: '请输入正确的姓名' }
   if (s.contact.phone.trim().length !== 11) return { ok: false, toast: '请输入正确的手机号' }
