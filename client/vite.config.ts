@@ -127,5 +127,8 @@ export default defineConfig({
     environment: 'happy-dom',
     server: { deps: { inline: ['vant'] } },
     env: { TZ: 'Asia/Shanghai' },
+    // Polls wait for what a test expects (a lazily loaded toast, a round trip); on a machine loaded
+    // many times over that can take longer than the default second.
+    expect: { poll: { timeout: 10_000 } },
   },
 })
