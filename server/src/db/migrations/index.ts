@@ -27,6 +27,8 @@ import { cityAreas } from './1400-city-areas'
 import { refundRetries } from './1100-refund-retries'
 import { sandboxTrades } from './1101-sandbox-trades'
 import { bookingChanges } from './1500-booking-changes'
+import { orderList } from './1501-order-list'
+import { historyIndexes } from './1502-history-indexes'
 import { staff } from './1200-staff'
 import { orderReadings } from './1201-order-readings'
 import { wechat } from './1000-wechat'
@@ -61,6 +63,8 @@ export const migrations: Record<string, Migration> = {
   '1100-refund-retries': refundRetries,
   '1101-sandbox-trades': sandboxTrades,
   '1500-booking-changes': bookingChanges,
+  '1501-order-list': orderList,
+  '1502-history-indexes': historyIndexes,
   '1200-staff': staff,
   '1201-order-readings': orderReadings,
   '1000-wechat': wechat,
@@ -87,4 +91,11 @@ export async function migrateToLatest(db: Db): Promise<void> {
     const cause = error instanceof Error ? error : new Error(String(error))
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${cause.message}`, { cause })
   }
+}
+
+/** The migrations this code knows that the database has not run: none when it is current. */
+export async function pendingMigrations(db: Db): Promise<string[]> {
+  const done = await sql<{ name: string }>`select name from kysely_migration`.execute(db)
+  const applied = new Set(done.rows.map((row) => row.name))
+  return Object.keys(migrations).filter((name) => !applied.has(name))
 }

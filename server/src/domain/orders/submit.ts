@@ -70,6 +70,8 @@ export interface SubmitScene {
   /** the page runs inside WeChat: WeChat Pay goes through its in-app bridge */
   insideWechat: boolean
   clientIp: string
+  /** the app runs in a phone shell: the cashier sends the customer back into it */
+  inApp?: boolean
   /** WeChat Pay inside WeChat is on (settings.wxpayJsapi) */
   jsapiOn?: boolean
 }
@@ -207,6 +209,7 @@ async function repeat(
     const { paymentOrder } = await startOrderPayment(deps, existing, user, provider, {
       tradeType,
       clientIp: scene.clientIp,
+      inApp: scene.inApp,
     })
     return { order: existing, paymentOrder }
   }
@@ -276,7 +279,16 @@ export async function submitOrder(
         .values(orderValues(s, subject, price, user, orderNo, period, now, fingerprintOf(s)))
         .returningAll()
         .executeTakeFirstOrThrow()
-      await bookSubject(trx, subject, orderNo, period.start.toISOString(), period.end.toISOString(), now)
+      const carId = await bookSubject(
+        trx,
+        subject,
+        orderNo,
+        period.start.toISOString(),
+        period.end.toISOString(),
+        now,
+      )
+      if (subject.kind === 'level')
+        await trx.updateTable('orders').set({ booked_car_id: carId }).where('id', '=', inserted.id).execute()
       await trx.insertInto('order_lines').values(linesOf(inserted.id, price)).execute()
       await addOrderRecord(trx, inserted.id, ORDER_STATUS.awaitingPayment, '订单已提交，等待支付', now)
       if (isBalancePayment(s.paymentMode)) await payOrderFromBalance(trx, inserted, user, s.paymentMode, now)
@@ -297,6 +309,7 @@ export async function submitOrder(
   const { paymentOrder } = await startOrderPayment(deps, order, user, provider, {
     tradeType,
     clientIp: scene.clientIp,
+    inApp: scene.inApp,
   })
   return { order, paymentOrder }
 }
@@ -318,6 +331,7 @@ function orderValues(
     mode: s.mode,
     car_id: subject.kind === 'car' ? subject.id : null,
     quick_level_id: subject.kind === 'level' ? subject.id : null,
+    booked_car_id: subject.kind === 'car' ? subject.id : null,
     city_id: subject.cityId,
     status: ORDER_STATUS.awaitingPayment,
     car_name: subject.name,
