@@ -23,6 +23,7 @@ import { referenceVersion } from './0900-reference-version'
 import { fleetVersion } from './0901-fleet-version'
 import { stockVersion } from './0902-stock-version'
 import { sharing } from './0700-sharing'
+import { vehiclesAsThings } from './1300-vehicles-as-things'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
@@ -50,6 +51,7 @@ export const migrations: Record<string, Migration> = {
   '0901-fleet-version': fleetVersion,
   '0902-stock-version': stockVersion,
   '0700-sharing': sharing,
+  '1300-vehicles-as-things': vehiclesAsThings,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

@@ -20,6 +20,7 @@ import { Refusal } from '../refusal'
 import { holdOffer } from './booking'
 import { newPaymentNo } from './numbers'
 import { findRentalSubject, priceRental, rateTable } from './pricing'
+import { freeVehiclesOver } from '../fleet/vehicles'
 import { bookedCarId } from './reading'
 import { addOrderRecord } from './records'
 
@@ -133,6 +134,19 @@ async function bookAddedTime(trx: Db, order: OrderRow, price: ExtensionPrice, no
     .where('c.id', '=', carId)
     .executeTakeFirst()
   if (!car || car.stock - Number(car.taken ?? 0) <= 0) throw new Refusal(MSG_CAR_BUSY)
+  // The customer keeps the car they have: it must be free of the other orders' cars too.
+  const assigned = await trx
+    .selectFrom('car_bookings')
+    .select('vehicle_id')
+    .where('order_no', '=', order.order_no)
+    .where('released_at', 'is', null)
+    .where('vehicle_id', 'is not', null)
+    .executeTakeFirst()
+  const vehicleId = assigned?.vehicle_id ?? null
+  if (vehicleId !== null) {
+    const free = await freeVehiclesOver(trx, carId, start, end, order.order_no)
+    if (!free.some((v) => v.id === vehicleId)) throw new Refusal(MSG_CAR_BUSY)
+  }
   const booking = await trx
     .insertInto('car_bookings')
     .values({
@@ -142,6 +156,7 @@ async function bookAddedTime(trx: Db, order: OrderRow, price: ExtensionPrice, no
       order_no: order.order_no,
       released_at: null,
       created_at: now.toISOString(),
+      vehicle_id: vehicleId,
     })
     .returning('id')
     .executeTakeFirstOrThrow()
