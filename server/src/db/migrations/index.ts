@@ -24,6 +24,7 @@ import { fleetVersion } from './0901-fleet-version'
 import { stockVersion } from './0902-stock-version'
 import { sharing } from './0700-sharing'
 import { vehiclesAsThings } from './1300-vehicles-as-things'
+import { cityAreas } from './1400-city-areas'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
@@ -52,6 +53,7 @@ export const migrations: Record<string, Migration> = {
   '0902-stock-version': stockVersion,
   '0700-sharing': sharing,
   '1300-vehicles-as-things': vehiclesAsThings,
+  '1400-city-areas': cityAreas,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {
