@@ -8,6 +8,7 @@ import { findUserByPhone, insertUser } from '../domain/users'
 import { outboxFileOf, readOutbox } from '../providers/sms'
 import { loadSettings, SettingsError } from '../settings'
 import { UsageError, type Command } from './command'
+import { FLEET_COMMANDS, FLEET_EXAMPLES, FLEET_HELP } from './fleet'
 import { SHARE_COMMANDS, SHARE_EXAMPLES, SHARE_HELP } from './share'
 import { ORDER_COMMANDS, ORDER_EXAMPLES, ORDER_HELP } from './orders'
 import { VERIFICATION_COMMANDS, VERIFICATION_EXAMPLES, VERIFICATION_HELP } from './verification'
@@ -20,6 +21,7 @@ const HELP = `usage: npm run admin -- <command>
 ${VERIFICATION_HELP}
 ${SHARE_HELP}
 ${ORDER_HELP}
+${FLEET_HELP}
   help               show this text
 
 examples:
@@ -29,6 +31,7 @@ examples:
 ${VERIFICATION_EXAMPLES}
 ${SHARE_EXAMPLES}
 ${ORDER_EXAMPLES}
+${FLEET_EXAMPLES}
 
 Uses the server's settings: DATA_DIR, or DATABASE_URL for PostgreSQL; acts on the data of a
 running server too.`
@@ -65,6 +68,7 @@ const COMMANDS: Record<string, Command> = {
   ...VERIFICATION_COMMANDS,
   ...SHARE_COMMANDS,
   ...ORDER_COMMANDS,
+  ...FLEET_COMMANDS,
 }
 
 function findCommand(argv: string[]): [Command, string[]] | null {

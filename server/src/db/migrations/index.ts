@@ -24,6 +24,8 @@ import { fleetVersion } from './0901-fleet-version'
 import { stockVersion } from './0902-stock-version'
 import { sharing } from './0700-sharing'
 import { vehiclesAsThings } from './1300-vehicles-as-things'
+import { offerCodes } from './1301-offer-codes'
+import { fixedVehicleLists } from './1302-fixed-vehicle-lists'
 import { cityAreas } from './1400-city-areas'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
@@ -53,6 +55,8 @@ export const migrations: Record<string, Migration> = {
   '0902-stock-version': stockVersion,
   '0700-sharing': sharing,
   '1300-vehicles-as-things': vehiclesAsThings,
+  '1301-offer-codes': offerCodes,
+  '1302-fixed-vehicle-lists': fixedVehicleLists,
   '1400-city-areas': cityAreas,
 }
 

@@ -160,6 +160,11 @@ export async function insertFleet(db: Db, rows: ReturnType<typeof fleetRows>): P
       .execute()
     ids.push(...inserted.map((row) => row.id))
   }
+  await db
+    .updateTable('car_offers')
+    .set({ code: sql<string>`'C' || cast(id as text)` })
+    .where('code', 'is', null)
+    .execute()
   await insertVehicles(
     db,
     ids.map((id, i) => ({ id, ...rows[i] })),

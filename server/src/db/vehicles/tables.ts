@@ -12,6 +12,8 @@ export interface StoresTable {
   address: string
   longitude: number
   latitude: number
+  /** HH:mm-HH:mm */
+  opening_hours: Generated<string>
 }
 
 /** One offer: a model of one configuration at one store, with `stock` cars of it. */
@@ -66,6 +68,8 @@ export interface CarOffersTable {
   whole_year_discount_pct: number
   /** 1 while the offer is listed */
   on_sale: number
+  /** the operator's code of the offer, the key of the fleet files */
+  code: string | null
   /** the member company that shares the car with the others; null for the rental fleet */
   company_id: number | null
   created_at: string
