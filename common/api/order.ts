@@ -1,6 +1,6 @@
 import { Type } from 'typebox'
 import { LongTermCitySchema, MonthlyLevelSchema } from '../wire/long-term'
-import { OrderRecordSchema, OrderUpdateSchema } from '../wire/order'
+import { OrderRecordSchema, OrderRefundSchema, OrderUpdateSchema } from '../wire/order'
 import { FreeLocationSchema, PaymentOrderSchema } from '../wire/payment'
 import type { OperationSchemas } from './contract'
 
@@ -51,7 +51,10 @@ export const orderSchemas = {
   orderDetail: {
     summary: 'one of the customer’s orders in full',
     params: Type.Object({ id: OrderId }),
-    answer: Type.Object({ order: OrderRecordSchema }),
+    answer: Type.Object({
+      order: OrderRecordSchema,
+      refund: Type.Optional(OrderRefundSchema),
+    }),
   },
   orderQueryPhotos: {
     summary: 'the photos taken when the car was handed over and when it came back',

@@ -13,6 +13,8 @@ import { registerStaticFiles } from './http/static-files'
 import { logOptions } from './logging'
 import { registerStandIns } from './stand-ins/index'
 import { registerRoutes } from './routes/index'
+import { setUpConsoleScope } from './http/console-scope'
+import { registerConsoleRoutes } from './routes/console/index'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -64,6 +66,13 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       registerRoutes(api, deps)
     },
     { prefix: '/api' },
+  )
+  await app.register(
+    async (scope) => {
+      await setUpConsoleScope(scope, deps)
+      registerConsoleRoutes(scope, deps)
+    },
+    { prefix: '/api/console' },
   )
 
   await registerPaymentNotifications(app, deps)

@@ -25,6 +25,12 @@ export interface Settings {
    */
   clockSetAt: number | null
   clientDist: string
+  /** The operator's console build, served at /console/. */
+  consoleDist: string
+  /** Key under which staff members' authenticator secrets are sealed. */
+  staffSecretKey: string
+  /** Owners must have an authenticator before anything else opens (always in production). */
+  ownerNeedsTotp: boolean
   /** Requests per minute per address under /api. */
   rateLimit: number
   /** The technical supplier's site, which the app shows in a web view. */
@@ -100,6 +106,7 @@ export class SettingsError extends Error {}
 // Development needs: the Vite dev server and the Capacitor shells.
 const DEV_ORIGINS = ['http://localhost:5173', 'capacitor://localhost', 'http://localhost']
 const DEMO_SMS_CODE_SECRET = 'demo-sms-code-secret'
+const DEMO_STAFF_SECRET_KEY = 'demo-staff-secret-key'
 /** Secrets the server keys its own hashes and signatures with are at least this long in production. */
 export const MIN_SECRET_BYTES = 32
 // scheme://host[:port], nothing after: how browsers and the shells send Origin.
@@ -222,6 +229,7 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
       throw new SettingsError(`SMS_GATEWAY_URL must be an https:// address, got "${smsGateway.url}"`)
   }
 
+  const staffSecretKey = secret('STAFF_SECRET_KEY', DEMO_STAFF_SECRET_KEY)
   const requestTimeoutMs = integer('REQUEST_TIMEOUT_MS', DEFAULT_CONNECTIONS.requestTimeoutMs, 1000)
   const settings: Settings = {
     production,
@@ -234,6 +242,9 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
     clockStart,
     clockSetAt,
     clientDist: path.resolve(text('CLIENT_DIST', path.join(repoRoot, 'client/dist'))),
+    consoleDist: path.resolve(text('CONSOLE_DIST', path.join(repoRoot, 'console/dist'))),
+    staffSecretKey,
+    ownerNeedsTotp: production || flag('OWNER_NEEDS_TOTP'),
     rateLimit: integer('RATE_LIMIT', 1200, 1),
     supplierSite: text('SUPPLIER_SITE', 'https://www.lanzetech.com.cn'),
     connectOrigins: origins('CONNECT_ORIGINS'),

@@ -26,6 +26,8 @@ async function describedOperations(t: TestApp): Promise<OperationDoc[]> {
   const ops: OperationDoc[] = []
   for (const [path, methods] of Object.entries(doc.paths)) {
     if (!path.startsWith('/api/')) continue
+    // The console's operations are behind a staff session; console-roles.test.ts calls them.
+    if (path.startsWith('/api/console/')) continue
     for (const [method, op] of Object.entries(methods)) {
       const query = ((op.parameters ?? []) as Array<ParamDoc & { in: string }>).filter(
         (p) => p.in === 'query',

@@ -114,6 +114,7 @@ export async function build(options: BuildOptions = {}): Promise<TestApp> {
     ...loadSettings({
       DATA_DIR: tempDir('rental-test-'),
       CLIENT_DIST: path.join(os.tmpdir(), 'no-client-build'),
+      CONSOLE_DIST: path.join(os.tmpdir(), 'no-console-build'),
       // Made once for every run on this machine: key pairs take a while to make.
       SANDBOX_KEYS_DIR: path.join(os.tmpdir(), 'rental-test-sandbox-keys'),
     }),

@@ -8,6 +8,7 @@ describe('the operation index', () => {
     const registered = t.app.registeredRoutes
       .filter(({ method, url }) => ['GET', 'POST'].includes(method) && url.startsWith('/api/'))
       .filter(({ url }) => !url.startsWith('/api/docs') && !url.startsWith('/api/probe/'))
+      .filter(({ url }) => !url.startsWith('/api/console/'))
       .map(({ method, url }) => `${method} ${url.slice('/api'.length)}`)
     const indexed = new Set(OPERATION_INDEX.map((op) => `${op.method} ${op.path}`))
     expect(registered.length).toBeGreaterThan(0)

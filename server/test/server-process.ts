@@ -34,6 +34,7 @@ export const PRODUCTION_ENV: Record<string, string> = {
   WORKERS: '2',
   ALLOWED_ORIGINS: 'https://app.example',
   SMS_CODE_SECRET: 'x7Vq2LpR9sKe4NwZ8bYt6HcJ3mFa5GdU',
+  STAFF_SECRET_KEY: 'Hq8Lw3Zr6Tn1Vb9Xc4Md7Kf2Gs5Pj0Ya',
   SMS_GATEWAY_URL: 'https://sms.example/send',
   SMS_GATEWAY_KEY: 'gateway-key',
   ...PAYMENT_PRODUCTION_ENV,

@@ -8,6 +8,7 @@ const PRODUCTION: Record<string, string> = {
   NODE_ENV: 'production',
   ALLOWED_ORIGINS: 'https://app.example, capacitor://localhost',
   SMS_CODE_SECRET: 'x7Vq2LpR9sKe4NwZ8bYt6HcJ3mFa5GdU',
+  STAFF_SECRET_KEY: 'Hq8Lw3Zr6Tn1Vb9Xc4Md7Kf2Gs5Pj0Ya',
   SMS_GATEWAY_URL: 'https://sms.example/send',
   SMS_GATEWAY_KEY: 'gateway-key',
   ...PAYMENT_PRODUCTION_ENV,

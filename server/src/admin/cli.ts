@@ -11,7 +11,9 @@ import { UsageError, type Command } from './command'
 import { FLEET_COMMANDS, FLEET_EXAMPLES, FLEET_HELP } from './fleet'
 import { SHARE_COMMANDS, SHARE_EXAMPLES, SHARE_HELP } from './share'
 import { ORDER_COMMANDS, ORDER_EXAMPLES, ORDER_HELP } from './orders'
+import { REFUND_COMMANDS, REFUND_EXAMPLES, REFUND_HELP } from './refunds'
 import { VERIFICATION_COMMANDS, VERIFICATION_EXAMPLES, VERIFICATION_HELP } from './verification'
+import { STAFF_COMMANDS, STAFF_EXAMPLES, STAFF_HELP } from './staff'
 
 const HELP = `usage: npm run admin -- <command>
 
@@ -22,6 +24,8 @@ ${VERIFICATION_HELP}
 ${SHARE_HELP}
 ${ORDER_HELP}
 ${FLEET_HELP}
+${REFUND_HELP}
+${STAFF_HELP}
   help               show this text
 
 examples:
@@ -32,6 +36,8 @@ ${VERIFICATION_EXAMPLES}
 ${SHARE_EXAMPLES}
 ${ORDER_EXAMPLES}
 ${FLEET_EXAMPLES}
+${REFUND_EXAMPLES}
+${STAFF_EXAMPLES}
 
 Uses the server's settings: DATA_DIR, or DATABASE_URL for PostgreSQL; acts on the data of a
 running server too.`
@@ -69,6 +75,8 @@ const COMMANDS: Record<string, Command> = {
   ...SHARE_COMMANDS,
   ...ORDER_COMMANDS,
   ...FLEET_COMMANDS,
+  ...REFUND_COMMANDS,
+  ...STAFF_COMMANDS,
 }
 
 function findCommand(argv: string[]): [Command, string[]] | null {

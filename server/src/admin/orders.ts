@@ -52,7 +52,7 @@ const when = (instant: string | null) => (instant ? wireDateTime(new Date(instan
  * server's own when RENTAL_CLOCK_SET_AT is the one it was started with. The sandbox providers are
  * served by the running server, at PUBLIC_ORIGIN or on this machine's PORT.
  */
-function operatorDeps(db: Db, settings: Settings): PayDeps {
+export function operatorDeps(db: Db, settings: Settings): PayDeps {
   const clock = serviceClock(settings)
   const providers = createProviders(settings)
   providers.payments.learnOrigin(`http://127.0.0.1:${settings.port}`)

@@ -6,8 +6,10 @@ import type { ReferenceTables } from './reference/tables'
 import type { MoneyTables } from './money/tables'
 import type { OrderTables } from './orders/tables'
 import type { SearchTables } from './search/tables'
+import type { SandboxTables } from './sandbox/tables'
 import type { UploadTables } from './uploads/tables'
 import type { SharingTables } from './sharing/tables'
+import type { StaffTables } from './staff/tables'
 import type { VehicleTables } from './vehicles/tables'
 import type { VerificationTables } from './verification/tables'
 
@@ -70,7 +72,9 @@ export interface Database
     ReferenceTables,
     SharingTables,
     OrderTables,
-    MoneyTables {
+    MoneyTables,
+    SandboxTables,
+    StaffTables {
   users: UsersTable
   login_tokens: LoginTokensTable
   holidays: HolidaysTable

@@ -71,7 +71,7 @@ function answerDocs(answer: TSchema | undefined, bare: boolean) {
  * Checks an answer against its schema: the declared fields with their types, and nothing undeclared
  * (objects may not carry fields the contract does not name). Used where settings.checkAnswers is on.
  */
-function answerChecker(path: string, answer: TSchema | undefined, bare: boolean) {
+export function answerChecker(path: string, answer: TSchema | undefined, bare: boolean) {
   const schema = answer ?? (bare ? Type.Unknown() : Type.Object({}))
   const check = Compile(closed(schema))
   return (value: unknown) => {

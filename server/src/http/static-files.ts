@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { serverAssets } from '../paths'
 import type { AppDeps } from '../deps'
 
@@ -46,6 +46,8 @@ export async function registerStaticFiles(app: FastifyInstance, { settings, prov
     app.log.warn(`no client build at ${dist}: serving the API only`)
   }
 
+  await registerConsoleBuild(app, settings.consoleDist)
+
   const uploads = providers.files.localDir
   if (uploads && fs.existsSync(uploads)) {
     await app.register(fastifyStatic, {
@@ -78,4 +80,32 @@ export async function registerStaticFiles(app: FastifyInstance, { settings, prov
       setHeaders: (res) => res.setHeader('cache-control', ONE_DAY),
     })
   }
+}
+
+/** The operator's console at /console/; its screens' addresses answer its index.html. */
+async function registerConsoleBuild(app: FastifyInstance, dist: string) {
+  if (!fs.existsSync(path.join(dist, 'index.html'))) {
+    app.log.warn(`no console build at ${dist}`)
+    return
+  }
+  await app.register(fastifyStatic, {
+    root: path.join(dist, 'assets'),
+    prefix: '/console/assets/',
+    decorateReply: false,
+    index: false,
+    preCompressed: true,
+    dotfiles: 'ignore',
+    cacheControl: false,
+    // Hashed names: a file's content never changes.
+    setHeaders: (res) => res.setHeader('cache-control', IMMUTABLE),
+  })
+  // Read at each ask: a rebuilt console names new asset files.
+  const sendPage = async (_request: unknown, reply: FastifyReply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(await fs.promises.readFile(path.join(dist, 'index.html')))
+  app.get('/console', { schema: { hide: true } }, (_request, reply) => reply.redirect('/console/'))
+  app.get('/console/', { schema: { hide: true } }, sendPage)
+  app.get('/console/*', { schema: { hide: true } }, sendPage)
 }

@@ -25,10 +25,11 @@ export function carRoutes(op: Operations): void {
       db,
       params,
       shortPeriod(clock, params.startDate || undefined, params.endDate || undefined),
+      clock.now(),
     )
   })
   op.serve('carLongRent', ({ db, clock, params }) =>
-    searchOffers(db, params, longPeriod(clock, params.startDate, params.days)),
+    searchOffers(db, params, longPeriod(clock, params.startDate, params.days), clock.now()),
   )
   op.serve('carDetail', async ({ db, clock, user, params }) =>
     withCustomerDeposits(

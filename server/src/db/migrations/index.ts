@@ -27,6 +27,11 @@ import { vehiclesAsThings } from './1300-vehicles-as-things'
 import { offerCodes } from './1301-offer-codes'
 import { fixedVehicleLists } from './1302-fixed-vehicle-lists'
 import { cityAreas } from './1400-city-areas'
+import { refundRetries } from './1100-refund-retries'
+import { sandboxTrades } from './1101-sandbox-trades'
+import { bookingChanges } from './1500-booking-changes'
+import { staff } from './1200-staff'
+import { orderReadings } from './1201-order-readings'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
@@ -58,6 +63,11 @@ export const migrations: Record<string, Migration> = {
   '1301-offer-codes': offerCodes,
   '1302-fixed-vehicle-lists': fixedVehicleLists,
   '1400-city-areas': cityAreas,
+  '1100-refund-retries': refundRetries,
+  '1101-sandbox-trades': sandboxTrades,
+  '1500-booking-changes': bookingChanges,
+  '1200-staff': staff,
+  '1201-order-readings': orderReadings,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

@@ -81,6 +81,11 @@ export interface OrdersTable {
   pay_deadline: string
   paid_at: string | null
   cancel_time: string | null
+  /** read off the car by the desk at hand-over and at return; null until then */
+  getcar_odometer_km: Generated<number | null>
+  getcar_fuel_percent: Generated<number | null>
+  returncar_odometer_km: Generated<number | null>
+  returncar_fuel_percent: Generated<number | null>
   created_at: string
   updated_at: string
 }

@@ -1,0 +1,74 @@
+// Every operation the console calls, under /api/console: its method, its path and who may call it.
+// Plain literals, one export each, so the console's bundle carries only the entries it calls; the
+// parameters and answers are in the group files beside it, and the whole index is
+// CONSOLE_OPERATIONS in ./index.
+import { DESK, OWNER, type ConsoleOperationInfo } from './operation'
+
+// --- the staff member's own session ---------------------------------------------------------
+export const sessionSignIn = {
+  method: 'POST',
+  path: '/session/signIn',
+  access: 'public',
+} as const satisfies ConsoleOperationInfo
+export const sessionCurrent = {
+  method: 'GET',
+  path: '/session/current',
+  access: 'signedIn',
+} as const satisfies ConsoleOperationInfo
+export const sessionSignOut = {
+  method: 'POST',
+  path: '/session/signOut',
+  access: 'signedIn',
+} as const satisfies ConsoleOperationInfo
+export const sessionChangePassword = {
+  method: 'POST',
+  path: '/session/changePassword',
+  access: 'signedIn',
+} as const satisfies ConsoleOperationInfo
+export const sessionTotpSetup = {
+  method: 'POST',
+  path: '/session/totpSetup',
+  access: 'signedIn',
+} as const satisfies ConsoleOperationInfo
+export const sessionTotpEnable = {
+  method: 'POST',
+  path: '/session/totpEnable',
+  access: 'signedIn',
+} as const satisfies ConsoleOperationInfo
+
+// --- staff accounts and the audit log ------------------------------------------------------------
+export const staffList = {
+  method: 'GET',
+  path: '/staff/list',
+  access: OWNER,
+} as const satisfies ConsoleOperationInfo
+export const staffAdd = {
+  method: 'POST',
+  path: '/staff/add',
+  access: OWNER,
+} as const satisfies ConsoleOperationInfo
+export const staffSetRole = {
+  method: 'POST',
+  path: '/staff/setRole',
+  access: OWNER,
+} as const satisfies ConsoleOperationInfo
+export const staffSetDisabled = {
+  method: 'POST',
+  path: '/staff/setDisabled',
+  access: OWNER,
+} as const satisfies ConsoleOperationInfo
+export const staffResetPassword = {
+  method: 'POST',
+  path: '/staff/resetPassword',
+  access: OWNER,
+} as const satisfies ConsoleOperationInfo
+export const staffStores = {
+  method: 'GET',
+  path: '/staff/stores',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo
+export const auditList = {
+  method: 'GET',
+  path: '/audit/list',
+  access: OWNER,
+} as const satisfies ConsoleOperationInfo

@@ -1,0 +1,49 @@
+import { OWNER, type StaffRole } from '#common/console/operation'
+
+// The side menu: groups of screens, each shown to the roles whose operations it calls.
+
+export interface MenuItem {
+  path: string
+  title: string
+  roles: readonly StaffRole[]
+}
+export interface MenuGroup {
+  title: string
+  items: MenuItem[]
+}
+
+export const MENU: MenuGroup[] = [
+  {
+    title: '系统',
+    items: [
+      { path: '/staff', title: '员工账号', roles: OWNER },
+      { path: '/audit', title: '操作日志', roles: OWNER },
+      { path: '/account', title: '账号安全', roles: ['owner', 'manager', 'desk', 'reviewer'] },
+    ],
+  },
+]
+
+/** The menu a role sees: only its screens, and no empty group. */
+export function menuFor(role: StaffRole, menu: MenuGroup[] = MENU): MenuGroup[] {
+  return menu
+    .map((group) => ({ ...group, items: group.items.filter((item) => item.roles.includes(role)) }))
+    .filter((group) => group.items.length > 0)
+}
+
+/** Where a role lands after signing in: its first screen. */
+export function homeOf(role: StaffRole, menu: MenuGroup[] = MENU): string {
+  return menuFor(role, menu)[0]?.items[0]?.path ?? '/account'
+}
+
+/** The roles that may open a path, from the menu entry it falls under. */
+export function rolesOf(path: string, menu: MenuGroup[] = MENU): readonly StaffRole[] | null {
+  let best: MenuItem | null = null
+  for (const item of menu.flatMap((g) => g.items)) {
+    if (
+      (path === item.path || path.startsWith(`${item.path}/`)) &&
+      item.path.length > (best?.path.length ?? 0)
+    )
+      best = item
+  }
+  return best?.roles ?? null
+}

@@ -1,0 +1,39 @@
+import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router'
+import { useSession } from '@console/store/session'
+import { homeOf, rolesOf } from './menu'
+
+// Plain routes, one screen each, loaded with their first visit. Under the shell unless signing in.
+const screens: RouteRecordRaw[] = [
+  { path: '/account', component: () => import('@console/features/session/AccountScreen.vue') },
+  { path: '/staff', component: () => import('@console/features/staff/StaffScreen.vue') },
+  { path: '/audit', component: () => import('@console/features/audit/AuditScreen.vue') },
+]
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/signin', component: () => import('@console/features/session/SignInScreen.vue') },
+  {
+    path: '/',
+    component: () => import('./ShellLayout.vue'),
+    children: [
+      { path: '', component: () => import('@console/features/home/HomeRedirect.vue') },
+      ...screens,
+      { path: ':rest(.*)*', component: () => import('@console/features/home/NotFound.vue') },
+    ],
+  },
+]
+
+export function createConsoleRouter() {
+  const router = createRouter({ history: createWebHistory('/console/'), routes })
+  router.beforeEach(async (to) => {
+    const session = useSession()
+    await session.check()
+    if (to.path === '/signin') return session.staff ? homeOf(session.staff.role) : true
+    if (!session.staff)
+      return { path: '/signin', query: to.fullPath !== '/' ? { redirect: to.fullPath } : {} }
+    if (session.obligation && to.path !== '/account') return '/account'
+    const roles = rolesOf(to.path)
+    if (roles && !roles.includes(session.staff.role)) return homeOf(session.staff.role)
+    return true
+  })
+  return router
+}

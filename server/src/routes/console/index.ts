@@ -1,0 +1,14 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppDeps } from '../../deps'
+import { consoleOperations, type ConsoleOperations } from '../../http/console-operations'
+import { sessionRoutes } from './session'
+import { staffRoutes } from './staff'
+
+// One module per path group of the console.
+const GROUPS: Array<(op: ConsoleOperations) => void> = [sessionRoutes, staffRoutes]
+
+/** Registers every console operation on the /api/console scope. */
+export function registerConsoleRoutes(scope: FastifyInstance, deps: AppDeps): void {
+  const op = consoleOperations(scope, deps)
+  for (const register of GROUPS) register(op)
+}
