@@ -89,7 +89,9 @@ async function main() {
     const plan = await timed('dry run (plan)', () => planFleetImport(db, table, now))
     if (plan.errors.length > 0)
       throw new Error(`unexpected errors: ${JSON.stringify(plan.errors.slice(0, 3))}`)
-    await timed('apply in one transaction', () => applyFleetImport(db, 'bench', table, now))
+    await timed('apply in one transaction', () =>
+      applyFleetImport(db, { staffId: null, name: 'bench', address: 'bench' }, table, now),
+    )
     await timed('dry run over the applied fleet', () => planFleetImport(db, table, now))
     await timed('export and write XLSX', async () => writeTable('xlsx', await exportFleet(db), '车队'))
   } finally {

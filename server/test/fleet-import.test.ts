@@ -1,3 +1,4 @@
+import { CLI_ACTOR } from '../src/domain/audit'
 import { execFile } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -94,16 +95,22 @@ describe('a fleet file', () => {
     const plan = await planFleetImport(t.db, table(bad), NOW)
     expect(plan.errors).toEqual(broken.map(([index, , reason]) => ({ line: index + 2, reason })))
     expect(plan.counts).toEqual({ add: 1995, change: 0, leave: 0 })
-    await expect(applyFleetImport(t.db, 'cli', table(bad), NOW)).rejects.toThrow(
+    await expect(applyFleetImport(t.db, CLI_ACTOR, table(bad), NOW)).rejects.toThrow(
       '文件有5行错误，未导入任何数据（第19行：门店“火星店”不存在）',
     )
     expect(await count(t.db, 'car_offers')).toBe(0)
 
-    expect(await applyFleetImport(t.db, 'cli', table(good), NOW)).toEqual({
+    expect(await applyFleetImport(t.db, CLI_ACTOR, table(good), NOW)).toEqual({
       counts: { add: 2000, change: 0, leave: 0 },
       addedVehicles: 2000,
     })
     expect(await count(t.db, 'vehicles')).toBe(2000)
+    const audited = await t.db
+      .selectFrom('audit_log')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('operation', '=', 'fleet.import.add')
+      .executeTakeFirstOrThrow()
+    expect(Number(audited.n)).toBe(2000)
     const offer = await t.db
       .selectFrom('car_offers')
       .selectAll()
@@ -130,7 +137,7 @@ describe('a fleet file', () => {
     again[1] = fleetRow(2, { plates: '粤B·D00002 粤B·F12345' })
     const replan = await planFleetImport(t.db, table(again), NOW)
     expect(replan.counts).toEqual({ add: 0, change: 2, leave: 1998 })
-    await applyFleetImport(t.db, 'cli', table(again), NOW)
+    await applyFleetImport(t.db, CLI_ACTOR, table(again), NOW)
     const second = await t.db
       .selectFrom('car_offers')
       .select(['stock', 'price_fen'])
@@ -159,7 +166,7 @@ describe('a fleet file', () => {
     ],
   ])('refuses %s', async (_name, fields, reason) => {
     const t = await vehicleWorld('2026-12-22T08:00:00+08:00')
-    await applyFleetImport(t.db, 'cli', table([fleetRow(1)]), NOW)
+    await applyFleetImport(t.db, CLI_ACTOR, table([fleetRow(1)]), NOW)
     const plan = await planFleetImport(t.db, table([fleetRow(2, fields)]), NOW)
     expect(plan.errors).toEqual([{ line: 2, reason }])
   })

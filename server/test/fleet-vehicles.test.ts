@@ -1,3 +1,4 @@
+import { CLI_ACTOR } from '../src/domain/audit'
 import { Migrator } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { migrateToLatest, migrations } from '../src/db/migrations/index'
@@ -64,15 +65,15 @@ describe('sending a car with an order', () => {
 
   it('refuses a car in the workshop or without a plate, and an offer with no car free', async () => {
     const { t, offerId, first, second, place, orderNo } = await twoCarWorld()
-    await changeVehicleState(t.db, 'cli', second.id, 'workshop', '保养', t.clock.now())
+    await changeVehicleState(t.db, CLI_ACTOR, second.id, 'workshop', '保养', t.clock.now())
     const a = await orderNo(await place(0))
     await expect(dispatchOrder(t.deps, a, { vehicleId: second.id })).rejects.toThrow(
       `车辆${second.plate_no}不是可租状态，无法排车`,
     )
-    const unregistered = await addVehicle(t.db, 'cli', offerId, {}, t.clock.now())
-    await updateVehicle(t.db, first.id, { plateNo: '' }, t.clock.now())
+    const unregistered = await addVehicle(t.db, CLI_ACTOR, offerId, {}, t.clock.now())
+    await updateVehicle(t.db, CLI_ACTOR, first.id, { plateNo: '' }, t.clock.now())
     await expect(dispatchOrder(t.deps, a)).rejects.toThrow('该车辆尚未登记车牌号，请先登记后再排车')
-    await updateVehicle(t.db, unregistered.id, { plateNo: '粤b d12345' }, t.clock.now())
+    await updateVehicle(t.db, CLI_ACTOR, unregistered.id, { plateNo: '粤b d12345' }, t.clock.now())
     expect(await dispatchOrder(t.deps, a)).toMatchObject({ plate_no: '粤B·D12345' })
   })
 })
@@ -85,11 +86,11 @@ describe('taking a car out of service', () => {
     await dispatchOrder(t.deps, await orderNo(a), { vehicleId: first.id })
     const now = () => t.clock.now()
 
-    await expect(changeVehicleState(t.db, 'cli', first.id, 'workshop', '', now())).rejects.toThrow(
+    await expect(changeVehicleState(t.db, CLI_ACTOR, first.id, 'workshop', '', now())).rejects.toThrow(
       `该车辆已分配给订单${await orderNo(a)}，请先为该订单改派其他车辆`,
     )
     // Order b holds the second car in stock over 12-24 10:00 to 12-26 10:00, though none is assigned to it.
-    await expect(changeVehicleState(t.db, 'cli', second.id, 'retired', '', now())).rejects.toThrow(
+    await expect(changeVehicleState(t.db, CLI_ACTOR, second.id, 'retired', '', now())).rejects.toThrow(
       '2026-12-24 10:00 至 2026-12-26 10:00 已预订2辆，该车型可租车辆不足，无法停用',
     )
     expect(await stockOf(t, offerId)).toBe(2)
@@ -107,19 +108,34 @@ describe('taking a car out of service', () => {
     const cancelled = await t.post('/order/cancel', { id: String(b), reason: '行程有变' }, customer.token)
     expect(cancelled.json).toEqual({ state: 'ok' })
     expect(await listed()).toMatchObject({ stock: 1 })
-    expect(await changeVehicleState(t.db, 'cli', second.id, 'workshop', '刹车异响', now())).toMatchObject({
-      stock: 1,
-      after: { state: 'workshop' },
-    })
+    expect(await changeVehicleState(t.db, CLI_ACTOR, second.id, 'workshop', '刹车异响', now())).toMatchObject(
+      {
+        stock: 1,
+        after: { state: 'workshop' },
+      },
+    )
     expect(await listed()).toBeUndefined()
-    expect(await changeVehicleState(t.db, 'cli', second.id, 'retired', '', now())).toMatchObject({ stock: 1 })
-    expect(await changeVehicleState(t.db, 'cli', second.id, 'available', '修复', now())).toMatchObject({
+    expect(await changeVehicleState(t.db, CLI_ACTOR, second.id, 'retired', '', now())).toMatchObject({
+      stock: 1,
+    })
+    expect(await changeVehicleState(t.db, CLI_ACTOR, second.id, 'available', '修复', now())).toMatchObject({
       stock: 2,
     })
     expect((await vehicleHistory(t.db, second.id)).map((h) => [h.from_state, h.to_state, h.reason])).toEqual([
       ['available', 'workshop', '刹车异响'],
       ['workshop', 'retired', ''],
       ['retired', 'available', '修复'],
+    ])
+    // Each change is in the audit log with the stock it left; the refused ones are not.
+    const audit = await t.db
+      .selectFrom('audit_log')
+      .select(['operation', 'object_id', 'after'])
+      .orderBy('id')
+      .execute()
+    expect(audit.map((a) => [a.operation, a.object_id, JSON.parse(a.after)])).toEqual([
+      ['vehicle.state', String(second.id), { state: 'workshop', stock: 1, reason: '刹车异响' }],
+      ['vehicle.state', String(second.id), { state: 'retired' }],
+      ['vehicle.state', String(second.id), { state: 'available', stock: 2, reason: '修复' }],
     ])
   })
 
@@ -131,17 +147,17 @@ describe('taking a car out of service', () => {
     [{ odometerKm: -1 }, '里程数应为0到2000000之间的整数'],
   ])('refuses a car with %j', async (fields, msg) => {
     const { t, offerId } = await twoCarWorld()
-    await expect(addVehicle(t.db, 'cli', offerId, fields, t.clock.now())).rejects.toThrow(msg)
+    await expect(addVehicle(t.db, CLI_ACTOR, offerId, fields, t.clock.now())).rejects.toThrow(msg)
     expect(await stockOf(t, offerId)).toBe(2)
   })
 
   it('refuses a plate another car carries', async () => {
     const { t, offerId, first, second } = await twoCarWorld()
-    await expect(updateVehicle(t.db, second.id, { plateNo: first.plate_no }, t.clock.now())).rejects.toThrow(
-      `车牌号${first.plate_no}已登记在其他车辆上`,
-    )
     await expect(
-      addVehicle(t.db, 'cli', offerId, { plateNo: first.plate_no }, t.clock.now()),
+      updateVehicle(t.db, CLI_ACTOR, second.id, { plateNo: first.plate_no }, t.clock.now()),
+    ).rejects.toThrow(`车牌号${first.plate_no}已登记在其他车辆上`)
+    await expect(
+      addVehicle(t.db, CLI_ACTOR, offerId, { plateNo: first.plate_no }, t.clock.now()),
     ).rejects.toThrow('已登记在其他车辆上')
   })
 })

@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import { CLI_ACTOR } from '../domain/audit'
 import { applyFleetImport, exportFleet, planFleetImport } from '../domain/fleet/fleet-import'
 import { formatOfName, readTable, writeTable } from '../domain/fleet/tables-io'
 import { Refusal } from '../domain/refusal'
@@ -41,7 +42,7 @@ export const FLEET_COMMANDS: Record<string, Command> = {
         [summary, ...plan.errors.map((e) => `line ${e.line}: ${e.reason}`), 'nothing was written'].join('\n'),
       )
     if (!flags.has('--apply')) return `${summary}\ndry run: nothing was written; add --apply to write it`
-    const applied = await applyFleetImport(db, 'cli', table, now)
+    const applied = await applyFleetImport(db, CLI_ACTOR, table, now)
     return `added ${applied.counts.add}, changed ${applied.counts.change}, left ${applied.counts.leave}; ${applied.addedVehicles} cars added`
   },
   async 'export fleet'(db, args) {

@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../../db/index'
 import { wireDay } from '#common/rules/dates'
+import { recordAudit, type Actor } from '../audit'
 import { Refusal } from '../refusal'
 import {
   FLEET_COLUMNS,
@@ -29,6 +30,8 @@ export interface PlannedRow {
   id: number | null
   /** plates the import adds to the offer */
   newPlates: string[]
+  /** the offer's columns as they are, when it exists */
+  before: Record<string, unknown> | null
 }
 
 export interface ImportPlan {
@@ -105,7 +108,7 @@ export async function planFleetImport(db: Db, table: string[][], now: Date): Pro
         newPlates.length > 0 ||
         Object.entries(offer.columns).some(([key, value]) => key !== 'plate_no' && existing[key] !== value)
       const action: RowAction = !existing ? 'add' : changed ? 'change' : 'leave'
-      plan.rows.push({ line, action, offer, id: existing?.id ?? null, newPlates })
+      plan.rows.push({ line, action, offer, id: existing?.id ?? null, newPlates, before: existing ?? null })
       plan.counts[action]++
     } catch (error) {
       if (!(error instanceof RowError)) throw error
@@ -135,7 +138,7 @@ export interface AppliedImport {
 /** Applies a fleet file in one transaction, or refuses it whole while any row is in error. */
 export async function applyFleetImport(
   db: Db,
-  actor: string,
+  actor: Actor,
   table: string[][],
   now: Date,
 ): Promise<AppliedImport> {
@@ -186,13 +189,30 @@ export async function applyFleetImport(
             from_state: null,
             to_state: 'available' as const,
             reason: '车队文件导入',
-            actor,
+            actor: actor.name,
             at,
           })),
         )
         .execute()
     }
     await syncStocks(trx, [...new Set(ids.values())])
+    for (const r of plan.rows.filter((r) => r.action !== 'leave')) {
+      const before = r.before
+        ? Object.fromEntries(Object.keys(r.offer.columns).map((k) => [k, r.before![k]]))
+        : {}
+      await recordAudit(
+        trx,
+        actor,
+        {
+          operation: r.action === 'add' ? 'fleet.import.add' : 'fleet.import.change',
+          objectKind: 'offer',
+          objectId: ids.get(r)!,
+          before,
+          after: { ...r.offer.columns, ...(r.newPlates.length > 0 ? { addedPlates: r.newPlates } : {}) },
+        },
+        now,
+      )
+    }
     return { counts: plan.counts, addedVehicles: cars.length }
   })
 }

@@ -12,6 +12,7 @@ import {
   vinError,
   type VehicleState,
 } from '#common/rules/vehicle-states'
+import { recordAudit, type Actor } from '../audit'
 import { holdOffer } from '../orders/booking'
 import { Refusal } from '../refusal'
 
@@ -117,7 +118,7 @@ export interface NewVehicle extends VehicleFields {
 /** Adds a car to an offer; a car for rent raises its stock at once. Inside the caller's transaction. */
 export async function addVehicleIn(
   trx: Db,
-  actor: string,
+  actor: Actor,
   offerId: number,
   fields: NewVehicle,
   now: Date,
@@ -136,13 +137,39 @@ export async function addVehicleIn(
     .executeTakeFirstOrThrow()
   await trx
     .insertInto('vehicle_state_changes')
-    .values({ vehicle_id: vehicle.id, from_state: null, to_state: state, reason: '新增车辆', actor, at })
+    .values({
+      vehicle_id: vehicle.id,
+      from_state: null,
+      to_state: state,
+      reason: '新增车辆',
+      actor: actor.name,
+      at,
+    })
     .execute()
   await syncOfferStock(trx, offerId)
+  await recordAudit(
+    trx,
+    actor,
+    { operation: 'vehicle.add', objectKind: 'vehicle', objectId: vehicle.id, after: auditFields(vehicle) },
+    now,
+  )
   return vehicle
 }
 
-export async function addVehicle(db: Db, actor: string, offerId: number, fields: NewVehicle, now: Date) {
+/** A car's fields as the audit log keeps them. */
+function auditFields(v: VehicleRow): Record<string, unknown> {
+  return {
+    offerId: v.offer_id,
+    plateNo: v.plate_no,
+    vin: v.vin,
+    colour: v.colour,
+    firstRegistered: v.first_registered,
+    odometerKm: v.odometer_km,
+    state: v.state,
+  }
+}
+
+export async function addVehicle(db: Db, actor: Actor, offerId: number, fields: NewVehicle, now: Date) {
   return db.transaction().execute((trx) => addVehicleIn(trx, actor, offerId, fields, now))
 }
 
@@ -155,6 +182,7 @@ export async function findVehicle(db: Db, vehicleId: number): Promise<VehicleRow
 /** Changes a car's plate, VIN, colour, registration or odometer (not its state). */
 export async function updateVehicle(
   db: Db,
+  actor: Actor,
   vehicleId: number,
   fields: VehicleFields,
   now: Date,
@@ -169,6 +197,18 @@ export async function updateVehicle(
       .where('id', '=', vehicleId)
       .returningAll()
       .executeTakeFirstOrThrow()
+    await recordAudit(
+      trx,
+      actor,
+      {
+        operation: 'vehicle.update',
+        objectKind: 'vehicle',
+        objectId: vehicleId,
+        before: auditFields(before),
+        after: auditFields(after),
+      },
+      now,
+    )
     return { before, after }
   })
 }
@@ -206,7 +246,7 @@ async function comingBookings(trx: Db, offerId: number, now: Date) {
  */
 export async function changeVehicleState(
   db: Db,
-  actor: string,
+  actor: Actor,
   vehicleId: number,
   to: string,
   reason: string,
@@ -239,9 +279,28 @@ export async function changeVehicleState(
       .executeTakeFirstOrThrow()
     await trx
       .insertInto('vehicle_state_changes')
-      .values({ vehicle_id: vehicleId, from_state: before.state, to_state: to, reason: why, actor, at })
+      .values({
+        vehicle_id: vehicleId,
+        from_state: before.state,
+        to_state: to,
+        reason: why,
+        actor: actor.name,
+        at,
+      })
       .execute()
     const stock = await syncOfferStock(trx, offerId)
+    await recordAudit(
+      trx,
+      actor,
+      {
+        operation: 'vehicle.state',
+        objectKind: 'vehicle',
+        objectId: vehicleId,
+        before: { state: before.state, stock: offer.stock },
+        after: { state: to, stock, ...(why ? { reason: why } : {}) },
+      },
+      now,
+    )
     return { before, after, stock }
   })
 }
