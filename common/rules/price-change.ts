@@ -15,7 +15,11 @@ export const MAX_PRICE_FEN = 10_000_000
 /** The price after the change, rounded to whole yuan; null where it would fall under 1 yuan or go past the highest. */
 export function changedPrice(fen: number, rule: PriceChangeRule): number | null {
   const raw =
-    rule.kind === 'set' ? rule.value : rule.kind === 'percent' ? (fen * (100 + rule.value)) / 100 : fen + rule.value
+    rule.kind === 'set'
+      ? rule.value
+      : rule.kind === 'percent'
+        ? (fen * (100 + rule.value)) / 100
+        : fen + rule.value
   const price = Math.round(raw / 100) * 100
   return price < MIN_PRICE_FEN || price > MAX_PRICE_FEN ? null : price
 }
