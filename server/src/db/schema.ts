@@ -12,6 +12,7 @@ import type { SharingTables } from './sharing/tables'
 import type { StaffTables } from './staff/tables'
 import type { VehicleTables } from './vehicles/tables'
 import type { VerificationTables } from './verification/tables'
+import type { WechatTables } from './wechat/tables'
 
 // Instants are ISO-8601 UTC texts (2026-12-22T08:00:00.000Z) and calendar days yyyy-MM-dd
 // texts in both dialects, so they compare as text and read back the same everywhere.
@@ -74,7 +75,8 @@ export interface Database
     OrderTables,
     MoneyTables,
     SandboxTables,
-    StaffTables {
+    StaffTables,
+    WechatTables {
   users: UsersTable
   login_tokens: LoginTokensTable
   holidays: HolidaysTable

@@ -8,6 +8,7 @@ import { SANDBOX_PATHS } from '../providers/payment/index'
 import { cashierPage, resultPage } from './cashier-page'
 import { formOf, keepRawBodies } from './raw-body'
 import { deliver } from './deliver'
+import { BRIDGE_DONE_SCRIPT, bridgeScript } from './wechat-bridge'
 import { sandboxBooks } from './sandbox-books'
 
 // A stand-in for WeChat Pay API v3 under /sandbox/wxpay/: merchant requests must carry a valid
@@ -320,6 +321,56 @@ export async function registerWxpaySandbox(app: FastifyInstance, deps: AppDeps):
           })
         },
       )
+
+      // Inside WeChat: the bridge stand-in and the JSAPI cashier it opens, which checks the
+      // paySign as WeChat does and pays through the same forms as the H5 cashier.
+      sandbox.get('/jsbridge.js', async (_request, reply) =>
+        reply.type('text/javascript; charset=utf-8').send(bridgeScript(`${base}jsapi`)),
+      )
+      sandbox.get('/jsapi-done.js', async (_request, reply) =>
+        reply.type('text/javascript; charset=utf-8').send(BRIDGE_DONE_SCRIPT),
+      )
+      const bridgeResult = (text: string, result: 'ok' | 'cancel' | 'fail') =>
+        resultPage(PLATFORM, text).replace(
+          '</body>',
+          `<script src="${base}jsapi-done.js" data-result="${result}"></script>\n</body>`,
+        )
+      sandbox.get<{ Querystring: Record<string, string | undefined> }>('/jsapi', async (request, reply) => {
+        const q = request.query
+        reply.type('text/html; charset=utf-8')
+        const k = keys()
+        const prepayId = (q.package ?? '').replace(/^prepay_id=/, '')
+        const trade = await books.findByPrepayId(prepayId)
+        const signed = verify(
+          lines(q.appId ?? '', q.timeStamp ?? '', q.nonceStr ?? '', q.package ?? ''),
+          q.paySign ?? '',
+          k.merchantPublicKey,
+        )
+        if (q.appId !== k.appId || !signed || !trade || trade.tradeType !== 'JSAPI')
+          return bridgeResult('支付验证签名失败', 'fail')
+        const expired = trade.state === 'NOTPAY' && deps.clock.now().getTime() > trade.expiresAt
+        return cashierPage({
+          provider: PLATFORM,
+          accent: '#07c160',
+          subject: trade.description,
+          paymentNo: trade.outTradeNo,
+          amountText: yuanText(trade.total),
+          notice: trade.state !== 'NOTPAY' ? '该订单已支付或已关闭' : expired ? '该订单已过期' : undefined,
+          payAction: `${base}checkmweb/pay`,
+          cancelAction: `${base}checkmweb/cancel`,
+          fields: {
+            prepay_id: trade.prepayId,
+            redirect_url: `${base}jsapi/done?prepay_id=${trade.prepayId}`,
+          },
+        })
+      })
+      sandbox.get<{ Querystring: { prepay_id?: string } }>('/jsapi/done', async (request, reply) => {
+        const trade = await books.findByPrepayId(request.query.prepay_id ?? '')
+        const paid = trade?.state === 'SUCCESS' || trade?.state === 'REFUND'
+        return reply
+          .type('text/html; charset=utf-8')
+          .send(bridgeResult(paid ? '支付成功' : '已取消支付', paid ? 'ok' : 'cancel'))
+      })
 
       sandbox.post('/checkmweb/pay', async (request, reply) => {
         const form = formOf(request.body)

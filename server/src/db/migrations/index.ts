@@ -32,6 +32,7 @@ import { sandboxTrades } from './1101-sandbox-trades'
 import { bookingChanges } from './1500-booking-changes'
 import { staff } from './1200-staff'
 import { orderReadings } from './1201-order-readings'
+import { wechat } from './1000-wechat'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
@@ -68,6 +69,7 @@ export const migrations: Record<string, Migration> = {
   '1500-booking-changes': bookingChanges,
   '1200-staff': staff,
   '1201-order-readings': orderReadings,
+  '1000-wechat': wechat,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

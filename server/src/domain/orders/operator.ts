@@ -12,6 +12,7 @@ import { NotAnImage, readImage, type ImageContent } from '../uploads/image-conte
 import { cancelOrder, type Cancelled } from './cancel'
 import { moveOrder, refusalOf } from './life'
 import { addOrderRecord } from './records'
+import { HAND_OVER } from '#common/rules/codes'
 
 // What the operator does to an order: send the car, hand it over and take it back with photos,
 // call the order off, and return its deposits. Each change goes through the same states and
@@ -42,7 +43,8 @@ export async function dispatchOrder(
       move: 'dispatch',
       now: deps.clock.now(),
       set: { plate_no: vehicle.plate_no },
-      record: order.getcar_mode === 0 ? '车辆已出发，正在送车上门' : '车辆已准备就绪，请按时到店取车',
+      record:
+        order.getcar_mode === HAND_OVER.door ? '车辆已出发，正在送车上门' : '车辆已准备就绪，请按时到店取车',
     })
   })
 }
