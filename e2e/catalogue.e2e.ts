@@ -6,7 +6,8 @@ import { artifacts, launchBrowser, startServer, type RunningServer } from './har
 
 // The console's catalogue at 1440×900 on the demo operation: a manager raises the economy cars of
 // 深圳 by 20 %, previewed first, and the app's detail shows the new price at once; a car goes into
-// the workshop and the offer's stock falls; a fleet file with a bad row is refused with its line.
+// the workshop and the offer's stock falls; a city and its store are added and the app lists the
+// city; a fleet file with a bad row is refused with its line.
 
 const PASSWORD = 'a-manager-password-2027'
 let server: RunningServer
@@ -103,6 +104,25 @@ describe('the console’s catalogue', () => {
         .poll(async () => (await stockCell.innerText()).replace(/\s/g, ''))
         .toBe(`${stock - 1}/${cars}`)
     }
+
+    // A new city and its store, which the app's city list shows at once.
+    await page.goto(`${server.url}/console/catalogue/basics`)
+    await page.getByPlaceholder('城市名称，如 深圳').fill('拉萨')
+    await page.getByPlaceholder('拼音首字母').first().fill('L')
+    await page.getByRole('button', { name: '添加城市' }).click()
+    await expect.poll(() => page.getByText('已保存').isVisible()).toBe(true)
+    await expect.poll(() => page.getByRole('cell', { name: '拉萨' }).isVisible()).toBe(true)
+    await page.getByRole('tab', { name: '门店' }).click()
+    await chooseOption(page, '城市', '拉萨')
+    await page.getByPlaceholder('门店名称').fill('布达拉宫店')
+    await page.getByPlaceholder('地址').fill('拉萨市城关区北京中路')
+    await page.getByPlaceholder('经度').fill('91.117')
+    await page.getByPlaceholder('纬度').fill('29.653')
+    await page.getByRole('button', { name: '添加门店' }).click()
+    await expect.poll(() => page.getByRole('cell', { name: '布达拉宫店' }).isVisible()).toBe(true)
+    await shot(page, 'basics-stores')
+    const cities = JSON.stringify(await (await fetch(`${server.url}/api/city`)).json())
+    expect(cities).toContain('拉萨')
 
     // A file with an unknown store: its line and reason, and nothing to confirm.
     await page.goto(`${server.url}/console/catalogue/files`)

@@ -91,7 +91,51 @@ const PriceLineSchema = Type.Object({
 
 const FileFormat = Type.Union([Type.Literal('csv'), Type.Literal('xlsx')])
 
+const Letter = Type.String({
+  minLength: 1,
+  maxLength: 1,
+  description: 'the initial of the name’s pinyin, A–Z',
+})
+
 export const catalogueSchemas = {
+  citySave: {
+    summary: 'add a city (no id) or change one; hot cities head the app’s list',
+    params: Type.Object({
+      id: Type.Optional(Id),
+      name: Type.String({ maxLength: 20 }),
+      letter: Letter,
+      hot: Type.Boolean(),
+    }),
+    answer: Type.Object({ id: Type.Integer() }),
+  },
+  storeSave: {
+    summary: 'add a store of a city (no id) or change one',
+    params: Type.Object({
+      id: Type.Optional(Id),
+      cityId: Id,
+      name: Type.String({ maxLength: 40 }),
+      address: Type.String({ maxLength: 200 }),
+      longitude: Type.Number({ description: 'GCJ-02' }),
+      latitude: Type.Number({ description: 'GCJ-02' }),
+      openingHours: Type.String({ maxLength: 20, description: 'HH:mm-HH:mm' }),
+    }),
+    answer: Type.Object({ id: Type.Integer() }),
+  },
+  brandSave: {
+    summary: 'add a brand (no id) or change one',
+    params: Type.Object({ id: Type.Optional(Id), name: Type.String({ maxLength: 40 }), letter: Letter }),
+    answer: Type.Object({ id: Type.Integer() }),
+  },
+  modelSave: {
+    summary: 'add a model of a brand (no id) or change one',
+    params: Type.Object({ id: Type.Optional(Id), brandId: Id, name: Type.String({ maxLength: 40 }) }),
+    answer: Type.Object({ id: Type.Integer() }),
+  },
+  levelSave: {
+    summary: 'add a level (no id) or rename one',
+    params: Type.Object({ id: Type.Optional(Id), name: Type.String({ maxLength: 20 }) }),
+    answer: Type.Object({ id: Type.Integer() }),
+  },
   catalogueOptions: {
     summary: 'the cities, stores, brands, models and levels the catalogue screens choose from',
     answer: Type.Object({

@@ -129,3 +129,28 @@ export const fleetExport = {
   path: '/fleet/export',
   access: MANAGERS,
 } as const satisfies ConsoleOperationInfo
+export const citySave = {
+  method: 'POST',
+  path: '/city/save',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const storeSave = {
+  method: 'POST',
+  path: '/store/save',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const brandSave = {
+  method: 'POST',
+  path: '/brand/save',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const modelSave = {
+  method: 'POST',
+  path: '/model/save',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const levelSave = {
+  method: 'POST',
+  path: '/level/save',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo

@@ -1,6 +1,11 @@
 import type { ConsoleAnswerOf, ConsoleParamsOf } from '#common/console/index'
 import {
+  brandSave,
   catalogueOptions,
+  citySave,
+  levelSave,
+  modelSave,
+  storeSave,
   fleetExport,
   fleetImport,
   offerList,
@@ -33,3 +38,8 @@ export const importFleet = (p: ConsoleParamsOf<'fleetImport'>) =>
   call<ConsoleAnswerOf<'fleetImport'>>(fleetImport, p)
 export const exportFleet = (p: ConsoleParamsOf<'fleetExport'>) =>
   call<ConsoleAnswerOf<'fleetExport'>>(fleetExport, p)
+export const saveCity = (p: ConsoleParamsOf<'citySave'>) => call<ConsoleAnswerOf<'citySave'>>(citySave, p)
+export const saveStore = (p: ConsoleParamsOf<'storeSave'>) => call<ConsoleAnswerOf<'storeSave'>>(storeSave, p)
+export const saveBrand = (p: ConsoleParamsOf<'brandSave'>) => call<ConsoleAnswerOf<'brandSave'>>(brandSave, p)
+export const saveModel = (p: ConsoleParamsOf<'modelSave'>) => call<ConsoleAnswerOf<'modelSave'>>(modelSave, p)
+export const saveLevel = (p: ConsoleParamsOf<'levelSave'>) => call<ConsoleAnswerOf<'levelSave'>>(levelSave, p)

@@ -24,6 +24,7 @@ export const MENU: MenuGroup[] = [
   {
     title: '车队与价格',
     items: [
+      { path: '/catalogue/basics', title: '基础资料', roles: MANAGERS },
       { path: '/catalogue/offers', title: '车型报价', roles: MANAGERS },
       { path: '/catalogue/prices', title: '批量调价', roles: MANAGERS },
       { path: '/catalogue/files', title: '导入导出', roles: MANAGERS },

@@ -1,6 +1,7 @@
 import { wireDateTime } from '#common/rules/dates'
 import { fenToYuan, parseYuan } from '#common/rules/money'
 import type { Db } from '../../db/index'
+import { saveBrand, saveCity, saveLevel, saveModel, saveStore } from '../../domain/fleet/catalogue'
 import { applyFleetImport, exportFleet, planFleetImport } from '../../domain/fleet/fleet-import'
 import {
   applyPriceChange,
@@ -119,6 +120,22 @@ async function offerPage(
 }
 
 export function catalogueRoutes(op: ConsoleOperations): void {
+  op.serve('citySave', async ({ db, clock, actor, params }) => ({
+    id: await saveCity(db, actor, params, clock.now()),
+  }))
+  op.serve('storeSave', async ({ db, clock, actor, params }) => ({
+    id: await saveStore(db, actor, params, clock.now()),
+  }))
+  op.serve('brandSave', async ({ db, clock, actor, params }) => ({
+    id: await saveBrand(db, actor, params, clock.now()),
+  }))
+  op.serve('modelSave', async ({ db, clock, actor, params }) => ({
+    id: await saveModel(db, actor, params, clock.now()),
+  }))
+  op.serve('levelSave', async ({ db, clock, actor, params }) => ({
+    id: await saveLevel(db, actor, params, clock.now()),
+  }))
+
   op.serve('catalogueOptions', async ({ db }) => ({
     cities: await db.selectFrom('cities').select(['id', 'name']).orderBy('letter').orderBy('id').execute(),
     stores: await db.selectFrom('stores').select(['id', 'name', 'city_id as cityId']).orderBy('id').execute(),
