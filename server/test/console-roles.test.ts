@@ -44,7 +44,7 @@ const WRITES: Partial<Record<ConsoleServed, (w: World) => Form | Promise<Form>>>
     openingHours: '07:00-23:00',
   }),
   brandSave: () => ({ name: '极氪', letter: 'J' }),
-  modelSave: () => ({ brandId: '8', name: '途观L' }),
+  modelSave: () => ({ brandId: '8', name: '新车型X' }),
   levelSave: () => ({ name: '跑车' }),
   vehicleAdd: (w) => ({ offerId: String(w.offerId), plateNo: '粤B·R0001' }),
   vehicleUpdate: (w) => ({ id: String(w.vehicleIds[0]), colour: '珍珠白' }),
