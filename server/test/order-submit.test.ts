@@ -220,6 +220,11 @@ describe('one order per submission', () => {
     expect(quick.json.state).toBe('ok')
     const booked = await t.db.selectFrom('car_bookings').select('car_id').executeTakeFirstOrThrow()
     expect(booked.car_id).toBe(t.carId)
+    // The list and the detail name the car the level gave.
+    const listed = await t.get('/order', { status: '0', pageNumber: '1' }, customer.token)
+    expect(listed.json.list).toEqual([expect.objectContaining({ id: quick.json.orderId, carId: t.carId })])
+    const detail = await t.get('/order/detail', { id: String(quick.json.orderId) }, customer.token)
+    expect(detail.json.order).toMatchObject({ carId: t.carId })
     const taken = await t.post(
       '/order/submit',
       t.form({ isQuickMode: '4', carId: String(level.id) }),

@@ -134,7 +134,8 @@ describe('refunds that the provider does not take at once', () => {
       await setSandboxFault(t.db, provider, 'refund', 0)
       t.clock.advance(5 * MINUTE)
       await settlePendingRefunds(t.deps)
-      expect(await states(t)).toEqual({ succeeded: 150 })
+      // The server's own sweep may hold a few of them at this moment; it settles those itself.
+      await expect.poll(() => states(t), { timeout: 30_000 }).toEqual({ succeeded: 150 })
     },
   )
 

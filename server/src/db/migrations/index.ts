@@ -30,6 +30,8 @@ import { cityAreas } from './1400-city-areas'
 import { refundRetries } from './1100-refund-retries'
 import { sandboxTrades } from './1101-sandbox-trades'
 import { bookingChanges } from './1500-booking-changes'
+import { orderList } from './1501-order-list'
+import { historyIndexes } from './1502-history-indexes'
 import { staff } from './1200-staff'
 import { orderReadings } from './1201-order-readings'
 import { wechat } from './1000-wechat'
@@ -67,6 +69,8 @@ export const migrations: Record<string, Migration> = {
   '1100-refund-retries': refundRetries,
   '1101-sandbox-trades': sandboxTrades,
   '1500-booking-changes': bookingChanges,
+  '1501-order-list': orderList,
+  '1502-history-indexes': historyIndexes,
   '1200-staff': staff,
   '1201-order-readings': orderReadings,
   '1000-wechat': wechat,

@@ -276,7 +276,16 @@ export async function submitOrder(
         .values(orderValues(s, subject, price, user, orderNo, period, now, fingerprintOf(s)))
         .returningAll()
         .executeTakeFirstOrThrow()
-      await bookSubject(trx, subject, orderNo, period.start.toISOString(), period.end.toISOString(), now)
+      const carId = await bookSubject(
+        trx,
+        subject,
+        orderNo,
+        period.start.toISOString(),
+        period.end.toISOString(),
+        now,
+      )
+      if (subject.kind === 'level')
+        await trx.updateTable('orders').set({ booked_car_id: carId }).where('id', '=', inserted.id).execute()
       await trx.insertInto('order_lines').values(linesOf(inserted.id, price)).execute()
       await addOrderRecord(trx, inserted.id, ORDER_STATUS.awaitingPayment, '订单已提交，等待支付', now)
       if (isBalancePayment(s.paymentMode)) await payOrderFromBalance(trx, inserted, user, s.paymentMode, now)
@@ -318,6 +327,7 @@ function orderValues(
     mode: s.mode,
     car_id: subject.kind === 'car' ? subject.id : null,
     quick_level_id: subject.kind === 'level' ? subject.id : null,
+    booked_car_id: subject.kind === 'car' ? subject.id : null,
     city_id: subject.cityId,
     status: ORDER_STATUS.awaitingPayment,
     car_name: subject.name,
