@@ -18,7 +18,7 @@ import { tempDir } from './helpers'
 import { sharedDatabaseEnv } from './server-process'
 import { silent } from './order-fixture'
 import { PLAIN_JPEG, PLAIN_PNG } from './picture-fixtures'
-import { offerRow } from './vehicles-fixture'
+import { insertOffer, offerRow } from './vehicles-fixture'
 
 // The operator's order commands against the data a running server uses: its data folder, and in
 // the PostgreSQL run its database.
@@ -57,11 +57,7 @@ async function dataFolderWithOrders(count: number) {
     })
     .returning('id')
     .executeTakeFirstOrThrow()
-  const car = await db
-    .insertInto('car_offers')
-    .values(offerRow(store.id))
-    .returning('id')
-    .executeTakeFirstOrThrow()
+  const car = { id: await insertOffer(db, offerRow(store.id)) }
   const user = await insertUser(db, systemClock, { phoneNumber: PHONE })
   await db.updateTable('users').set({ name: '王小明', verify_status: 2 }).where('id', '=', user.id).execute()
   await moveBalance(
@@ -140,9 +136,19 @@ describe('orders on the command line', { timeout: 180_000 }, () => {
         code: 1,
         stderr: expect.stringContaining('订单已接单，无法交车'),
       })
-      expect((await admin(data, 'order', 'dispatch', orderNo)).stdout).toContain(
-        `${orderNo} is now 20 待取车`,
+      // The offer's two cars are free; the desk picks the one that is not proposed.
+      const cars = await db.selectFrom('vehicles').select('plate_no').orderBy('id').execute()
+      const free = (await admin(data, 'order', 'vehicles', orderNo)).stdout
+      expect(free).toMatch(new RegExp(`^${cars[0].plate_no}\\s.*proposed$`, 'm'))
+      expect(free).toContain(cars[1].plate_no)
+      expect(await admin(data, 'order', 'dispatch', orderNo, '粤B·X0000')).toMatchObject({
+        code: 1,
+        stderr: expect.stringContaining('该订单的车型下没有车辆粤B·X0000'),
+      })
+      expect((await admin(data, 'order', 'dispatch', orderNo, cars[1].plate_no)).stdout).toContain(
+        `${orderNo} is now 20 待取车 with ${cars[1].plate_no}`,
       )
+      expect((await orderOf(db, orderNo)).plate_no).toBe(cars[1].plate_no)
       expect(await admin(data, 'order', 'handover', orderNo, front, notes)).toMatchObject({
         code: 1,
         stderr: expect.stringContaining('notes.txt'),

@@ -14,6 +14,7 @@ import { SHARE_COMMANDS, SHARE_EXAMPLES, SHARE_HELP } from './share'
 import { ORDER_COMMANDS, ORDER_EXAMPLES, ORDER_HELP } from './orders'
 import { REFUND_COMMANDS, REFUND_EXAMPLES, REFUND_HELP } from './refunds'
 import { BACKUP_COMMANDS, BACKUP_EXAMPLES, BACKUP_HELP } from './backup'
+import { FLEET_COMMANDS, FLEET_EXAMPLES, FLEET_HELP } from './fleet'
 import { VERIFICATION_COMMANDS, VERIFICATION_EXAMPLES, VERIFICATION_HELP } from './verification'
 import { STAFF_COMMANDS, STAFF_EXAMPLES, STAFF_HELP } from './staff'
 
@@ -29,6 +30,7 @@ ${SHARE_HELP}
 ${ORDER_HELP}
 ${REFUND_HELP}
 ${BACKUP_HELP}
+${FLEET_HELP}
 ${STAFF_HELP}
   help               show this text
 
@@ -42,6 +44,7 @@ ${SHARE_EXAMPLES}
 ${ORDER_EXAMPLES}
 ${REFUND_EXAMPLES}
 ${BACKUP_EXAMPLES}
+${FLEET_EXAMPLES}
 ${STAFF_EXAMPLES}
 
 Uses the server's settings: DATA_DIR, or DATABASE_URL for PostgreSQL; acts on the data of a
@@ -87,6 +90,7 @@ const COMMANDS: Record<string, Command> = {
   ...ORDER_COMMANDS,
   ...REFUND_COMMANDS,
   ...BACKUP_COMMANDS,
+  ...FLEET_COMMANDS,
   ...STAFF_COMMANDS,
 }
 

@@ -21,6 +21,7 @@ import { Refusal } from '../refusal'
 import { freeCars, holdOffer } from './booking'
 import { newPaymentNo } from './numbers'
 import { findRentalSubject, priceRental, rateTable } from './pricing'
+import { freeVehiclesOver } from '../fleet/vehicles'
 import { bookedCarId } from './reading'
 import { addOrderRecord } from './records'
 import { PAYMENT_MODE, RENTAL_MODE } from '#common/rules/codes'
@@ -119,6 +120,19 @@ async function bookAddedTime(trx: Db, order: OrderRow, price: ExtensionPrice, no
   const start = price.from.toISOString()
   const end = price.to.toISOString()
   if ((await freeCars(trx, carId, start, end, order.order_no)) <= 0) throw new Refusal(MSG_CAR_BUSY)
+  // The customer keeps the car they have: it must be free of the other orders' cars too.
+  const assigned = await trx
+    .selectFrom('car_bookings')
+    .select('vehicle_id')
+    .where('order_no', '=', order.order_no)
+    .where('released_at', 'is', null)
+    .where('vehicle_id', 'is not', null)
+    .executeTakeFirst()
+  const vehicleId = assigned?.vehicle_id ?? null
+  if (vehicleId !== null) {
+    const free = await freeVehiclesOver(trx, carId, start, end, order.order_no)
+    if (!free.some((v) => v.id === vehicleId)) throw new Refusal(MSG_CAR_BUSY)
+  }
   const booking = await trx
     .insertInto('car_bookings')
     .values({
@@ -128,6 +142,7 @@ async function bookAddedTime(trx: Db, order: OrderRow, price: ExtensionPrice, no
       order_no: order.order_no,
       released_at: null,
       created_at: now.toISOString(),
+      vehicle_id: vehicleId,
     })
     .returning('id')
     .executeTakeFirstOrThrow()
