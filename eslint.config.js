@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import { builtinModules } from 'node:module'
+import clientBoundaries from './lint/client-boundaries.js'
 
 // What both sides share stays free of either side: no Node, no browser framework, nothing of client/ or server/.
 // Lower layers never reach up: the phone services and util into the shell, screens or components;
@@ -13,7 +14,7 @@ const upward = (files, patterns, message) => ({
 const layerBoundaries = [
   upward(
     ['client/src/service/**/*.ts', 'client/src/platform/**/*.ts', 'client/src/store/**/*.ts'],
-    ['@/app/*', '@/pages/*', '@/components/*', '@/api/*'],
+    ['@/app/*', '@/features/*', '@/ui/*', '@/api/*'],
     'service/, platform/ and store/ sit below the shell, the API calls, screens and components.',
   ),
   upward(
@@ -97,8 +98,18 @@ export default tseslint.config(
   commonBoundary,
   ...layerBoundaries,
   {
+    // Features meet through their index.ts; ui/ knows no feature; screens are loaded by route.
+    files: ['client/src/**/*.{ts,vue}'],
+    plugins: { house: clientBoundaries },
+    rules: { 'house/client-boundaries': 'error' },
+  },
+  {
     // Screens reach the server through the typed calls of client/src/api, never by a bare path.
-    files: ['client/src/pages/**/*.{ts,vue}', 'client/src/components/**/*.{ts,vue}'],
+    files: [
+      'client/src/features/**/*.{ts,vue}',
+      'client/src/ui/**/*.{ts,vue}',
+      'client/src/app/screens/**/*.{ts,vue}',
+    ],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [

@@ -17,7 +17,7 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 
 // The shell's theme provider too: the Vant parts it shares with later code stay in the first file.
 const FIRST_SCREEN =
-  /\/src\/pages\/(index\/index|startuppage\/startuppage)\.vue|@capacitor\/(preferences|network|app|geolocation)\/dist\/esm\/web\.js|\/vant\/es\/config-provider\//
+  /\/src\/(features\/search\/screens\/home|app\/screens\/startuppage)\.vue|@capacitor\/(preferences|network|app|geolocation)\/dist\/esm\/web\.js|\/vant\/es\/config-provider\//
 
 const FEEDBACK = /\/src\/app\/(feedback-toast|shell-parts-code)\.ts$/
 // The Vant parts the first-run guide shares with those, apart: the guide starts without the rest.
@@ -48,7 +48,7 @@ export default defineConfig({
     // What a start needs before its first screen shows: the entry screen, the home tab, and the
     // phone services the launch asks (their web versions load on first use).
     preloadFirstScreens({
-      screens: ['/src/pages/startuppage/startuppage.vue', '/src/pages/index/index.vue'],
+      screens: ['/src/app/screens/startuppage.vue', '/src/features/search/screens/home.vue'],
       modules: [/@capacitor\/(preferences|network|app|geolocation)\/dist\/esm\/web\.js$/],
     }) as Plugin,
     // Before any of that: the launch's reads, the home's first banner and frame, and the code of
@@ -57,7 +57,7 @@ export default defineConfig({
       entry: fileURLToPath(new URL('./src/first-paint/script.ts', import.meta.url)),
       srcDir: fileURLToPath(new URL('./src', import.meta.url)),
       preloads: {
-        guide: /\/src\/components\/code-elf-guide\/CodeElfGuide\.vue$/,
+        guide: /\/src\/app\/guide\/CodeElfGuide\.vue$/,
         login: /\/src\/platform\/credentials\.ts$/,
       },
     }) as Plugin,
@@ -69,6 +69,9 @@ export default defineConfig({
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 800,
     rollupOptions: {
+      // A feature's index.ts only passes names on: a screen that takes one part of a feature
+      // gets that part, not everything the index names.
+      treeshake: { moduleSideEffects: (id) => !/\/src\/features\/[^/]+\/index\.ts$/.test(id) },
       output: {
         // The entry screen, the home tab and the phone services the launch asks, with everything
         // they import, in one file: over a slow link each file costs a round trip, and the
@@ -86,10 +89,9 @@ export default defineConfig({
         // Screen chunks carry their route in the name, so a page's transfers can be read off its file names.
         chunkFileNames(chunk) {
           const id = chunk.facadeModuleId ?? ''
-          const at = id.indexOf('/src/pages/')
-          if (at < 0 || !id.endsWith('.vue')) return 'assets/[name]-[hash].js'
-          const route = id.slice(at + '/src/pages/'.length, -'.vue'.length).replace(/\//g, '.')
-          return `assets/screen.${route}-[hash].js`
+          const screen = /\/src\/(?:features\/([^/]+)|app)\/screens\/([^/]+)\.vue$/.exec(id)
+          if (!screen) return 'assets/[name]-[hash].js'
+          return `assets/screen.${screen[1] ?? 'app'}.${screen[2]}-[hash].js`
         },
       },
     },

@@ -465,6 +465,40 @@ describe('at 23:30, after working hours 08:00–22:00', () => {
   })
 })
 
+// The working hours are the service's: the server's clock decides, whatever the phone's says.
+describe.each([
+  [
+    '23:30 on the service clock, 10:00 on the phone',
+    '2026-12-22T23:30:00+08:00',
+    '2026-12-22T10:00:00+08:00',
+  ],
+  [
+    '10:00 on the service clock, 23:30 on the phone',
+    '2026-12-22T10:00:00+08:00',
+    '2026-12-22T23:30:00+08:00',
+  ],
+])('at %s', (_case, serviceClock, phoneClock) => {
+  let server: RunningServer
+  beforeAll(async () => {
+    server = await startServer({ clock: serviceClock })
+  })
+  afterAll(() => server?.stop())
+
+  it('goes by the service clock for 去选车', async () => {
+    const closed = serviceClock.includes('T23:30')
+    const { page, context } = await phoneAt(server, phoneClock)
+    await openHome(page)
+    if (closed) {
+      await expect.poll(() => screen(page).locator('.reason').textContent()).toBe('- 非工作时间内 -')
+      expect(await screen(page).locator('.go').getAttribute('aria-disabled')).toBe('true')
+    } else {
+      await expect.poll(() => screen(page).locator('.go').getAttribute('aria-disabled')).toBe('false')
+      expect(await screen(page).locator('.reason').count()).toBe(0)
+    }
+    await context.close()
+  })
+})
+
 describe('at 21:30, half an hour before the end of working hours', () => {
   const clock = '2026-12-22T21:30:00+08:00'
   let server: RunningServer

@@ -26,6 +26,12 @@ const tapText = (page: Page, text: string) =>
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: join(artifacts, `vehicles-${name}.png`), animations: 'disabled' })
 const rows = (page: Page) => screen(page).locator('.car-list .row')
+/** The answer of the vehicle search whose parameters pass `test`, from a request about to be made. */
+const searchAnswered = (page: Page, test: (query: URLSearchParams) => boolean) =>
+  page.waitForResponse((r) => {
+    const url = new URL(r.url())
+    return url.pathname === '/api/car' && test(url.searchParams)
+  })
 const rowPrices = async (page: Page) =>
   (await rows(page).locator('.price .amount').allTextContents()).map(Number)
 
@@ -74,7 +80,12 @@ describe('manual selection', () => {
     const filters = page.locator('.van-popup:visible')
     await filters.getByText('自动挡', { exact: true }).tap()
     await shot(page, 'filter-panel')
+    const filtered = searchAnswered(
+      page,
+      (q) => (q.get('moreFilters') ?? '{}') !== '{}' && q.get('pageNumber') === '1',
+    )
     await filters.getByText('确定', { exact: true }).tap()
+    await filtered
     await expect.poll(() => screen(page).locator('.tabs .count').textContent()).toBe('1')
 
     await expect.poll(() => rows(page).count()).toBe(10)
@@ -153,12 +164,17 @@ describe('manual selection', () => {
     await panel.getByText('卡罗拉', { exact: true }).tap()
     await expect.poll(() => panel.locator('.chosen').textContent()).toMatch(/大众全系.*卡罗拉/)
     await shot(page, 'brand-panel')
+    // the rows are read from the narrowed search's answer, not from the list it replaces
+    const narrowed = searchAnswered(page, (q) => q.has('brandIds'))
     await panel.getByText('确定', { exact: true }).tap()
+    await narrowed
 
     await expect.poll(() => screen(page).locator('.tabs .count').textContent()).toBe('2')
-    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
-    const names = await rows(page).locator('.name').allTextContents()
-    expect(names.every((n) => n.startsWith('大众') || n.startsWith('丰田卡罗拉'))).toBe(true)
+    const names = () => rows(page).locator('.name').allTextContents()
+    await expect
+      .poll(async () => (await names()).every((n) => n.startsWith('大众') || n.startsWith('丰田卡罗拉')))
+      .toBe(true)
+    expect((await names()).length).toBeGreaterThan(0)
     await context.close()
   })
 

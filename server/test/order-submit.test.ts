@@ -44,6 +44,16 @@ describe('a submission the server refuses changes nothing', () => {
     ['no pick-up place', { getcarAddress: ' ' }, '请选择取车地址'],
     ['no return place', { returncarAddress: '' }, '请选择还车地址'],
     ['a position that is no position', { getcarLocation: '113.9' }, '取车地址的位置不正确，请重新选择'],
+    [
+      'a door delivery to another city (广州塔 for a 深圳 car)',
+      { getcarAddress: '广州市海珠区阅江西路222号', getcarLocation: '113.324553,23.106414' },
+      '取车地址不在深圳的服务范围内，请重新选择',
+    ],
+    [
+      'a door collection in another city',
+      { returncarAddress: '广州市天河区天河路208号', returncarLocation: '113.327922,23.132186' },
+      '还车地址不在深圳的服务范围内，请重新选择',
+    ],
     ['a period ending before it starts', { endTime: '2026-12-21 10:00:00' }, '还车时间必须晚于取车时间'],
     [
       'a period in the past',

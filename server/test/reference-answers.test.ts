@@ -30,6 +30,24 @@ describe('reference answers', () => {
     expect(changed.headers.etag).not.toBe(etag)
   })
 
+  it('carries the service clock, and has the working hours asked again each time, so a 304 brings the clock now', async () => {
+    const t = await build({ now: '2026-12-22T23:30:00+08:00' })
+    const at = Date.parse('2026-12-22T23:30:00+08:00')
+    const first = await t.app.inject('/api/system/workTime')
+    expect(first.headers['cache-control']).toBe('no-cache')
+    expect(Number(first.headers['x-service-time']) - at).toBeLessThan(5_000)
+    t.clock.advance(60 * 60_000)
+    const again = await t.app.inject({
+      url: '/api/system/workTime',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    })
+    expect(again.statusCode).toBe(304)
+    expect(Number(again.headers['x-service-time']) - at).toBeGreaterThanOrEqual(60 * 60_000)
+    // a refusal carries it too
+    const refused = await t.app.inject({ method: 'POST', url: '/api/order/submit' })
+    expect(Number(refused.headers['x-service-time'])).toBeGreaterThanOrEqual(at)
+  })
+
   it('sees a change made by another process over the same database', async () => {
     const t = await build()
     const other = await buildApp(t.app.deps)

@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely'
-import { demoCities } from '../src/db/seed/cities'
+import { demoCities, demoCityAreas } from '../src/db/seed/cities'
 import { seedDemoData } from '../src/db/seed/index'
 import { vehicleReference } from '../src/db/seed/vehicle-reference'
 import type { CarOffersTable } from '../src/db/vehicles/tables'
@@ -68,7 +68,7 @@ export function offerRow(storeId: number, fields: OfferFields = {}): Insertable<
 /** The app at 2026-12-22 10:00 (a Tuesday) with the reference data, three stores and no offers yet. */
 export async function vehicleWorld(now?: string, options: BuildOptions = {}): Promise<VehicleWorld> {
   const t = await build({ ...options, ...(now ? { now } : {}) })
-  await seedDemoData(t.db, t.clock, [vehicleReference, demoCities])
+  await seedDemoData(t.db, t.clock, [vehicleReference, demoCities, demoCityAreas])
   const store = async (city_id: number, name: string, longitude: number, latitude: number) =>
     (
       await t.db

@@ -12,7 +12,7 @@ import { getLocationPermission, probePosition, type LocationPermission } from '@
 import { onForeground, openAppSettings, openSystemSettings } from '@/platform/app-state'
 import { confirm } from './feedback'
 import { watchSession } from './session'
-import { askHomeDataEarly } from '@/pages/index/home-data'
+import { askHomeDataEarly } from '@/features/search'
 
 /** Tomorrow 08:00 to the day after next 08:00. */
 export function initDate(store: Store, now = new Date()): void {

@@ -7,7 +7,7 @@
 import { apiBase } from '@/config'
 import { GUIDE_PICTURES, LAUNCH_READS } from '@/api/launch-reads'
 import { ENTRY_SCREEN, HOME_SCREEN } from '@/app/tabs'
-import { guideLeft, guidePages } from '@/components/code-elf-guide/pages'
+import { guideLeft, guidePages } from '@/app/guide/pages'
 import { bannerPicture, startBanners } from '@/service/banners'
 import type { OperationInfo } from '#common/api/operation'
 import { paintFrame } from './frame'

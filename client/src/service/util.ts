@@ -3,6 +3,7 @@ import { config } from '@/config'
 import { useStore } from '@/store'
 import { getNetworkType } from '@/platform/network'
 import { takeEarlyAnswer } from '@/first-paint/handover'
+import { noteServiceTime } from './service-clock'
 import {
   dateUtils,
   diffTime,
@@ -66,11 +67,16 @@ async function exchange(url: string, init: RequestInit): Promise<Response | null
   // time-out; asked again when that one failed.
   const early = init.method === 'GET' ? takeEarlyAnswer(url) : undefined
   try {
-    if (!early) return await ask()
-    const timedOut = new Promise<null>((resolve) =>
-      controller.signal.addEventListener('abort', () => resolve(null)),
-    )
-    return await Promise.race([early.catch(ask), timedOut])
+    let response: Response | null
+    if (!early) response = await ask()
+    else {
+      const timedOut = new Promise<null>((resolve) =>
+        controller.signal.addEventListener('abort', () => resolve(null)),
+      )
+      response = await Promise.race([early.catch(ask), timedOut])
+    }
+    if (response) noteServiceTime(response.headers)
+    return response
   } catch {
     return null
   } finally {

@@ -19,6 +19,7 @@ import { compileSerializer } from './serialize'
 import {
   CUSTOMER_REFERENCE_ANSWERS,
   REFERENCE_ANSWERS,
+  REVALIDATED_ANSWERS,
   ReferenceAnswers,
   sendReferenceAnswer,
 } from './reference-answers'
@@ -135,6 +136,8 @@ interface Route {
   reference?: (params: Record<string, unknown>, clock: AppDeps['clock'], user: UserRow | null) => string
   /** A reference answer that shows something of the customer. */
   ofCustomer?: boolean
+  /** A reference answer the phone asks about again each time. */
+  revalidate?: boolean
 }
 
 /**
@@ -161,6 +164,7 @@ function register(
     multipart = false,
     reference,
     ofCustomer = false,
+    revalidate = false,
     compiled,
   } = route
   const schema = params ?? NoParams
@@ -207,7 +211,7 @@ function register(
           const result = await run({ ...deps, params: parsed, user, token, request, reply })
           kept = references.keep(key, version, JSON.stringify(answerOf(result)))
         }
-        return sendReferenceAnswer(request, reply, kept, ofCustomer)
+        return sendReferenceAnswer(request, reply, kept, ofCustomer, revalidate)
       }
       const result = await run({ ...deps, params: parsed, user, token, request, reply })
       if (reply.sent) return reply
@@ -236,6 +240,7 @@ export function operations(scope: FastifyInstance, deps: AppDeps): Operations {
         ...SCHEMAS[name],
         reference: REFERENCE_ANSWERS[name],
         ofCustomer: CUSTOMER_REFERENCE_ANSWERS.has(name),
+        revalidate: REVALIDATED_ANSWERS.has(name),
         compiled: COMPILED_ANSWERS.has(name),
       }
       register(scope, deps, route, handler as AnyHandler, references)

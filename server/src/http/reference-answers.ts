@@ -35,6 +35,12 @@ export const REFERENCE_ANSWERS: Partial<Record<Served, KeyOf>> = {
 /** Answers that show something of the customer: kept by the phone only, and apart per login. */
 export const CUSTOMER_REFERENCE_ANSWERS: ReadonlySet<Served> = new Set(['carLevels'])
 
+/**
+ * Answers the phone reads beside the service's clock (the working hours): asked again each time,
+ * mostly for a 304, so the clock the answer carries is the service's time now.
+ */
+export const REVALIDATED_ANSWERS: ReadonlySet<Served> = new Set(['systemWorkTime'])
+
 // The phone keeps an answer this long without asking, then asks with its ETag and usually hears
 // 304: changes reach it within five minutes.
 export const REFERENCE_CACHE_CONTROL = 'public, max-age=300'
@@ -84,10 +90,11 @@ export function sendReferenceAnswer(
   reply: FastifyReply,
   answer: ReferenceAnswer,
   ofCustomer = false,
+  revalidate = false,
 ) {
   reply.header('etag', answer.etag)
   if (ofCustomer) reply.header('cache-control', CUSTOMER_CACHE_CONTROL).header('vary', 'token')
-  else reply.header('cache-control', REFERENCE_CACHE_CONTROL)
+  else reply.header('cache-control', revalidate ? 'no-cache' : REFERENCE_CACHE_CONTROL)
   if (matches(request.headers['if-none-match'], answer.etag)) return reply.code(304).send()
   reply.type('application/json; charset=utf-8')
   if (Buffer.byteLength(answer.body) < COMPRESS_FROM_BYTES) return reply.send(answer.body)

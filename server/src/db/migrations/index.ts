@@ -25,6 +25,7 @@ import { stockVersion } from './0902-stock-version'
 import { sharing } from './0700-sharing'
 import { staff } from './1200-staff'
 import { orderReadings } from './1201-order-readings'
+import { cityAreas } from './1400-city-areas'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
@@ -54,6 +55,7 @@ export const migrations: Record<string, Migration> = {
   '0700-sharing': sharing,
   '1200-staff': staff,
   '1201-order-readings': orderReadings,
+  '1400-city-areas': cityAreas,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

@@ -28,6 +28,10 @@ export interface CitiesTable {
   letter: string
   /** 0 marks a hot city, any other value an ordinary one */
   hot: number
+  /** the centre of the door service's reach (GCJ-02) and its radius; null where it is not limited */
+  area_longitude: number | null
+  area_latitude: number | null
+  area_radius_km: number | null
 }
 
 export interface SearchTables {

@@ -36,3 +36,44 @@ export const demoCities: SeedPart = {
       .execute()
   },
 }
+
+// How far from each city's centre (GCJ-02) its door service goes, in kilometres.
+export const CITY_AREAS: Record<number, [longitude: number, latitude: number, radiusKm: number]> = {
+  1: [116.407394, 39.904211, 80],
+  2: [121.473701, 31.230416, 70],
+  3: [113.264385, 23.129112, 60],
+  4: [120.15507, 30.274084, 60],
+  5: [114.057868, 22.543099, 50],
+  6: [104.066541, 30.572269, 60],
+  7: [106.551557, 29.56301, 80],
+  8: [112.938814, 28.228209, 50],
+  9: [113.751765, 23.020536, 40],
+  10: [113.121416, 23.021548, 50],
+  11: [114.412599, 23.079404, 60],
+  12: [110.33119, 20.031971, 40],
+  13: [102.832891, 24.880095, 50],
+  14: [118.796877, 32.060255, 60],
+  15: [120.38264, 36.067082, 60],
+  16: [109.511909, 18.252847, 50],
+  17: [120.585315, 31.298886, 60],
+  18: [114.305393, 30.593099, 60],
+  19: [108.93977, 34.341574, 60],
+  20: [118.089425, 24.479833, 40],
+  21: [113.576726, 22.270715, 40],
+  22: [113.625368, 34.7466, 50],
+}
+
+/** Gives the demo cities their door-service areas, also in a database seeded before they had one. */
+export const demoCityAreas: SeedPart = {
+  name: 'city-areas',
+  async run(db) {
+    for (const [id, [longitude, latitude, radiusKm]] of Object.entries(CITY_AREAS)) {
+      await db
+        .updateTable('cities')
+        .set({ area_longitude: longitude, area_latitude: latitude, area_radius_km: radiusKm })
+        .where('id', '=', Number(id))
+        .where('area_radius_km', 'is', null)
+        .execute()
+    }
+  },
+}

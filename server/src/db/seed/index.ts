@@ -2,7 +2,7 @@ import type { Clock } from '../../clock'
 import type { Db } from '../index'
 import { DEMO_CUSTOMER, demoUsers } from './users'
 import { demoPromotions } from './promotions'
-import { demoCities } from './cities'
+import { demoCities, demoCityAreas } from './cities'
 import { vehicleReference } from './vehicle-reference'
 import { searchSeedParts } from './search'
 import { fleetSeedParts } from './fleet'
@@ -27,6 +27,7 @@ export const SEED_PARTS: SeedPart[] = [
   demoSharing,
   demoCheckout,
   demoMemberOffers,
+  demoCityAreas,
 ]
 
 /** Fills a development database with the demo operation; answers the names of the parts it ran. */

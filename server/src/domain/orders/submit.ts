@@ -19,6 +19,7 @@ import { bookSubject } from './booking'
 import { newOrderNo } from './numbers'
 import { findRentalSubject, priceRental, type RentalSubject } from './pricing'
 import { addOrderRecord } from './records'
+import { checkServiceArea } from './service-area'
 
 // An order at submission: the checkout's own rules again, the price recomputed by the server and
 // held against what the customer saw, the car booked, the order and its priced lines written
@@ -205,6 +206,10 @@ export async function submitOrder(
 
   const subject = await findRentalSubject(deps.db, s.mode, s.carId)
   if (s.mode === 2 && subject.bearPriceFen <= 0) throw new Refusal('该车辆暂不提供包司机服务')
+  await checkServiceArea(deps.db, subject.cityId, [
+    { what: '取车地址', door: s.getcarMode === 0, at: position(s.getcarLocation, '取车地址') },
+    { what: '还车地址', door: s.returncarMode === 0, at: position(s.returncarLocation, '还车地址') },
+  ])
   const start = wireDateTime(period.start)
   const end = wireDateTime(period.end)
   const price = await priceRental(deps.db, {

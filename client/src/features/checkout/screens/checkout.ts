@@ -1,0 +1,314 @@
+// The checkout's rules without the screen: what each rental mode shows and charges, the car and its
+// store as the screen holds them, the input checks, the butler-hours question, the verification
+// outcome, the submission's parameters and what its answer leads to.
+import { displacementSuffix } from '#common/rules/displacement'
+import { yuanText } from '#common/rules/money'
+import { pointsForPaymentFen } from '#common/rules/fees/index'
+import { fenOf } from '../fees-details/fees'
+import { isInWorkTime } from '@/service/dates'
+import { longPeriod, periodOfDateRange, shortWireForm, useStartOf } from '#common/rules/period'
+import type { ParamsOf } from '#common/api/index'
+import type { DateRange, LocationRecord, VehicleLocation, VehicleTime } from '@/store/types'
+
+export const SHORT_TERM = 0
+export const LONG_TERM = 1
+export const CHAUFFEUR = 2
+export const CITY_CAR = 3
+export const QUICK_RENT = 4
+
+export type RentalMode = 0 | 1 | 2 | 3 | 4
+
+/** A place as the checkout holds it: empty until chosen. */
+export type Place = Partial<LocationRecord>
+
+/** The vehicle as the route carries it: a car offer from its detail, or a level from quick rent. */
+export interface CheckoutCar {
+  id: number
+  name: string
+  photoUrl?: string
+  plateNo?: string
+  mileageLimit?: string
+  brandName?: string
+  modelName?: string
+  displacementValue?: string | number
+  displacementType?: string | number
+  storeName?: string
+  storeAddress?: string
+  storeLongitude?: string | number
+  storeLatitude?: string | number
+  basicPremium?: number
+  superPremium?: number
+  prices?: Record<string, number>
+  carDeposit?: number
+  violationDeposit?: number
+  price?: number
+  [field: string]: unknown
+}
+
+export type Opening =
+  { ok: false } | { ok: true; car: CheckoutCar; store: Place; typeIndex: RentalMode; isQuickMode: boolean }
+
+function isMode(n: number): n is RentalMode {
+  return Number.isInteger(n) && n >= 0 && n <= 4
+}
+
+/**
+ * What the route gives: `car` (JSON text), `index` (the rental mode) and `type` ("1" for a quick-rent
+ * level). A missing or empty `index` or `car`, a `car` that is no record with an id, or a mode that
+ * does not exist cannot be booked.
+ */
+export function openCheckout(params: Record<string, string | undefined>): Opening {
+  const { car: carText, index, type } = params
+  if (!carText || !index || index.trim() === '') return { ok: false }
+  const typeIndex = Number(index)
+  if (!isMode(typeIndex)) return { ok: false }
+  let raw: unknown
+  try {
+    raw = JSON.parse(carText)
+  } catch {
+    return { ok: false }
+  }
+  if (typeof raw !== 'object' || raw === null || !(raw as { id?: unknown }).id) return { ok: false }
+  const isQuickMode = type === '1'
+  const car = prepareCar(raw as CheckoutCar, isQuickMode)
+  return { ok: true, car, store: isQuickMode ? {} : storeOf(car), typeIndex, isQuickMode }
+}
+
+/** A level leaves the plate open; a car gets its display name with the displacement. */
+export function prepareCar(raw: CheckoutCar, isQuickMode: boolean): CheckoutCar {
+  if (isQuickMode) return { ...raw, name: String(raw.name ?? ''), plateNo: '不限车牌' }
+  const name = `${raw.brandName ?? ''}${raw.modelName ?? ''} ${raw.displacementValue ?? ''}${displacementSuffix(Number(raw.displacementType))}`
+  return { ...raw, name }
+}
+
+export function storeOf(car: CheckoutCar): Place {
+  return {
+    name: car.storeName ?? '',
+    address: car.storeAddress ?? '',
+    longitude: Number(car.storeLongitude),
+    latitude: Number(car.storeLatitude),
+  }
+}
+
+/** What each mode shows: the self-drive panels (door service, period, fees), insurance, or a service block. */
+export function modeView(mode: RentalMode) {
+  return {
+    selfDrive: mode === SHORT_TERM || mode === LONG_TERM || mode === QUICK_RENT,
+    insurance: mode === SHORT_TERM || mode === QUICK_RENT,
+    chauffeur: mode === CHAUFFEUR,
+    cityCar: mode === CITY_CAR,
+  }
+}
+
+export interface Amounts {
+  /** rent, insurance and service fees as the fee panel last reported them */
+  feeTotalFen: number
+  /** the chauffeur total; null while unknown or refused */
+  chauffeurFen: number | null
+}
+
+/**
+ * What the customer pays, in fen: the fees and both deposits in the self-drive modes, the chauffeur
+ * total, or the trip price. null while the chauffeur total is unknown: nothing can be paid then.
+ */
+export function amountDueFen(mode: RentalMode, car: CheckoutCar, amounts: Amounts): number | null {
+  if (mode === CHAUFFEUR) return amounts.chauffeurFen
+  if (mode === CITY_CAR) return fenOf(car.price)
+  return amounts.feeTotalFen + fenOf(car.carDeposit) + fenOf(car.violationDeposit)
+}
+
+/** The bottom bar's amount: two decimals, or a dash while it is unknown. */
+export function amountText(fen: number | null): string {
+  return fen === null ? '--' : yuanText(fen)
+}
+
+/** The points a paid order earns: one a yuan, never for the deposits. */
+export function pointsEarned(mode: RentalMode, car: CheckoutCar, amounts: Amounts): number {
+  const due = amountDueFen(mode, car, amounts) ?? 0
+  const deposits = modeView(mode).selfDrive ? fenOf(car.carDeposit) + fenOf(car.violationDeposit) : 0
+  return pointsForPaymentFen(due - deposits)
+}
+
+export interface Contact {
+  name: string
+  phone: string
+}
+
+export interface InputState {
+  contact: Contact
+  pickupCarLocation: Place
+  returnCarLocation: Place
+  agreeAgreement: boolean
+  hasLogin: boolean
+}
+
+export type InputCheck = { ok: true } | { ok: false; toast: string } | { ok: false; login: true }
+
+/** The first rule that fails wins; the phone is held to its length, the server checks the number. */
+export function checkInput(s: InputState): InputCheck {
+  if ([...s.contact.name.trim()].length < 2) return { ok: false, toast: '请输入正确的姓名' }
+  if (s.contact.phone.trim().length !== 11) return { ok: false, toast: '请输入正确的手机号' }
+  if (!s.pickupCarLocation.name) return { ok: false, toast: '请选择取车地址' }
+  if (!s.returnCarLocation.name) return { ok: false, toast: '请选择还车地址' }
+  if (!s.agreeAgreement) return { ok: false, toast: '请阅读并同意借用合同及服务协议' }
+  if (!s.hasLogin) return { ok: false, login: true }
+  return { ok: true }
+}
+
+export interface PeriodInput {
+  dateRange: Partial<DateRange>
+  vehicleTime: Partial<VehicleTime>
+  days: number
+}
+
+/**
+ * The order's own period, as submitted: the long-term rental runs `days` days from its use time, at
+ * the same time of day; every other mode takes the search period.
+ */
+export function orderPeriod(mode: RentalMode, p: PeriodInput): { start: string; end: string } {
+  const useStart = useStartOf(p.vehicleTime)
+  const period =
+    mode === LONG_TERM ? useStart && longPeriod(useStart, p.days) : periodOfDateRange(p.dateRange)
+  const { startDate, endDate } = shortWireForm(period)
+  return { start: startDate, end: endDate }
+}
+
+const HOURS = /^\d{2}:\d{2}:\d{2}-\d{2}:\d{2}:\d{2}$/
+
+/**
+ * The question asked when a door trip falls outside the butler's hours, or null when none does.
+ * Hours that are not known yet ask nothing: the server holds the same hours.
+ */
+export function butlerHoursQuestion(
+  bulterWorkTime: string,
+  period: { start: string; end: string },
+  trips: { needDeliverCar: boolean; needPickupCar: boolean },
+): string | null {
+  if (!HOURS.test(bulterWorkTime)) return null
+  const [from, to] = bulterWorkTime.split('-')
+  const outside = (at: string) => !isInWorkTime(from, to, at.slice(11, 19))
+  if ((trips.needDeliverCar && outside(period.start)) || (trips.needPickupCar && outside(period.end)))
+    return `您选择的取车或还车时间不在车管家工作时间（${from.slice(0, 5)}-${to.slice(0, 5)}）内，可能会无法上门取送车，继续提交订单吗？`
+  return null
+}
+
+export type Verification =
+  { kind: 'toast'; text: string } | { kind: 'unverified' } | { kind: 'confirm'; text: string }
+
+export const MSG_UNVERIFIED = '未提交实名认证，请到个人中心进行实名'
+
+/** What the verification state means for the order: 0, 3 (or none) cannot order; 1 is asked once more. */
+export function verificationStep(
+  answer: { state: string; msg?: string; verifyStatus?: unknown } | { state: 'fail'; msg: string },
+): Verification {
+  if (answer.state !== 'ok') return { kind: 'toast', text: answer.msg ?? '' }
+  const status = 'verifyStatus' in answer ? Number(answer.verifyStatus ?? 0) : 0
+  if (status === 0 || status === 3 || Number.isNaN(status)) return { kind: 'unverified' }
+  if (status === 1)
+    return {
+      kind: 'confirm',
+      text: '您的身份信息正在审核中，请保证上传的信息真实有效，交车时我们将再次验证您的身份信息，确定提交订单吗？',
+    }
+  return { kind: 'confirm', text: '确定提交订单吗？' }
+}
+
+export interface SubmissionInput extends PeriodInput {
+  typeIndex: RentalMode
+  car: CheckoutCar
+  contact: Contact
+  pickupCarLocation: Place
+  returnCarLocation: Place
+  needDeliverCar: boolean
+  needPickupCar: boolean
+  needSuperPremium: boolean
+  /** the phone's own position; empty texts when it was not given */
+  orderLocation: { longitude: number | ''; latitude: number | '' }
+  vehicleLocation: VehicleLocation
+  paymentMode: number
+  /** the amount due the customer was shown */
+  amountFen: number
+}
+
+const lonLat = (p: Place) => `${p.longitude ?? ''},${p.latitude ?? ''}`
+
+/** The submission as the form carries it: every field a text, named as the operation names it. */
+export type SubmissionForm = { [K in Exclude<keyof ParamsOf<'orderSubmit'>, 'submitKey'>]?: string }
+
+/** The form fields of /order/submit, all texts, by mode (the key that makes it one submission is added apart). */
+export function submissionParams(s: SubmissionInput): SubmissionForm {
+  const mode = s.typeIndex
+  const { start, end } = orderPeriod(mode, s)
+  const params: SubmissionForm = {
+    carId: String(s.car.id),
+    startTime: start,
+    endTime: end,
+    contactName: s.contact.name.trim(),
+    contactPhone: s.contact.phone.trim(),
+    isQuickMode: String(mode),
+    getcarAddress: s.pickupCarLocation.address ?? '',
+    returncarAddress: s.returnCarLocation.address ?? '',
+    getcarLocation: lonLat(s.pickupCarLocation),
+    returncarLocation: lonLat(s.returnCarLocation),
+    getcarMode: s.needDeliverCar ? '0' : '1',
+    returncarMode: s.needPickupCar ? '0' : '1',
+    needSuperPremium: String(s.needSuperPremium),
+    paymentMode: String(s.paymentMode),
+    paymentPlatform: '1',
+    amount: yuanText(s.amountFen),
+  }
+  if (mode === SHORT_TERM || mode === LONG_TERM) {
+    params.longitude = String(s.orderLocation.longitude)
+    params.latitude = String(s.orderLocation.latitude)
+  }
+  if (mode === LONG_TERM) {
+    params.days = String(s.days)
+    params.remark = s.vehicleLocation.selectList.map((entry) => entry.name).join(',')
+  }
+  return params
+}
+
+export type SubmitOutcome =
+  | { kind: 'balance' }
+  | { kind: 'provider'; data: unknown }
+  | { kind: 'bindWechat' }
+  | { kind: 'refused'; msg: string }
+
+/** A balance answer is the payment itself; otherwise its payment order goes to the provider. */
+export function submitOutcome(
+  answer: { state: string; msg?: string; data?: unknown },
+  paymentMode: number,
+): SubmitOutcome {
+  if (answer.state === 'ok') {
+    return paymentMode === 2 || paymentMode === 5
+      ? { kind: 'balance' }
+      : { kind: 'provider', data: answer.data }
+  }
+  if (answer.msg === '50') return { kind: 'bindWechat' }
+  return { kind: 'refused', msg: answer.msg ?? '' }
+}
+
+/** Where a paid order goes: the pay-success screen with what was paid and what it earned. */
+export function paySuccessUrl(amountFen: number, points: number): string {
+  return `/pages/order/submit/pay-success?amount=${yuanText(amountFen)}&point=${points}`
+}
+
+/**
+ * One key per submission, sent with it: the same order asked again (a retry after a lost answer)
+ * keeps its key, so the server answers the order it made instead of making another; an order that
+ * differs in anything but the amount shown gets a new key.
+ */
+export function submissionKeys(random: () => string = randomKey) {
+  let last: { fingerprint: string; key: string } | null = null
+  return (params: SubmissionForm): string => {
+    const { amount: _shown, ...rest } = params
+    const fingerprint = JSON.stringify(Object.entries(rest).sort(([a], [b]) => (a < b ? -1 : 1)))
+    if (last?.fingerprint !== fingerprint) last = { fingerprint, key: random() }
+    return last.key
+  }
+}
+
+/** 128 random bits in hex; getRandomValues works on pages that are not served securely too. */
+export function randomKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}

@@ -1,0 +1,157 @@
+// Extending an order in use from its detail screen. A long-term order is extended by a number of
+// days typed into a dialog; any other order by a new end picked on the booking calendar. Either
+// way the server quotes the extra amount, and the extension is paid the way the order was paid.
+import { ref, type Ref } from 'vue'
+import { alert, hideLoading, showLoading, toast } from '@/app/feedback'
+import { events } from '@/app/events'
+import { useNavigator } from '@/app/navigator'
+import { carOrderExtendPrices } from '@/api/car'
+import { orderExtend, orderExtendAmount } from '@/api/order'
+import { ALIPAY_PENDING, isAlipayBlocked, isBalance, handOff } from '@/features/checkout'
+import { local } from '@/store/local'
+import {
+  CHAUFFEUR,
+  LONG_TERM,
+  calendarEndParam,
+  extensionCalendar,
+  longTermEnd,
+  typedDays,
+  type ExtensionQuote,
+} from './extension'
+import type { ShownOrder } from './order-display'
+
+interface ShowModal {
+  model?: string
+  end?: string
+}
+
+export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<number>) {
+  const nav = useNavigator()
+  /** long-term: the days typed, whether a quote is shown, the quoted amount and the new end */
+  const days = ref('')
+  const predestin = ref(false)
+  const amountIntpu = ref(0)
+  const dataDate = ref('')
+  /** other modes: the new end picked (yyyy/MM/dd HH:mm:ss) and its quote */
+  const payment = ref('')
+  const dataPremium = ref<ExtensionQuote | null>(null)
+  const longDialog = ref(false)
+  const quoteDialog = ref(false)
+  let asking = false
+
+  async function onShowModal(payload: unknown): Promise<void> {
+    const current = order.value
+    const { end } = (payload ?? {}) as ShowModal
+    if (!current || typeof end !== 'string' || asking) return
+    payment.value = end
+    asking = true
+    const answer = await orderExtendAmount({ id: current.id, endTime: calendarEndParam(end) })
+    asking = false
+    if (answer.state !== 'ok') {
+      await alert(answer.msg)
+      return
+    }
+    dataPremium.value = answer
+    quoteDialog.value = true
+  }
+
+  async function openCalendar(current: ShownOrder): Promise<void> {
+    const end = showLoading('加载中...')
+    let prices: Record<string, unknown> | null = null
+    if (current.orderType !== CHAUFFEUR) {
+      const answer = await carOrderExtendPrices({ orderNo: current.orderNo })
+      if (answer.state !== 'ok') {
+        end()
+        toast(answer.msg)
+        return
+      }
+      prices = answer.prices
+    }
+    await nav.open(extensionCalendar(current.endTime, prices))
+    end()
+    events.once('showModal', (payload) => void onShowModal(payload))
+  }
+
+  async function submit(): Promise<void> {
+    const current = order.value
+    if (!current || asking) return
+    if (isAlipayBlocked(chosenPayment.value)) {
+      toast(ALIPAY_PENDING)
+      return
+    }
+    const longTerm = current.orderType === LONG_TERM
+    const endTime = longTerm ? dataDate.value : calendarEndParam(payment.value)
+    const paid = longTerm ? amountIntpu.value : (dataPremium.value?.amount ?? 0)
+    asking = true
+    showLoading('加载中...')
+    const answer = await orderExtend({ id: current.id, endTime })
+    longDialog.value = false
+    quoteDialog.value = false
+    hideLoading()
+    asking = false
+    if (answer.state !== 'ok') {
+      await alert(answer.msg)
+      return
+    }
+    if (isBalance(current.paymentMode)) {
+      toast('延期成功')
+      await local.set('needUpdate', true)
+      setTimeout(() => void nav.back(), 1000)
+      return
+    }
+    const outcome = await handOff(current.paymentMode, answer.data)
+    if (outcome === 'success') void nav.replace(`/pages/order/submit/pay-success?amount=${paid}`)
+    else toast('支付失败')
+  }
+
+  return {
+    days,
+    predestin,
+    amountIntpu,
+    dataDate,
+    payment,
+    dataPremium,
+    longDialog,
+    quoteDialog,
+    /** "订单延期" */
+    start(): void {
+      const current = order.value
+      if (!current) return
+      if (current.orderType === LONG_TERM) {
+        days.value = ''
+        predestin.value = false
+        longDialog.value = true
+        return
+      }
+      void openCalendar(current)
+    },
+    /** "确认" of the long-term dialog: the quote of the typed days. */
+    async quoteDays(): Promise<void> {
+      const current = order.value
+      if (!current || asking) return
+      const count = typedDays(days.value)
+      if (count === null) {
+        toast('请输入延期天数')
+        return
+      }
+      dataDate.value = longTermEnd(current.endTime, count)
+      asking = true
+      const answer = await orderExtendAmount({ id: current.id, endTime: dataDate.value })
+      asking = false
+      if (answer.state !== 'ok') {
+        await alert(answer.msg)
+        return
+      }
+      amountIntpu.value = answer.amount
+      predestin.value = true
+    },
+    submit,
+    /** A back press or the mask closes an open dialog; answers whether one was open. */
+    closeDialogs(): boolean {
+      const open = longDialog.value || quoteDialog.value
+      longDialog.value = false
+      quoteDialog.value = false
+      return open
+    },
+  }
+}
