@@ -3,6 +3,7 @@ import type { OperationSchemas } from '../api/contract'
 import * as OPERATION_LIST from './operations'
 import { sessionSchemas } from './session'
 import { staffSchemas } from './staff'
+import { deskSchemas } from './desk'
 
 export * from './operation'
 
@@ -14,6 +15,7 @@ export type ConsoleOperationName = keyof typeof OPERATION_LIST
 export const CONSOLE_SCHEMAS = {
   ...sessionSchemas,
   ...staffSchemas,
+  ...deskSchemas,
 }
 
 export type ConsoleServed = keyof typeof CONSOLE_SCHEMAS

@@ -72,3 +72,60 @@ export const auditList = {
   path: '/audit/list',
   access: OWNER,
 } as const satisfies ConsoleOperationInfo
+
+// --- the desk: the day's orders, their moves, refunds that did not settle ----------------------
+export const deskToday = {
+  method: 'GET',
+  path: '/desk/today',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo
+export const deskOrders = {
+  method: 'GET',
+  path: '/desk/orders',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo
+export const deskOrder = {
+  method: 'GET',
+  path: '/desk/order',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo
+export const deskDispatch = {
+  method: 'POST',
+  path: '/desk/dispatch',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo
+export const deskHandover = {
+  method: 'POST',
+  path: '/desk/handover',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo
+export const deskReturn = {
+  method: 'POST',
+  path: '/desk/return',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo
+export const deskClose = {
+  method: 'POST',
+  path: '/desk/close',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo
+export const deskDeposit = {
+  method: 'POST',
+  path: '/desk/deposit',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo
+export const deskPhoto = {
+  method: 'GET',
+  path: '/desk/photo',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo
+export const deskRefunds = {
+  method: 'GET',
+  path: '/desk/refunds',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo
+export const deskRetryRefund = {
+  method: 'POST',
+  path: '/desk/retryRefund',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo

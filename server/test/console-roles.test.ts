@@ -8,24 +8,84 @@ import {
   type StaffRole,
 } from '#common/console/index'
 import { consoleClient, signedIn, staffMember, type ConsoleClient } from './console-fixture'
-import { build, type TestApp } from './helpers'
+import type { TestApp } from './helpers'
+import { orderWorld, type OrderWorld } from './order-fixture'
+import { PLAIN_JPEG } from './picture-fixtures'
 
 // Every console operation, called by each role and with no session: the refused ones answer 401 or
 // 403 and leave every table as it was; the admitted ones pass the guard, and their writes change
 // what they are for. Each write has a valid set of parameters here, made in a world of its own.
 
-interface World extends TestApp {
+interface World extends OrderWorld {
   storeId: number
   /** a reviewer account the staff operations act on */
   targetId: number
+  /** a paid order of the store, awaiting dispatch */
+  orderId: number
+  orderNo: string
 }
 
 type Form = Record<string, string | string[]>
-const WRITES: Partial<Record<ConsoleServed, (w: World) => Form | Promise<Form>>> = {
+type Files = Array<{ name: string; content: Buffer }>
+type Write = Form | { fields: Record<string, string>; files: Files }
+
+const handOver = async (w: World, at: 20 | 30, odometerKm: string): Promise<Write> => {
+  await w.advance(w.orderId, at)
+  return {
+    fields: { orderNo: w.orderNo, odometerKm, fuelPercent: '50' },
+    files: [{ name: 'a.jpg', content: PLAIN_JPEG }],
+  }
+}
+
+/** A provider refund that did not settle, for the retry. */
+async function unsettledRefund(w: World): Promise<number> {
+  const now = w.clock.now().toISOString()
+  const { id: paymentId } = await w.db
+    .insertInto('payments')
+    .values({
+      payment_no: 'P-ROLES-1',
+      user_id: (await w.order(w.orderId)).user_id,
+      order_id: w.orderId,
+      purpose: 'order',
+      provider: 'wxpay',
+      trade_type: 'h5',
+      amount_fen: 100,
+      state: 'paid',
+      expires_at: now,
+      paid_at: now,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const { id } = await w.db
+    .insertInto('refunds')
+    .values({
+      refund_no: 'R-ROLES-1',
+      payment_id: paymentId,
+      amount_fen: 100,
+      reason: '测试',
+      state: 'failed',
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
+}
+
+const WRITES: Partial<Record<ConsoleServed, (w: World) => Write | Promise<Write>>> = {
   staffAdd: () => ({ userName: 'someone-new', displayName: '新人', role: 'desk', storeIds: ['1'] }),
   staffSetRole: (w) => ({ id: String(w.targetId), role: 'manager' }),
   staffSetDisabled: (w) => ({ id: String(w.targetId), disabled: 'true' }),
   staffResetPassword: (w) => ({ id: String(w.targetId) }),
+  deskDispatch: (w) => ({ orderNo: w.orderNo }),
+  deskHandover: (w) => handOver(w, 20, '1000'),
+  deskReturn: (w) => handOver(w, 30, '1200'),
+  deskClose: (w) => ({ orderNo: w.orderNo, reason: '车辆故障' }),
+  deskDeposit: async (w) => {
+    await w.advance(w.orderId, 30)
+    return { orderNo: w.orderNo, kind: 'car' }
+  },
+  deskRetryRefund: async (w) => ({ id: String(await unsettledRefund(w)) }),
 }
 // Writes that change only the caller's own session or account, open to everyone signed in.
 const OWN_SESSION = new Set<ConsoleServed>([
@@ -37,15 +97,17 @@ const OWN_SESSION = new Set<ConsoleServed>([
 ])
 
 async function world(): Promise<World> {
-  const t = await build()
-  await t.db.insertInto('cities').values({ id: 5, name: '深圳', letter: 'S', hot: 0 }).execute()
-  const { id: storeId } = await t.db
-    .insertInto('stores')
-    .values({ city_id: 5, name: '科技园店', address: '科技园', longitude: 113.95, latitude: 22.54 })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  const target = await staffMember(t, 'target', 'reviewer')
-  return { ...t, storeId, targetId: target.id }
+  const w = await orderWorld()
+  const customer = await w.customer({ balanceFen: 100_000_00 })
+  const orderId = await w.place(customer)
+  const target = await staffMember(w, 'target', 'reviewer')
+  return {
+    ...w,
+    storeId: w.stores.nanshan,
+    targetId: target.id,
+    orderId,
+    orderNo: (await w.order(orderId)).order_no,
+  }
 }
 
 // What a refused call must not touch: every table but the sessions' last use and the request counts.
@@ -63,10 +125,12 @@ async function snapshot(t: TestApp): Promise<string> {
   return JSON.stringify(rows)
 }
 
-async function call(client: ConsoleClient, name: ConsoleServed, form: Form) {
+async function call(client: ConsoleClient, name: ConsoleServed, write: Write) {
   const { method, path } = CONSOLE_OPERATIONS[name]
-  if (method === 'GET') return client.get(path, form as Record<string, string>)
-  return client.post(path, form)
+  if ('fields' in write && 'files' in write)
+    return client.upload(path, write.fields as Record<string, string>, write.files as Files)
+  if (method === 'GET') return client.get(path, write as Record<string, string>)
+  return client.post(path, write as Form)
 }
 
 const callers: Array<StaffRole | null> = [null, ...STAFF_ROLES]
@@ -91,9 +155,10 @@ describe('the console’s roles', () => {
     const refused = callers.filter((role) => !admits(access, role))
     const admitted = callers.filter((role) => admits(access, role))
 
+    const write = makeForm ? await makeForm(w) : {}
     for (const role of refused) {
       const before = await snapshot(w)
-      const answer = await call(clients[role ?? 'none'], name, makeForm ? await makeForm(w) : {})
+      const answer = await call(clients[role ?? 'none'], name, write)
       expect(answer.status, `${role ?? 'no session'}`).toBe(role === null ? 401 : 403)
       expect(answer.json.state).toBe('fail')
       expect(await snapshot(w), `${role ?? 'no session'} changed something`).toBe(before)
@@ -101,7 +166,7 @@ describe('the console’s roles', () => {
     // Signing in is everyone's; the guard passes it with no session.
     if (access === 'public') return
     for (const role of admitted) {
-      const answer = await call(clients[role ?? 'none'], name, makeForm ? await makeForm(w) : {})
+      const answer = await call(clients[role ?? 'none'], name, write)
       expect([401, 403], `${role} refused`).not.toContain(answer.status)
     }
     if (makeForm) {

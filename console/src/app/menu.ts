@@ -1,4 +1,4 @@
-import { OWNER, type StaffRole } from '#common/console/operation'
+import { DESK, OWNER, type StaffRole } from '#common/console/operation'
 
 // The side menu: groups of screens, each shown to the roles whose operations it calls.
 
@@ -13,6 +13,14 @@ export interface MenuGroup {
 }
 
 export const MENU: MenuGroup[] = [
+  {
+    title: '门店业务',
+    items: [
+      { path: '/desk/today', title: '今日工作台', roles: DESK },
+      { path: '/desk/orders', title: '订单管理', roles: DESK },
+      { path: '/desk/refunds', title: '退款异常', roles: DESK },
+    ],
+  },
   {
     title: '系统',
     items: [

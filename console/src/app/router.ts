@@ -4,6 +4,10 @@ import { homeOf, rolesOf } from './menu'
 
 // Plain routes, one screen each, loaded with their first visit. Under the shell unless signing in.
 const screens: RouteRecordRaw[] = [
+  { path: '/desk/today', component: () => import('@console/features/desk/TodayScreen.vue') },
+  { path: '/desk/orders', component: () => import('@console/features/desk/OrdersScreen.vue') },
+  { path: '/desk/orders/:orderNo', component: () => import('@console/features/desk/OrderScreen.vue') },
+  { path: '/desk/refunds', component: () => import('@console/features/desk/RefundsScreen.vue') },
   { path: '/account', component: () => import('@console/features/session/AccountScreen.vue') },
   { path: '/staff', component: () => import('@console/features/staff/StaffScreen.vue') },
   { path: '/audit', component: () => import('@console/features/audit/AuditScreen.vue') },

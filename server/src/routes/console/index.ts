@@ -3,9 +3,10 @@ import type { AppDeps } from '../../deps'
 import { consoleOperations, type ConsoleOperations } from '../../http/console-operations'
 import { sessionRoutes } from './session'
 import { staffRoutes } from './staff'
+import { deskRoutes } from './desk'
 
 // One module per path group of the console.
-const GROUPS: Array<(op: ConsoleOperations) => void> = [sessionRoutes, staffRoutes]
+const GROUPS: Array<(op: ConsoleOperations) => void> = [sessionRoutes, staffRoutes, deskRoutes]
 
 /** Registers every console operation on the /api/console scope. */
 export function registerConsoleRoutes(scope: FastifyInstance, deps: AppDeps): void {
