@@ -55,7 +55,7 @@ const RefundLineSchema = Type.Object({
   settledAt: Type.String(),
 })
 export type RefundLine = Static<typeof RefundLineSchema>
-const LedgerLineSchema = Type.Object({
+export const LedgerLineSchema = Type.Object({
   holder: Type.String({ description: '个人 or 企业' }),
   amount: Type.String({ description: 'yuan, below 0 for a debit' }),
   balanceAfter: Type.String(),

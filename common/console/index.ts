@@ -4,6 +4,7 @@ import * as OPERATION_LIST from './operations'
 import { sessionSchemas } from './session'
 import { staffSchemas } from './staff'
 import { deskSchemas } from './desk'
+import { reviewSchemas } from './reviews'
 
 export * from './operation'
 
@@ -16,6 +17,7 @@ export const CONSOLE_SCHEMAS = {
   ...sessionSchemas,
   ...staffSchemas,
   ...deskSchemas,
+  ...reviewSchemas,
 }
 
 export type ConsoleServed = keyof typeof CONSOLE_SCHEMAS

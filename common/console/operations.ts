@@ -2,7 +2,7 @@
 // Plain literals, one export each, so the console's bundle carries only the entries it calls; the
 // parameters and answers are in the group files beside it, and the whole index is
 // CONSOLE_OPERATIONS in ./index.
-import { DESK, OWNER, type ConsoleOperationInfo } from './operation'
+import { COMPANY_READERS, DESK, MANAGERS, OWNER, REVIEWERS, type ConsoleOperationInfo } from './operation'
 
 // --- the staff member's own session ---------------------------------------------------------
 export const sessionSignIn = {
@@ -128,4 +128,61 @@ export const deskRetryRefund = {
   method: 'POST',
   path: '/desk/retryRefund',
   access: DESK,
+} as const satisfies ConsoleOperationInfo
+
+// --- reviews and companies ----------------------------------------------------------------------
+export const reviewPersonalQueue = {
+  method: 'GET',
+  path: '/reviews/personal',
+  access: REVIEWERS,
+} as const satisfies ConsoleOperationInfo
+export const reviewPersonalDetail = {
+  method: 'GET',
+  path: '/reviews/personalDetail',
+  access: REVIEWERS,
+} as const satisfies ConsoleOperationInfo
+export const reviewPersonalDecide = {
+  method: 'POST',
+  path: '/reviews/personalDecide',
+  access: REVIEWERS,
+} as const satisfies ConsoleOperationInfo
+export const reviewCompanyQueue = {
+  method: 'GET',
+  path: '/reviews/companies',
+  access: REVIEWERS,
+} as const satisfies ConsoleOperationInfo
+export const reviewCompanyDecide = {
+  method: 'POST',
+  path: '/reviews/companyDecide',
+  access: REVIEWERS,
+} as const satisfies ConsoleOperationInfo
+export const reviewDocument = {
+  method: 'GET',
+  path: '/reviews/document',
+  access: REVIEWERS,
+} as const satisfies ConsoleOperationInfo
+export const companyList = {
+  method: 'GET',
+  path: '/companies/list',
+  access: COMPANY_READERS,
+} as const satisfies ConsoleOperationInfo
+export const companyDetail = {
+  method: 'GET',
+  path: '/companies/detail',
+  access: COMPANY_READERS,
+} as const satisfies ConsoleOperationInfo
+export const companyAddMember = {
+  method: 'POST',
+  path: '/companies/addMember',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const companyRemoveMember = {
+  method: 'POST',
+  path: '/companies/removeMember',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const companyCredit = {
+  method: 'POST',
+  path: '/companies/credit',
+  access: OWNER,
 } as const satisfies ConsoleOperationInfo

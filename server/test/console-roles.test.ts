@@ -11,6 +11,9 @@ import { consoleClient, signedIn, staffMember, type ConsoleClient } from './cons
 import type { TestApp } from './helpers'
 import { orderWorld, type OrderWorld } from './order-fixture'
 import { PLAIN_JPEG } from './picture-fixtures'
+import { CREDIT_CODE, OTHER_ID_NUMBER, companyForm, personalForm } from './verification-fixture'
+import { reviewPersonal } from '../src/domain/verification/personal'
+import { addMemberByPhone, reviewCompany } from '../src/domain/companies/companies'
 
 // Every console operation, called by each role and with no session: the refused ones answer 401 or
 // 403 and leave every table as it was; the admitted ones pass the guard, and their writes change
@@ -86,6 +89,52 @@ const WRITES: Partial<Record<ConsoleServed, (w: World) => Write | Promise<Write>
     return { orderNo: w.orderNo, kind: 'car' }
   },
   deskRetryRefund: async (w) => ({ id: String(await unsettledRefund(w)) }),
+  reviewPersonalDecide: async (w) => ({ phone: await submittedPerson(w), approve: 'true' }),
+  reviewCompanyDecide: async (w) => ({
+    creditCode: await submittedCompany(w),
+    approve: 'false',
+    reason: '营业执照不清晰',
+  }),
+  companyAddMember: async (w) => {
+    const creditCode = await approvedCompany(w)
+    return { creditCode, phone: (await w.login('13700001111')).user.phone_number }
+  },
+  companyRemoveMember: async (w) => {
+    const creditCode = await approvedCompany(w)
+    const { user } = await w.login('13700002222')
+    await addMemberByPhone(w.db, w.clock, creditCode, user.phone_number)
+    return { creditCode, phone: user.phone_number }
+  },
+  companyCredit: async (w) => ({
+    creditCode: await approvedCompany(w),
+    amount: '2000.00',
+    reason: '银行转账',
+  }),
+}
+
+async function submittedPerson(w: World): Promise<string> {
+  const { user, token } = await w.login('13600001111')
+  expect((await w.post('/user/submitPersonalVerify', await personalForm(w, token), token)).json.state).toBe(
+    'ok',
+  )
+  return user.phone_number
+}
+async function submittedCompany(w: World): Promise<string> {
+  const { token, user } = await w.login('13600002222')
+  await w.post(
+    '/user/submitPersonalVerify',
+    await personalForm(w, token, { idNumber: OTHER_ID_NUMBER }),
+    token,
+  )
+  await reviewPersonal(w.db, w.clock, user.phone_number, { approve: true })
+  expect((await w.post('/user/submitCompanyVerify', await companyForm(w, token), token)).json.state).toBe(
+    'ok',
+  )
+  return CREDIT_CODE
+}
+async function approvedCompany(w: World): Promise<string> {
+  await reviewCompany(w.db, w.clock, await submittedCompany(w), { approve: true })
+  return CREDIT_CODE
 }
 // Writes that change only the caller's own session or account, open to everyone signed in.
 const OWN_SESSION = new Set<ConsoleServed>([

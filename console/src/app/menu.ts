@@ -1,4 +1,4 @@
-import { DESK, OWNER, type StaffRole } from '#common/console/operation'
+import { COMPANY_READERS, DESK, OWNER, REVIEWERS, type StaffRole } from '#common/console/operation'
 
 // The side menu: groups of screens, each shown to the roles whose operations it calls.
 
@@ -20,6 +20,17 @@ export const MENU: MenuGroup[] = [
       { path: '/desk/orders', title: '订单管理', roles: DESK },
       { path: '/desk/refunds', title: '退款异常', roles: DESK },
     ],
+  },
+  {
+    title: '审核',
+    items: [
+      { path: '/reviews/personal', title: '个人认证审核', roles: REVIEWERS },
+      { path: '/reviews/companies', title: '企业认证审核', roles: REVIEWERS },
+    ],
+  },
+  {
+    title: '客户',
+    items: [{ path: '/companies', title: '企业客户', roles: COMPANY_READERS }],
   },
   {
     title: '系统',

@@ -4,9 +4,10 @@ import { consoleOperations, type ConsoleOperations } from '../../http/console-op
 import { sessionRoutes } from './session'
 import { staffRoutes } from './staff'
 import { deskRoutes } from './desk'
+import { reviewRoutes } from './reviews'
 
 // One module per path group of the console.
-const GROUPS: Array<(op: ConsoleOperations) => void> = [sessionRoutes, staffRoutes, deskRoutes]
+const GROUPS: Array<(op: ConsoleOperations) => void> = [sessionRoutes, staffRoutes, deskRoutes, reviewRoutes]
 
 /** Registers every console operation on the /api/console scope. */
 export function registerConsoleRoutes(scope: FastifyInstance, deps: AppDeps): void {
