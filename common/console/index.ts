@@ -5,6 +5,8 @@ import { sessionSchemas } from './session'
 import { staffSchemas } from './staff'
 import { deskSchemas } from './desk'
 import { reviewSchemas } from './reviews'
+import { customerSchemas } from './customers'
+import { sharingSchemas } from './sharing'
 
 export * from './operation'
 
@@ -18,6 +20,8 @@ export const CONSOLE_SCHEMAS = {
   ...staffSchemas,
   ...deskSchemas,
   ...reviewSchemas,
+  ...customerSchemas,
+  ...sharingSchemas,
 }
 
 export type ConsoleServed = keyof typeof CONSOLE_SCHEMAS

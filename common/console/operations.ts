@@ -2,7 +2,15 @@
 // Plain literals, one export each, so the console's bundle carries only the entries it calls; the
 // parameters and answers are in the group files beside it, and the whole index is
 // CONSOLE_OPERATIONS in ./index.
-import { COMPANY_READERS, DESK, MANAGERS, OWNER, REVIEWERS, type ConsoleOperationInfo } from './operation'
+import {
+  COMPANY_READERS,
+  CUSTOMER_READERS,
+  DESK,
+  MANAGERS,
+  OWNER,
+  REVIEWERS,
+  type ConsoleOperationInfo,
+} from './operation'
 
 // --- the staff member's own session ---------------------------------------------------------
 export const sessionSignIn = {
@@ -185,4 +193,48 @@ export const companyCredit = {
   method: 'POST',
   path: '/companies/credit',
   access: OWNER,
+} as const satisfies ConsoleOperationInfo
+
+// --- customers ------------------------------------------------------------------------------------
+export const customerFind = {
+  method: 'GET',
+  path: '/customers/find',
+  access: CUSTOMER_READERS,
+} as const satisfies ConsoleOperationInfo
+export const customerAdjustBalance = {
+  method: 'POST',
+  path: '/customers/adjustBalance',
+  access: OWNER,
+} as const satisfies ConsoleOperationInfo
+
+// --- sharing and centralized purchase ----------------------------------------------------------
+export const sharingOrders = {
+  method: 'GET',
+  path: '/sharing/orders',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const sharingSetFound = {
+  method: 'POST',
+  path: '/sharing/setFound',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const sharingClose = {
+  method: 'POST',
+  path: '/sharing/close',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const purchaseBookings = {
+  method: 'GET',
+  path: '/purchase/bookings',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const purchaseContacted = {
+  method: 'POST',
+  path: '/purchase/contacted',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const purchaseCancel = {
+  method: 'POST',
+  path: '/purchase/cancel',
+  access: MANAGERS,
 } as const satisfies ConsoleOperationInfo

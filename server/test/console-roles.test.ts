@@ -13,6 +13,8 @@ import { orderWorld, type OrderWorld } from './order-fixture'
 import { PLAIN_JPEG } from './picture-fixtures'
 import { CREDIT_CODE, OTHER_ID_NUMBER, companyForm, personalForm } from './verification-fixture'
 import { reviewPersonal } from '../src/domain/verification/personal'
+import { seedDemoData } from '../src/db/seed/index'
+import { demoSharing } from '../src/db/seed/sharing'
 import { addMemberByPhone, reviewCompany } from '../src/domain/companies/companies'
 
 // Every console operation, called by each role and with no session: the refused ones answer 401 or
@@ -110,6 +112,88 @@ const WRITES: Partial<Record<ConsoleServed, (w: World) => Write | Promise<Write>
     amount: '2000.00',
     reason: '银行转账',
   }),
+  customerAdjustBalance: async (w) => ({
+    phone: (await w.login('13700003333')).user.phone_number,
+    amount: '50.00',
+    reason: '补偿',
+  }),
+  sharingSetFound: async (w) => ({ orderNo: await openShareOrder(w), position: '1', found: '1' }),
+  sharingClose: async (w) => ({ orderNo: await openShareOrder(w) }),
+  purchaseContacted: async (w) => ({ id: String(await booking(w)) }),
+  purchaseCancel: async (w) => ({ id: String(await booking(w)) }),
+}
+
+async function openShareOrder(w: World): Promise<string> {
+  await seedDemoData(w.db, w.clock, [demoSharing])
+  const member = await w.db
+    .selectFrom('company_members')
+    .select(['user_id', 'company_id'])
+    .executeTakeFirstOrThrow()
+  const now = w.clock.now().toISOString()
+  const { id } = await w.db
+    .insertInto('share_orders')
+    .values({
+      order_no: 'GX-ROLES-1',
+      user_id: member.user_id,
+      company_id: member.company_id,
+      city_id: 5,
+      duration: '1年',
+      budget_fen: 500000,
+      remark: '',
+      end_date: null,
+      created_at: now,
+      updated_at: now,
+      closed_at: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  await w.db
+    .insertInto('share_order_lines')
+    .values({
+      order_id: id,
+      position: 1,
+      brand_id: 8,
+      model_id: 35,
+      brand_name: '大众',
+      model_name: '朗逸',
+      displacement: '1.5L',
+      photo_url: '',
+      count: 2,
+    })
+    .execute()
+  return 'GX-ROLES-1'
+}
+async function booking(w: World): Promise<number> {
+  await seedDemoData(w.db, w.clock, [demoSharing])
+  const plan = await w.db
+    .selectFrom('purchase_plans')
+    .select(['id', 'unit_price_fen'])
+    .executeTakeFirstOrThrow()
+  const member = await w.db
+    .selectFrom('company_members')
+    .select(['user_id', 'company_id'])
+    .executeTakeFirstOrThrow()
+  const { id } = await w.db
+    .insertInto('purchase_bookings')
+    .values({
+      booking_no: 'JC-ROLES-1',
+      plan_id: plan.id,
+      user_id: member.user_id,
+      company_id: member.company_id,
+      count: 5,
+      contact_name: '王经理',
+      contact_phone: '13912345678',
+      remark: '',
+      unit_price_fen: plan.unit_price_fen,
+      total_fen: plan.unit_price_fen * 5,
+      pickup_fen: 0,
+      deposit_fen: 0,
+      status: 0,
+      created_at: w.clock.now().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
 }
 
 async function submittedPerson(w: World): Promise<string> {

@@ -1,4 +1,12 @@
-import { COMPANY_READERS, DESK, OWNER, REVIEWERS, type StaffRole } from '#common/console/operation'
+import {
+  COMPANY_READERS,
+  CUSTOMER_READERS,
+  DESK,
+  MANAGERS,
+  OWNER,
+  REVIEWERS,
+  type StaffRole,
+} from '#common/console/operation'
 
 // The side menu: groups of screens, each shown to the roles whose operations it calls.
 
@@ -30,7 +38,17 @@ export const MENU: MenuGroup[] = [
   },
   {
     title: '客户',
-    items: [{ path: '/companies', title: '企业客户', roles: COMPANY_READERS }],
+    items: [
+      { path: '/customers', title: '客户查询', roles: CUSTOMER_READERS },
+      { path: '/companies', title: '企业客户', roles: COMPANY_READERS },
+    ],
+  },
+  {
+    title: '共享与集采',
+    items: [
+      { path: '/sharing/orders', title: '共享订单', roles: MANAGERS },
+      { path: '/sharing/purchases', title: '集采预约', roles: MANAGERS },
+    ],
   },
   {
     title: '系统',

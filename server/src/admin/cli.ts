@@ -12,6 +12,7 @@ import { SHARE_COMMANDS, SHARE_EXAMPLES, SHARE_HELP } from './share'
 import { ORDER_COMMANDS, ORDER_EXAMPLES, ORDER_HELP } from './orders'
 import { VERIFICATION_COMMANDS, VERIFICATION_EXAMPLES, VERIFICATION_HELP } from './verification'
 import { STAFF_COMMANDS, STAFF_EXAMPLES, STAFF_HELP } from './staff'
+import { CUSTOMER_COMMANDS, CUSTOMER_EXAMPLES, CUSTOMER_HELP } from './customers'
 
 const HELP = `usage: npm run admin -- <command>
 
@@ -22,6 +23,7 @@ ${VERIFICATION_HELP}
 ${SHARE_HELP}
 ${ORDER_HELP}
 ${STAFF_HELP}
+${CUSTOMER_HELP}
   help               show this text
 
 examples:
@@ -32,6 +34,7 @@ ${VERIFICATION_EXAMPLES}
 ${SHARE_EXAMPLES}
 ${ORDER_EXAMPLES}
 ${STAFF_EXAMPLES}
+${CUSTOMER_EXAMPLES}
 
 Uses the server's settings: DATA_DIR, or DATABASE_URL for PostgreSQL; acts on the data of a
 running server too.`
@@ -69,6 +72,7 @@ const COMMANDS: Record<string, Command> = {
   ...SHARE_COMMANDS,
   ...ORDER_COMMANDS,
   ...STAFF_COMMANDS,
+  ...CUSTOMER_COMMANDS,
 }
 
 function findCommand(argv: string[]): [Command, string[]] | null {

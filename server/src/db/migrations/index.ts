@@ -25,6 +25,7 @@ import { stockVersion } from './0902-stock-version'
 import { sharing } from './0700-sharing'
 import { staff } from './1200-staff'
 import { orderReadings } from './1201-order-readings'
+import { purchaseContacted } from './1202-purchase-contacted'
 import { cityAreas } from './1400-city-areas'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
@@ -55,6 +56,7 @@ export const migrations: Record<string, Migration> = {
   '0700-sharing': sharing,
   '1200-staff': staff,
   '1201-order-readings': orderReadings,
+  '1202-purchase-contacted': purchaseContacted,
   '1400-city-areas': cityAreas,
 }
 

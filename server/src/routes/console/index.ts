@@ -5,9 +5,18 @@ import { sessionRoutes } from './session'
 import { staffRoutes } from './staff'
 import { deskRoutes } from './desk'
 import { reviewRoutes } from './reviews'
+import { customerRoutes } from './customers'
+import { sharingRoutes } from './sharing'
 
 // One module per path group of the console.
-const GROUPS: Array<(op: ConsoleOperations) => void> = [sessionRoutes, staffRoutes, deskRoutes, reviewRoutes]
+const GROUPS: Array<(op: ConsoleOperations) => void> = [
+  sessionRoutes,
+  staffRoutes,
+  deskRoutes,
+  reviewRoutes,
+  customerRoutes,
+  sharingRoutes,
+]
 
 /** Registers every console operation on the /api/console scope. */
 export function registerConsoleRoutes(scope: FastifyInstance, deps: AppDeps): void {
