@@ -2,6 +2,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import { builtinModules } from 'node:module'
 import clientBoundaries from './lint/client-boundaries.js'
+import namedCodes from './lint/named-codes.js'
 
 // What both sides share stays free of either side: no Node, no browser framework, nothing of client/ or server/.
 // Lower layers never reach up: the phone services and util into the shell, screens or components;
@@ -102,6 +103,13 @@ export default tseslint.config(
     files: ['client/src/**/*.{ts,vue}'],
     plugins: { house: clientBoundaries },
     rules: { 'house/client-boundaries': 'error' },
+  },
+  {
+    // Above the wire, modes go by their names; the wire's modules keep the numbers of the contract.
+    files: ['client/src/**/*.{ts,vue}', 'server/src/**/*.ts', 'common/**/*.ts'],
+    ignores: ['client/src/api/**', 'common/wire/**', 'common/api/**', '**/*.test.ts'],
+    plugins: { codes: namedCodes },
+    rules: { 'codes/named-codes': 'error' },
   },
   {
     // Screens reach the server through the typed calls of client/src/api, never by a bare path.

@@ -159,6 +159,95 @@ describe('opening the checkout', () => {
   })
 })
 
+describe("a place in the car's city", () => {
+  it('books a 广州 car at 广州塔, refuses a 深圳 address, and keeps 广州塔 after 查看订单', async () => {
+    // the phone stands in 深圳
+    const { page, context } = await phone(true)
+    const place = screen(page).locator('[data-row="place"]')
+    await screen(page).locator('[data-row="city"]').tap()
+    await screen(page).locator('.chip', { hasText: '广州' }).tap()
+    await expect.poll(() => place.textContent()).toContain('请选择取车地点')
+    await place.tap()
+    await page.getByPlaceholder('搜索地点').fill('广州塔')
+    await page.locator('.place', { hasText: '广州塔' }).first().tap()
+    await expect.poll(() => place.textContent()).toContain('广州市海珠区阅江西路222号')
+
+    await toCheckout(page)
+    const pickup = screen(page).locator('[data-row="pickup"] .address')
+    expect(await pickup.textContent()).toContain('广州·广州市海珠区阅江西路222号')
+    // a door delivery to the phone's own place in 深圳 is refused before the chooser
+    await pickup.tap()
+    await page.locator('.map-picker .place.current').tap()
+    await expect.poll(() => pickup.textContent()).toContain('深圳')
+    await agree(page)
+    await tapText(page, '提交订单')
+    await toast(page, '取车地址不在广州，请重新选择').waitFor()
+    expect(await chooser(page).count()).toBe(0)
+    await pickup.tap()
+    await page.getByPlaceholder('搜索地点').fill('广州塔')
+    await page.locator('.place', { hasText: '广州塔' }).first().tap()
+    await expect.poll(() => pickup.textContent()).toContain('广州市海珠区')
+
+    const cashierOpens = context.waitForEvent('page')
+    await tapText(page, '提交订单')
+    await chooser(page).waitFor()
+    await chooser(page).getByText('微信支付', { exact: true }).tap()
+    await chooser(page).getByText('确定', { exact: true }).tap()
+    await dialog(page).getByText('确定', { exact: true }).tap()
+    const cashier = await cashierOpens
+    await cashier.getByText('确认支付', { exact: true }).tap()
+    await expect.poll(() => title(page).textContent(), { timeout: 15000 }).toBe('支付成功')
+    await tapText(page, '查看订单')
+    await expect.poll(() => title(page).textContent()).toBe('订单')
+
+    await page.locator('.tab-bar').getByText('租车', { exact: true }).tap()
+    await expect.poll(() => screen(page).locator('[data-row="city"]').textContent()).toContain('广州')
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    expect(await place.textContent()).toContain('广州市海珠区阅江西路222号')
+    expect(await place.textContent()).not.toContain('深圳')
+    await context.close()
+  })
+})
+
+describe('the back button', () => {
+  it('closes the photo preview on the car detail and the payment chooser on the checkout before the screen', async () => {
+    const { page, context } = await phone(true)
+    await tapText(page, '短租自驾')
+    await expect.poll(() => screen(page).locator('.go').getAttribute('aria-disabled')).toBe('false')
+    await screen(page).locator('.go').tap()
+    await expect.poll(() => screen(page).locator('.car-list .row').count()).toBeGreaterThan(0)
+    await screen(page).locator('.car-list .row').first().tap()
+    await expect.poll(() => title(page).textContent()).toBe('车辆详情')
+    const detailUrl = page.url()
+
+    const preview = page.locator('.van-image-preview:visible')
+    await screen(page).locator('.carousel .photo').first().tap()
+    await preview.waitFor()
+    await page.goBack()
+    await expect.poll(() => preview.count()).toBe(0)
+    expect(await title(page).textContent()).toBe('车辆详情')
+    expect(page.url()).toBe(detailUrl)
+
+    await tapText(page, '立即租用')
+    await expect.poll(() => title(page).textContent()).toBe('确认订单')
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    const name = screen(page).getByPlaceholder('请输入联系人姓名')
+    await name.fill('王小明')
+    await agree(page)
+    await tapText(page, '提交订单')
+    await chooser(page).waitFor()
+    await page.goBack()
+    await expect.poll(() => chooser(page).count()).toBe(0)
+    expect(await title(page).textContent()).toBe('确认订单')
+    expect(await name.inputValue()).toBe('王小明')
+
+    // nothing covers the checkout now: back closes it
+    await page.goBack()
+    await expect.poll(() => title(page).textContent()).toBe('车辆详情')
+    await context.close()
+  })
+})
+
 describe('the checkout panels', () => {
   it('follows the door, free-service and insurance choices in the fees and the amount due', async () => {
     const { page, context } = await phone(true)

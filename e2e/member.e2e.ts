@@ -181,7 +181,7 @@ describe('recharge and membership', () => {
     await context.close()
   })
 
-  it('inside WeChat without a bound account, offers the login instead of a payment', async () => {
+  it('inside WeChat without a WeChat identity, takes the customer through WeChat’s authorisation and back', async () => {
     const { page, context } = await onRechargeScreen({
       userAgent: `${PHONE_BROWSER} MicroMessenger/8.0.50.2701(0x28003237) NetType/WIFI Language/zh_CN`,
     })
@@ -204,7 +204,10 @@ describe('recharge and membership', () => {
     await shot(page, 'wechat-binding')
     expect(purchase).toHaveLength(1)
     await dialog(page).getByRole('button', { name: '确定' }).tap()
-    await expect.poll(() => title(page).textContent()).toBe('登录 / 注册')
+    await page.waitForURL(/\/sandbox\/wechat\/connect\/oauth2\/authorize/)
+    await page.getByText('允许', { exact: true }).tap()
+    await page.locator('.van-toast').getByText('微信授权成功，请重新支付', { exact: true }).waitFor()
+    expect(await title(page).textContent()).toBe('余额充值')
     await context.close()
   })
 })

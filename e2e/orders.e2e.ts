@@ -281,22 +281,30 @@ describe('an order from payment to its deposits back', () => {
       '基础保险费用',
       '超级补充险费用',
     ])
+    // the lines add up to the total, which is what the order's amount grows by
+    const yuan = (text: string | null) => Math.round(Number(text!.replace('元', '')) * 100)
+    const lineFen = (await quote.locator('.quote-row span:last-child').allTextContents()).map(yuan)
+    const totalFen = yuan(await quote.locator('.quote-total span:last-child').textContent())
+    expect(lineFen.reduce((a, b) => a + b, 0)).toBe(totalFen)
+    const orderAmount = () => yuan(server.admin('order', 'show', orderNo).match(/amount +(\d+\.\d{2})/)![1])
+    const amountBefore = orderAmount()
     await shot(page, 'extension-quote')
     const listLoads: string[] = []
     page.on('request', (r) => void (new URL(r.url()).pathname === '/api/order' && listLoads.push(r.url())))
     await quote.getByText('确定', { exact: true }).tap()
     await toast(page, '延期成功').waitFor()
+    expect(orderAmount() - amountBefore).toBe(totalFen)
     await titleIs(page, '订单')
     await expect
       .poll(() => card(page, orderNo).locator('.datetime-range').textContent())
       .toContain('12月26日')
-    // The extension asked the list to load once on its next showing, and only once.
+    // The extension asked the list to load on its next showing, once; each later showing asks again.
     expect(listLoads).toHaveLength(1)
     await page.locator('.tab-bar').getByText('我的', { exact: true }).tap()
     await page.locator('[data-screen="pages/mine/index"]').waitFor()
     await page.locator('.tab-bar').getByText('订单', { exact: true }).tap()
     await titleIs(page, '订单')
-    expect(listLoads).toHaveLength(1)
+    await expect.poll(() => listLoads.length).toBe(2)
 
     // Completed. The demo customer's level waives the car deposit: only the violation deposit goes back.
     server.admin('order', 'return', orderNo, ...(await photoFiles(page, ['归还'])))
@@ -600,6 +608,55 @@ describe('paying and cancelling', () => {
       await context.close()
     },
   )
+})
+
+describe('an order paid in the cashier after 支付失败', () => {
+  it('shows as paid: 订单已支付 reloads the list, and every showing asks the server', async () => {
+    const { page, context, token } = await demoPhone()
+    const orderNo = await placeOrder(token, '0', 8)
+    await pullDown(page)
+    const state = card(page, orderNo).locator('.state')
+    const chooser = page.locator('.pay-chooser')
+    const payByWechat = async () => {
+      await card(page, orderNo).getByText('立即付款', { exact: true }).tap()
+      await chooser.getByText('微信支付', { exact: true }).tap()
+      await chooser.getByText('确定', { exact: true }).tap()
+    }
+
+    // The customer leaves the cashier without paying: 支付失败, the order still unpaid.
+    const cashierOpens = context.waitForEvent('page')
+    await payByWechat()
+    const cashier = await cashierOpens
+    await cashier.getByText('确认支付', { exact: true }).waitFor()
+    const cashierUrl = cashier.url()
+    await cashier.close()
+    await toast(page, '支付失败').waitFor()
+    expect(await state.textContent()).toContain('待支付')
+
+    // ...and pays in the cashier afterwards, the app's list not told.
+    const again = await context.newPage()
+    await again.goto(cashierUrl)
+    await again.getByText('确认支付', { exact: true }).tap()
+    await expect.poll(() => server.admin('order', 'show', orderNo)).toContain('10 已接单')
+    await again.close()
+    expect(await state.textContent()).toContain('待支付')
+
+    // 立即付款 hears that it is paid, and the list shows it so
+    await payByWechat()
+    await expect
+      .poll(() => page.locator('.van-dialog:visible').textContent())
+      .toContain('订单已支付，请勿重复支付')
+    await expect.poll(() => state.textContent()).toContain('已接单')
+    await page.locator('.van-dialog:visible').getByText('我知道了', { exact: true }).tap()
+    expect(await card(page, orderNo).getByText('立即付款', { exact: true }).count()).toBe(0)
+
+    // The operator moves the order on: the next showing of the list says so.
+    server.admin('order', 'dispatch', orderNo)
+    await page.locator('.tab-bar').getByText('我的', { exact: true }).tap()
+    await page.locator('.tab-bar').getByText('订单', { exact: true }).tap()
+    await expect.poll(() => state.textContent()).toContain('待取车')
+    await context.close()
+  })
 })
 
 describe('a customer not logged in', () => {

@@ -37,7 +37,8 @@ const SearchCommon = {
 
 export const carSchemas = {
   carSearch: {
-    summary: 'offers of a city free over a short-term period (or any, without one), sorted, filtered, paged',
+    summary:
+      'offers of a city free over a short-term period (or any, without one), sorted, filtered, paged; from an enterprise member with no period and an empty location, the shared cars of the city',
     params: Type.Object({
       ...SearchCommon,
       startDate: Type.Optional(Type.String({ description: 'yyyy-MM-dd HH:mm:ss; with endDate, or neither' })),
@@ -45,7 +46,7 @@ export const carSchemas = {
       isForCompany: Type.Optional(
         Type.Boolean({
           description:
-            'true: the cars member companies share (enterprise members only) instead of the rental fleet; brandIds and modelIds then narrow each other',
+            'true: the cars member companies share (enterprise members only) instead of the rental fleet; brandIds and modelIds then narrow each other. Absent, an enterprise member asking without startDate and endDate and with location an empty object ({}) gets the shared cars too; false, or anyone else, the rental fleet',
         }),
       ),
     }),

@@ -102,6 +102,17 @@ export const userUpdatePhoneNumber = {
   path: '/user/updatePhoneNumber',
   auth: true,
 } as const satisfies OperationInfo
+/** Inside WeChat: the authorisation that gives the customer's WeChat identity, and its return. */
+export const userWechatAuthorize = {
+  method: 'GET',
+  path: '/user/wechatAuthorize',
+  auth: true,
+} as const satisfies OperationInfo
+export const userWechatBind = {
+  method: 'POST',
+  path: '/user/wechatBind',
+  auth: true,
+} as const satisfies OperationInfo
 export const userSubmitPersonalVerify = {
   method: 'POST',
   path: '/user/submitPersonalVerify',

@@ -1,6 +1,6 @@
 import { Type } from 'typebox'
 import { LongTermCitySchema, MonthlyLevelSchema } from '../wire/long-term'
-import { OrderRecordSchema, OrderUpdateSchema } from '../wire/order'
+import { OrderRecordSchema, OrderRefundSchema, OrderUpdateSchema } from '../wire/order'
 import { FreeLocationSchema, PaymentOrderSchema } from '../wire/payment'
 import type { OperationSchemas } from './contract'
 
@@ -51,7 +51,10 @@ export const orderSchemas = {
   orderDetail: {
     summary: 'one of the customer’s orders in full',
     params: Type.Object({ id: OrderId }),
-    answer: Type.Object({ order: OrderRecordSchema }),
+    answer: Type.Object({
+      order: OrderRecordSchema,
+      refund: Type.Optional(OrderRefundSchema),
+    }),
   },
   orderQueryPhotos: {
     summary: 'the photos taken when the car was handed over and when it came back',
@@ -158,18 +161,32 @@ export const orderSchemas = {
             'yuan, two decimals: the amount due the customer was shown; when the server’s price differs the submission is refused with a msg naming the new amount',
         }),
       ),
-      submitKey: Type.String({
-        minLength: 8,
-        maxLength: 64,
-        pattern: '^[A-Za-z0-9_-]+$',
-        description:
-          'made once per submission by the app and sent again on every retry of it: a repeat answers the same order (and its payment order) and never charges twice; the same key with other parameters is refused',
-      }),
+      authorizeWechat: Type.Optional(
+        Type.Boolean({
+          description:
+            'true inside WeChat with WeChat Pay: an account without a WeChat identity gets its order placed awaiting payment (answered with authorizeWechat, no data) instead of the refusal 50, for the app to have the customer authorise WeChat (/user/wechatAuthorize) and then pay it',
+        }),
+      ),
+      submitKey: Type.Optional(
+        Type.String({
+          minLength: 8,
+          maxLength: 64,
+          pattern: '^[A-Za-z0-9_-]+$',
+          description:
+            'made once per submission by the app and sent again on every retry of it: a repeat answers the same order (and its payment order) and never charges twice; the same key with other parameters is refused. Without it each submission is a new order',
+        }),
+      ),
     }),
     answer: Type.Object({
       orderId: Type.Integer(),
       orderNo: Type.String(),
       data: Type.Optional(PaymentOrderSchema),
+      authorizeWechat: Type.Optional(
+        Type.Literal(true, {
+          description:
+            'asked with authorizeWechat and placed without a payment order: pay it with /order/payment once the customer has authorised WeChat',
+        }),
+      ),
     }),
   },
   orderPayment: {

@@ -3,6 +3,13 @@ import { CompanyInfoSchema } from '../wire/company'
 import { UserSchema, VerifyStatusSchema } from '../wire/user'
 import type { OperationSchemas } from './contract'
 
+// A WeChat login code and a grant made under its session, passed through as WeChat gave them.
+const WechatGrant = {
+  code: Type.String({ maxLength: 128, description: 'a WeChat login code' }),
+  encryptedData: Type.String({ maxLength: 4000, description: 'the grant, base64' }),
+  iv: Type.String({ maxLength: 64, description: 'the grant’s initialisation vector, base64' }),
+}
+
 export const userSchemas = {
   userLoginStatus: { summary: 'whether the token is a live login' },
   userQueryPoint: { summary: "the customer's points", answer: Type.Object({ point: Type.Integer() }) },
@@ -75,6 +82,50 @@ export const userSchemas = {
       businessLicense: Type.String({ description: '/licensBusiness/<name>' }),
       idFrontPhoto: Type.String({ description: '/idCardFront/<name>' }),
       idBackPhoto: Type.String({ description: '/idCardBack/<name>' }),
+    }),
+  },
+  userLogin: {
+    summary:
+      'log in with a WeChat login code and the phone-number grant made under it; a number no account has yet is answered back for the sign-up',
+    params: Type.Object(WechatGrant),
+    answer: Type.Object({
+      user: Type.Optional(UserSchema),
+      phoneNumber: Type.Optional(Type.String({ description: 'no account has it yet: sign up with it' })),
+    }),
+  },
+  userSignup: {
+    summary:
+      'make the account of the number /user/login answered, for the same WeChat user, with a fresh code and the profile grant, and log in',
+    params: Type.Object({ ...WechatGrant, phoneNumber: Type.String({ maxLength: 20 }) }),
+    answer: Type.Object({ user: UserSchema }),
+  },
+  userUpdatePhoneNumber: {
+    summary:
+      'change the account’s number to the one of a WeChat phone-number grant, unless another account has it',
+    params: Type.Object(WechatGrant),
+    answer: Type.Object({ phoneNumber: Type.String() }),
+  },
+  userWechatAuthorize: {
+    summary:
+      'where to send the customer inside WeChat to give their WeChat identity (WeChat Pay there pays from it); WeChat brings them back to returnPath with code and state',
+    params: Type.Object({
+      returnPath: Type.String({
+        maxLength: 2000,
+        description: 'a page of the app to come back to: /pages/…, with its query',
+      }),
+    }),
+    answer: Type.Object({ url: Type.String() }),
+  },
+  userWechatBind: {
+    summary:
+      'keep the WeChat identity of the code WeChat brought back with the state of /user/wechatAuthorize',
+    params: Type.Object({
+      code: Type.String({ minLength: 1, maxLength: 128 }),
+      state: Type.String({ minLength: 1, maxLength: 64 }),
+      returnPath: Type.String({
+        maxLength: 2000,
+        description: 'the page WeChat brought the customer back to',
+      }),
     }),
   },
 } satisfies Record<string, OperationSchemas>

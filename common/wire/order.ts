@@ -64,3 +64,13 @@ export const OrderUpdateSchema = Type.Object({
   content: Type.String(),
 })
 export type OrderUpdate = Static<typeof OrderUpdateSchema>
+
+/** What has gone back of an order's payments, and whether it has arrived. */
+export const OrderRefundSchema = Type.Object({
+  amount: Yuan,
+  refundStatus: Type.Integer({
+    description:
+      '0 under way at the payment provider, 1 returned, 2 refused by the provider (customer service acts)',
+  }),
+})
+export type OrderRefund = Static<typeof OrderRefundSchema>

@@ -6,7 +6,15 @@ import { manualClock } from '../src/clock'
 import { openSqlite } from '../src/db/index'
 import { migrateToLatest } from '../src/db/migrations/index'
 import { CITY_STORES } from '../src/db/seed/fleet-catalogue'
-import { demoFleet, seedCityFleet, seedQuickRentLevels, seededRandom } from '../src/db/seed/fleet'
+import {
+  demoFleet,
+  demoFleetAt,
+  seedCityFleet,
+  seedQuickRentLevels,
+  seededRandom,
+} from '../src/db/seed/fleet'
+import type { Db } from '../src/db/index'
+import { moveBalance } from '../src/domain/money/ledger'
 import { SEED_PARTS, seedDemoData } from '../src/db/seed/index'
 import { issueToken } from '../src/domain/login-tokens'
 import { findUserByPhone } from '../src/domain/users'
@@ -58,5 +66,58 @@ export async function prepareBenchData(dataDir: string, offers: number): Promise
     return { dataDir, dbFile, offerIds, bookings: Number(count), token }
   } finally {
     await db.destroy()
+  }
+}
+
+export interface WorkingDayData {
+  offers: number
+  cityOffers: number
+  /** the offers of 深圳 on sale to everyone, which the searches ask for and the bookings take */
+  cityOfferIds: number[]
+  bookings: number
+  /** A live login of the demo customer, whose balance pays every booking. */
+  token: string
+}
+
+/** The demo operation with `scale` times its fleet, in any database. */
+export async function prepareWorkingDay(db: Db, scale: number): Promise<WorkingDayData> {
+  await migrateToLatest(db)
+  const clock = manualClock(BENCH_NOW)
+  await seedDemoData(
+    db,
+    clock,
+    SEED_PARTS.map((part) => (part.name === demoFleet.name ? demoFleetAt(scale) : part)),
+  )
+  const count = async (table: 'car_offers' | 'car_bookings') =>
+    Number(
+      (
+        await db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    )
+  const city = await db
+    .selectFrom('car_offers')
+    .select('id')
+    .where('city_id', '=', BENCH_CITY)
+    .where('on_sale', '=', 1)
+    .where('company_id', 'is', null)
+    .execute()
+  const customer = await findUserByPhone(db, CUSTOMER)
+  if (!customer) throw new Error(`the demo customer ${CUSTOMER} is missing from the seed`)
+  await moveBalance(
+    db,
+    { kind: 'person', id: customer.id },
+    { amountFen: 1_000_000_000, reason: 'recharge' },
+    clock.now(),
+  )
+  const token = await issueToken(db, customer.id, clock)
+  return {
+    offers: await count('car_offers'),
+    cityOffers: city.length,
+    cityOfferIds: city.map((row) => row.id),
+    bookings: await count('car_bookings'),
+    token,
   }
 }

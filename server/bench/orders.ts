@@ -1,9 +1,12 @@
 // The order benchmark: the reads of the orders tab and the detail, and the cancel with its refund,
-// for a customer with many orders, through the real app (in-process inject) on a SQLite file.
-// A benchmark, not a test: it prints figures and fails only on failed requests.
+// for a customer with many orders, through the real app (in-process inject) on a SQLite file;
+// then ten consecutive runs of submissions and cancellations by 16 customers at once, to show
+// whether they keep their pace as the history grows. A benchmark, not a test: it prints figures
+// and fails only on failed requests.
 //
 //   npm run bench:orders
-//   BENCH_ORDERS=1000 BENCH_ROUNDS=2000 npm run bench:orders
+//   BENCH_ORDERS=20000 BENCH_ROUNDS=2000 npm run bench:orders
+//   BENCH_WRITE_RUNS=10 BENCH_WRITES=1000 npm run bench:orders
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -17,12 +20,15 @@ import { issueToken } from '../src/domain/login-tokens'
 import { moveBalance } from '../src/domain/money/ledger'
 import { submitOrder } from '../src/domain/orders/submit'
 import { Refusal } from '../src/domain/refusal'
-import { findUserByPhone } from '../src/domain/users'
+import { findUserByPhone, insertUser } from '../src/domain/users'
 import { createProviders } from '../src/providers/index'
 import { loadSettings } from '../src/settings'
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 300)
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1000)
+const WRITE_RUNS = Number(process.env.BENCH_WRITE_RUNS ?? 10)
+const WRITES = Number(process.env.BENCH_WRITES ?? 1000)
+const WRITERS = 16
 const NOW = '2026-12-22T10:00:00+08:00'
 const silent = { info: () => undefined, warn: () => undefined, error: () => undefined }
 
@@ -141,6 +147,91 @@ async function main() {
 
   console.log(`orders of one customer: ${ORDERS}; SQLite file; one process, requests one after another (ms)`)
   console.table(rows)
+
+  // Submissions and cancellations at once, by customers of their own, over and over.
+  const writers = await Promise.all(
+    Array.from({ length: WRITERS }, async (_, i) => {
+      const phone = `139${String(10_000_000 + i).slice(-8)}`
+      const user = await insertUser(db, clock, { phoneNumber: phone })
+      await db.updateTable('users').set({ verify_status: 2 }).where('id', '=', user.id).execute()
+      await moveBalance(
+        db,
+        { kind: 'person', id: user.id },
+        { amountFen: 1_000_000_000, reason: 'recharge' },
+        clock.now(),
+      )
+      return issueToken(db, user.id, clock)
+    }),
+  )
+  const writeRows = []
+  let key = 0
+  for (let run = 1; run <= WRITE_RUNS; run++) {
+    const submits: number[] = []
+    const cancelled: number[] = []
+    let refused = 0
+    const started = performance.now()
+    await Promise.all(
+      writers.map(async (token, w) => {
+        for (let i = w; i < WRITES; i += WRITERS) {
+          const car = cars[(i * 7 + run) % cars.length]
+          const day = 23 + ((i + run) % 6)
+          const submitted = performance.now()
+          const answer = await app.inject({
+            method: 'POST',
+            url: '/api/order/submit',
+            headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+            payload: new URLSearchParams({
+              carId: String(car.id),
+              isQuickMode: '0',
+              startTime: `2026-12-${day} 10:00:00`,
+              endTime: `2026-12-${day + 1} 10:00:00`,
+              contactName: '李明',
+              contactPhone: '13800138000',
+              getcarAddress: '深圳市南山区科技园',
+              returncarAddress: '深圳市南山区科技园',
+              getcarLocation: '113.946531,22.525286',
+              returncarLocation: '113.946531,22.525286',
+              getcarMode: '1',
+              returncarMode: '1',
+              needSuperPremium: 'false',
+              paymentMode: '2',
+              paymentPlatform: '1',
+              submitKey: `bench-${++key}`,
+            }).toString(),
+          })
+          const order = answer.json()
+          if (order.state !== 'ok') {
+            refused++
+            continue
+          }
+          submits.push(performance.now() - submitted)
+          const cancelledAt = performance.now()
+          const cancel = await app.inject({
+            method: 'POST',
+            url: '/api/order/cancel',
+            headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+            payload: new URLSearchParams({ id: String(order.orderId), reason: '行程有变' }).toString(),
+          })
+          if (cancel.json().state !== 'ok') throw new Error(`cancel: ${cancel.body}`)
+          cancelled.push(performance.now() - cancelledAt)
+        }
+      }),
+    )
+    const seconds = (performance.now() - started) / 1000
+    const p99 = (list: number[]) => figures('', list).p99
+    writeRows.push({
+      run,
+      'submitted/s': Math.round(submits.length / seconds),
+      'submit p99': p99(submits),
+      'cancelled/s': Math.round(cancelled.length / seconds),
+      'cancel p99': p99(cancelled),
+      refused,
+    })
+  }
+  console.log(
+    `${WRITERS} customers at once, each submitting and then cancelling; ${WRITES} orders a run (ms)`,
+  )
+  console.table(writeRows)
   await app.close()
   await db.destroy()
   fs.rmSync(dataDir, { recursive: true, force: true })

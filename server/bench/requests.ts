@@ -50,7 +50,7 @@ const BRANDS: Array<[brandIds: string, modelIds: string]> = [
 ]
 
 /** The same sequence on every run: a number in [0, n). */
-function sequence(seed: number) {
+export function sequence(seed: number) {
   const random = seededRandom(seed)
   return (n: number) => Math.floor(random.next() * n)
 }

@@ -15,13 +15,10 @@
 //   BENCH_COMPARE=bench-results/server-….json npm run bench     (adds the change against that run)
 //   BENCH_PROFILE=1 npm run bench       (CPU profiles of the app's processes in bench-results/profiles)
 import SqliteDatabase from 'better-sqlite3'
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
-import { createServer } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { Worker } from 'node:worker_threads'
 import { Kysely, SqliteDialect } from 'kysely'
 import { buildApp } from '../src/app'
 import { manualClock } from '../src/clock'
@@ -30,6 +27,15 @@ import { createProviders } from '../src/providers/index'
 import { loadSettings } from '../src/settings'
 import { BENCH_NOW, prepareBenchData, type BenchData } from './fixture'
 import { benchOperations, type BenchOperation } from './requests'
+import {
+  freePort,
+  load as loadWith,
+  repoRoot,
+  runWorker,
+  startChild,
+  stopChild,
+  type LoadFigures,
+} from './harness'
 
 const env = process.env
 const SECONDS = Number(env.BENCH_SECONDS ?? 5)
@@ -41,8 +47,15 @@ const PROCESSES = (env.BENCH_PROCESSES ?? `1,${CORES}`).split(',').map(Number)
 const LOAD_THREADS = Number(env.BENCH_LOAD_THREADS ?? 6)
 const ONLY = env.BENCH_ONLY?.split(',')
 
-const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
-const here = fileURLToPath(new URL('.', import.meta.url))
+const here = path.join(repoRoot, 'server', 'bench')
+const load = (port: number, paths: string[], token: string, pid?: number) =>
+  loadWith(
+    { clients: CLIENTS, threads: LOAD_THREADS, warmupSeconds: WARMUP_SECONDS, seconds: SECONDS },
+    port,
+    paths,
+    token,
+    pid,
+  )
 
 process.env.TZ = 'Asia/Shanghai'
 
@@ -56,16 +69,6 @@ interface Captured {
   statements: Statement[][]
   meanAnswerBytes: number
 }
-interface LoadFigures {
-  rps: number
-  /** CPU time the server's processes spent per request (all threads, warm-up included) */
-  cpuMsPerRequest: number
-  p50: number
-  p99: number
-  requests: number
-  failures: number
-  wireBytesPerAnswer: number
-}
 interface Row {
   op: string
   label: string
@@ -73,57 +76,6 @@ interface Row {
   app: LoadFigures
   sqlRps: number
   httpRps: number
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => done(port))
-    })
-  })
-}
-
-/** Starts a child and resolves once it prints its listening line. */
-async function startChild(args: string[], childEnv: NodeJS.ProcessEnv): Promise<ChildProcess> {
-  const child = spawn(process.execPath, args, {
-    cwd: repoRoot,
-    env: childEnv,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let output = ''
-  await new Promise<void>((ready, fail) => {
-    const timer = setTimeout(() => fail(new Error(`did not start:\n${output}`)), 120_000)
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString()
-      if (output.includes('listening on')) {
-        clearTimeout(timer)
-        child.stdout?.removeAllListeners('data')
-        child.stderr?.removeAllListeners('data')
-        // Keep draining, so a chatty child never blocks on a full pipe.
-        child.stdout?.resume()
-        child.stderr?.resume()
-        ready()
-      }
-    }
-    child.stdout?.on('data', onData)
-    child.stderr?.on('data', onData)
-    child.once('exit', (code) => {
-      clearTimeout(timer)
-      fail(new Error(`exited with ${code}:\n${output}`))
-    })
-  })
-  return child
-}
-
-async function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return
-  const exited = new Promise((done) => child.once('exit', done))
-  child.kill('SIGTERM')
-  await exited
 }
 
 /** The server as it starts in production, over the benchmark's data, with `processes` workers. */
@@ -198,79 +150,6 @@ async function capture(data: BenchData, ops: BenchOperation[]): Promise<Captured
     await db.destroy()
   }
   return captured
-}
-
-function percentile(sorted: Float64Array, p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
-}
-
-function runWorker<T>(file: string, workerData: unknown): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(path.join(here, file), { workerData })
-    worker.once('message', resolve)
-    worker.once('error', reject)
-  })
-}
-
-interface LoadResult {
-  latencies: Float64Array
-  warmRequests: number
-  failures: number
-  notFound: number
-  wireBytes: number
-  bodyBytes: number
-  elapsed: number
-}
-
-// CPU time of a process and its children (the workers), from /proc: user + system, in ms.
-const TICK_MS = 10
-function cpuMs(pid: number): number {
-  try {
-    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8')
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
-    const own = (Number(fields[11]) + Number(fields[12])) * TICK_MS
-    const children = fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/)
-    return own + children.filter(Boolean).reduce((sum, child) => sum + cpuMs(Number(child)), 0)
-  } catch {
-    return NaN
-  }
-}
-
-async function load(port: number, paths: string[], token: string, pid?: number): Promise<LoadFigures> {
-  const cpuBefore = pid ? cpuMs(pid) : NaN
-  const threads = Math.min(LOAD_THREADS, CLIENTS)
-  const results = await Promise.all(
-    Array.from({ length: threads }, (_, t) =>
-      runWorker<LoadResult>('load-worker.mjs', {
-        port,
-        paths,
-        token,
-        clients: Math.floor(CLIENTS / threads) + (t < CLIENTS % threads ? 1 : 0),
-        warmupMs: WARMUP_SECONDS * 1000,
-        durationMs: SECONDS * 1000,
-        offset: Math.floor((t * paths.length) / threads),
-      }),
-    ),
-  )
-  const count = results.reduce((n, r) => n + r.latencies.length, 0)
-  const all = new Float64Array(count)
-  let at = 0
-  for (const r of results) {
-    all.set(r.latencies, at)
-    at += r.latencies.length
-  }
-  all.sort()
-  const elapsed = Math.max(...results.map((r) => r.elapsed))
-  const served = count + results.reduce((n, r) => n + r.warmRequests, 0)
-  return {
-    rps: count / elapsed,
-    cpuMsPerRequest: pid ? (cpuMs(pid) - cpuBefore) / served : NaN,
-    p50: percentile(all, 50),
-    p99: percentile(all, 99),
-    requests: count,
-    failures: results.reduce((n, r) => n + r.failures, 0),
-    wireBytesPerAnswer: Math.round(results.reduce((n, r) => n + r.wireBytes, 0) / Math.max(1, count)),
-  }
 }
 
 async function sqlBaseline(data: BenchData, captured: Captured, threads: number): Promise<number> {

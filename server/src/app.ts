@@ -13,6 +13,7 @@ import { registerStaticFiles } from './http/static-files'
 import { logOptions } from './logging'
 import { registerStandIns } from './stand-ins/index'
 import { registerRoutes } from './routes/index'
+import { prepareSearchCopies } from './domain/vehicles/search-copies'
 import { setUpConsoleScope } from './http/console-scope'
 import { registerConsoleRoutes } from './routes/console/index'
 
@@ -78,6 +79,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await registerPaymentNotifications(app, deps)
   if (!settings.production) await registerStandIns(app, deps)
   startOrderSweep(app, deps)
+  app.addHook('onReady', () => prepareSearchCopies(deps.db, deps.clock))
 
   await registerStaticFiles(app, deps)
 

@@ -6,8 +6,8 @@ import type { Settings } from './settings'
 // (a database error quotes the row), bodies. Personal data and secrets leave as placeholders.
 
 const URL_SECRETS =
-  /([?&](?:phoneNumber|contactPhone|phone|mobile|num|code|smsCode|token|idNumber|idCard|encryptedData|iv)=)[^&#"\s\\]*/gi
-const FIELD_SECRETS = /("(?:token|idNumber|idCard|encryptedData|iv)"\s*:\s*")[^"]*"/gi
+  /([?&](?:phoneNumber|contactPhone|phone|mobile|num|code|smsCode|token|idNumber|idCard|encryptedData|iv|secret|js_code|state|session_key)=)[^&#"\s\\]*/gi
+const FIELD_SECRETS = /("(?:token|idNumber|idCard|encryptedData|iv|secret|session_key)"\s*:\s*")[^"]*"/gi
 const FIELD_CODES = /("(?:num|code|smsCode)"\s*:\s*"?)\d{4,8}/gi
 const SMS_CODE = /(验证码(?:为|是|:|：)?\s*)\d{4,8}/g
 // Not the digits of a longer number, nor of a fraction (a response time of 1.123456789012345 ms).

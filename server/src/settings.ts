@@ -67,6 +67,16 @@ export interface Settings {
   alipay: AlipaySettings | null
   /** Where the sandbox providers keep the key pairs they make at first start. */
   sandboxKeysDir: string
+  /** The WeChat official account (its web authorisation and login codes); null: the stand-in, outside production. */
+  wechat: WechatSettings | null
+  /** WeChat Pay inside WeChat (JSAPI), which needs the customer's WeChat identity. */
+  wxpayJsapi: boolean
+}
+
+/** The WeChat app whose users pay inside WeChat and log in with WeChat. */
+export interface WechatSettings {
+  appId: string
+  secret: string
 }
 
 /** WeChat Pay API v3: the merchant's key and the platform's public key. Keys are PEM texts or file paths. */
@@ -267,6 +277,9 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
     wxpay: null,
     alipay: null,
     sandboxKeysDir: '',
+    wechat: null,
+    // Outside production the stand-in answers for WeChat, so the payment inside it works there.
+    wxpayJsapi: env.WXPAY_JSAPI?.trim() ? flag('WXPAY_JSAPI') : !production,
   }
 
   const dataDir = settings.dataDir
@@ -337,6 +350,14 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
       alipayPublicKey,
       gateway: text('ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
     }
+  }
+
+  // Needed in production only where payments inside WeChat are on; given at all, both are needed.
+  const wechatNames = ['WX_MP_APPID', 'WX_MP_SECRET']
+  const wechatGiven = wechatNames.some((name) => env[name]?.trim())
+  if (wechatGiven || (production && settings.wxpayJsapi)) {
+    if (forServer) missing.push(...wechatNames.filter((name) => !env[name]?.trim()))
+    settings.wechat = { appId: env.WX_MP_APPID?.trim() ?? '', secret: env.WX_MP_SECRET?.trim() ?? '' }
   }
 
   if (missing.length > 0) {

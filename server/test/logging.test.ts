@@ -23,6 +23,16 @@ describe('a log line', () => {
     ['a token in a field', '{"token":"abc"}', '{"token":"[redacted]"}'],
     ['a bare token', `issued ${TOKEN}.`, 'issued [token].'],
     ['a token in a query', `/api/user/updateUser?token=${TOKEN}`, '/api/user/updateUser?token=[redacted]'],
+    [
+      'WeChat’s secret and codes in a query',
+      '/sandbox/wechat/sns/jscode2session?appid=wx1&secret=f00d&js_code=c0de&grant_type=authorization_code',
+      '/sandbox/wechat/sns/jscode2session?appid=wx1&secret=[redacted]&js_code=[redacted]&grant_type=authorization_code',
+    ],
+    [
+      'a session key in a field',
+      '{"openid":"o1","session_key":"k3y=="}',
+      '{"openid":"o1","session_key":"[redacted]"}',
+    ],
   ])('hides %s', (_case, line, redacted) => {
     expect(redactLogLine(line)).toBe(redacted)
   })

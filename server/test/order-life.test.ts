@@ -238,7 +238,11 @@ describe('cancelling an order', () => {
     const wxpay = t.app.deps.providers.payments.get('wxpay')
     const again = { paymentNo: payment.payment_no, amountFen: PAID_FEN, totalFen: PAID_FEN, reason: '重发' }
     expect(await wxpay.refund({ ...again, refundNo: refund.refund_no })).toMatchObject({ state: 'succeeded' })
-    await expect(wxpay.refund({ ...again, refundNo: `${refund.refund_no}X` })).rejects.toThrow('退款金额有误')
+    // Another refund number finds the trade refunded in full: the money has gone back already.
+    expect(await wxpay.refund({ ...again, refundNo: `${refund.refund_no}X` })).toMatchObject({
+      state: 'succeeded',
+      reason: 'INVALID_REQUEST 订单已全额退款',
+    })
   })
 
   it('refunds once when the same order is cancelled 20 times at once', async () => {

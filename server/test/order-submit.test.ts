@@ -138,6 +138,28 @@ describe('one order per submission', () => {
     expect(again.json).toEqual({ state: 'fail', msg: '该提交已用于另一笔订单，请刷新后重新提交' })
   })
 
+  it('takes a submission without a key once, as it comes: one order, charged once', async () => {
+    const t = await checkoutWorld()
+    const customer = await t.customer({ balanceFen: 2_000_000 })
+    const { submitKey: _key, ...form } = t.form()
+    const placed = await t.post('/order/submit', form, customer.token)
+    expect(placed.json).toMatchObject({ state: 'ok', orderId: expect.any(Number) })
+    expect(await counts(t)).toMatchObject({ orders: 1, bookings: 1, payments: 1, ledger: 2 })
+
+    // Not a repeat of the first: a new order, for which the car is no longer free.
+    const again = await t.post('/order/submit', form, customer.token)
+    expect(again.json.state).toBe('fail')
+    expect(again.json.msg).not.toBe('该提交已用于另一笔订单，请刷新后重新提交')
+    const other = await t.post(
+      '/order/submit',
+      { ...form, startTime: '2026-12-26 10:00:00', endTime: '2026-12-27 10:00:00' },
+      customer.token,
+    )
+    expect(other.json.state).toBe('ok')
+    expect(other.json.orderId).not.toBe(placed.json.orderId)
+    expect(await counts(t)).toMatchObject({ orders: 2, payments: 2 })
+  })
+
   it('books a car once for overlapping periods: of two customers at once, one gets it', async () => {
     const t = await checkoutWorld()
     const [a, b] = await Promise.all([
@@ -198,6 +220,11 @@ describe('one order per submission', () => {
     expect(quick.json.state).toBe('ok')
     const booked = await t.db.selectFrom('car_bookings').select('car_id').executeTakeFirstOrThrow()
     expect(booked.car_id).toBe(t.carId)
+    // The list and the detail name the car the level gave.
+    const listed = await t.get('/order', { status: '0', pageNumber: '1' }, customer.token)
+    expect(listed.json.list).toEqual([expect.objectContaining({ id: quick.json.orderId, carId: t.carId })])
+    const detail = await t.get('/order/detail', { id: String(quick.json.orderId) }, customer.token)
+    expect(detail.json.order).toMatchObject({ carId: t.carId })
     const taken = await t.post(
       '/order/submit',
       t.form({ isQuickMode: '4', carId: String(level.id) }),

@@ -19,7 +19,7 @@ import {
 } from '../src/domain/vehicles/search-filters'
 import type { ManualClock } from '../src/clock'
 import { BENCH_CITY, BENCH_NOW } from '../bench/fixture'
-import { searchPaths } from '../bench/requests'
+import { searchPaths, sequence } from '../bench/requests'
 import { build, usePostgres } from './helpers'
 
 // The search walks the fleet each process keeps in memory and counts the free cars of the offers
@@ -108,6 +108,7 @@ function searchOf(url: string, clock: ManualClock): CarSearch {
     filters: parseFilterMap(text('moreFilters') ? JSON.parse(text('moreFilters')!) : undefined),
     pageNumber: Number(q.get('pageNumber')),
     shared: q.get('isForCompany') === 'true',
+    now: clock.now(),
   }
 }
 
@@ -159,6 +160,92 @@ describe('the search over the fleet kept in memory', () => {
       }
       // The spread reaches full pages, empty ones and everything between.
       expect(listed).toBeGreaterThan(urls.length * 3)
+    },
+  )
+})
+
+describe('the bookings copy under a stream of changes', () => {
+  it(
+    'answers as the SQL statement after each booking, release, move and removal, and after its change log was pruned',
+    { timeout: 240_000 },
+    async () => {
+      const t = await benchFleet(usePostgres ? 300 : 600)
+      const urls = searchPaths(usePostgres ? 60 : 120, 23)
+      const next = sequence(99)
+      const check = async (count: number) => {
+        for (let i = 0; i < count; i++) {
+          const url = urls[next(urls.length)]
+          const answer = await t.app.inject({ url, headers: { token: '' } })
+          expect(answer.body, url).toBe(
+            JSON.stringify({ ...(await searchInSql(t.db, searchOf(url, t.clock))), state: 'ok' }),
+          )
+        }
+      }
+      await check(5)
+      // The searches ask 23 to 31 December: book the offers that lead the lists then.
+      const leading = await t.db
+        .selectFrom('car_offers')
+        .select('id')
+        .where('on_sale', '=', 1)
+        .where('stock', '>', 0)
+        .orderBy('rented_times', 'desc')
+        .limit(30)
+        .execute()
+      const day = (d: number) => `2026-12-${String(23 + (d % 6)).padStart(2, '0')}T00:00:00.000Z`
+      for (let round = 0; round < 40; round++) {
+        const car = leading[next(leading.length)].id
+        const kind = round % 5
+        if (kind <= 1) {
+          await t.db
+            .insertInto('car_bookings')
+            .values({
+              car_id: car,
+              start_at: day(round),
+              end_at: day(round + 2),
+              order_no: null,
+              released_at: null,
+              created_at: t.clock.now().toISOString(),
+            })
+            .execute()
+        } else {
+          const live = await t.db
+            .selectFrom('car_bookings')
+            .select('id')
+            .where('released_at', 'is', null)
+            .where(
+              'car_id',
+              'in',
+              leading.map((l) => l.id),
+            )
+            .orderBy('id', 'desc')
+            .executeTakeFirstOrThrow()
+          if (kind === 2)
+            await t.db
+              .updateTable('car_bookings')
+              .set({ released_at: t.clock.now().toISOString() })
+              .where('id', '=', live.id)
+              .execute()
+          // Moved to another offer: gone from the first, held by the second.
+          else if (kind === 3)
+            await t.db.updateTable('car_bookings').set({ car_id: car }).where('id', '=', live.id).execute()
+          else await t.db.deleteFrom('car_bookings').where('id', '=', live.id).execute()
+        }
+        await check(3)
+      }
+      // A process that was behind the pruned changes reads the bookings whole again.
+      await t.db
+        .insertInto('car_bookings')
+        .values({
+          car_id: leading[0].id,
+          start_at: day(1),
+          end_at: day(3),
+          order_no: null,
+          released_at: null,
+          created_at: t.clock.now().toISOString(),
+        })
+        .execute()
+      await t.db.deleteFrom('booking_changes').execute()
+      await check(10)
     },
   )
 })

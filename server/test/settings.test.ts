@@ -58,6 +58,23 @@ describe('settings', () => {
     expect(() => loadSettings({ WXPAY_MCHID: '1900000109' })).toThrow(/WXPAY_APPID/)
   })
 
+  it('needs the WeChat app in production only where WeChat Pay inside WeChat is on, naming it', () => {
+    expect(loadSettings(PRODUCTION)).toMatchObject({ wxpayJsapi: false, wechat: null })
+    expect(() => loadSettings({ ...PRODUCTION, WXPAY_JSAPI: 'true' })).toThrow(
+      /missing required settings: WX_MP_APPID, WX_MP_SECRET$/,
+    )
+    expect(() => loadSettings({ ...PRODUCTION, WX_MP_APPID: 'wx1234567890abcdef' })).toThrow(/WX_MP_SECRET$/)
+    const on = loadSettings({
+      ...PRODUCTION,
+      WXPAY_JSAPI: 'true',
+      WX_MP_APPID: 'wx1234567890abcdef',
+      WX_MP_SECRET: 'f'.repeat(32),
+    })
+    expect(on).toMatchObject({ wxpayJsapi: true, wechat: { appId: 'wx1234567890abcdef' } })
+    // Outside production the stand-in answers for WeChat.
+    expect(loadSettings({})).toMatchObject({ wxpayJsapi: true, wechat: null })
+  })
+
   it('starts in production with what it needs, the API description off', () => {
     const settings = loadSettings(PRODUCTION)
     expect(settings.allowedOrigins).toEqual(['https://app.example', 'capacitor://localhost'])

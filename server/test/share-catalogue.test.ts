@@ -130,4 +130,38 @@ describe('/car for shared cars', () => {
     const rental = await t.get('/car', { pageNumber: '1', cityId: '5', brandIds: "'8'" }, token)
     expect(ids(rental.json)).toEqual([fleet])
   })
+
+  it('answers the shared-car screen’s own request (no period, an empty place) with the shared cars of the city and model for a member only', async () => {
+    const t = await sharingWorld()
+    const company = await t.company('深圳甲公司')
+    const member = await t.member(company)
+    const { token: outsider } = await t.login('13600000001')
+    const langyi = await t.sharedCar(company, { brand_id: 8, model_id: 35 })
+    await t.sharedCar(company, { brand_id: 8, model_id: 36 })
+    await t.sharedCar(company, { brand_id: 8, model_id: 35, city_id: 3 })
+    const fleet = await t.offer({ brand_id: 8, model_id: 35 })
+    const asked = { pageNumber: '1', cityId: '5', location: '{}', brandIds: "'8'", modelIds: "'35'" }
+    const cases: Array<[string, Record<string, string>, string | undefined, number[]]> = [
+      ['a member', asked, member.token, [langyi]],
+      ['a member who says false', { ...asked, isForCompany: 'false' }, member.token, [fleet]],
+      [
+        'a member asking with a period',
+        { ...asked, startDate: '2026-12-23 10:00:00', endDate: '2026-12-24 10:00:00' },
+        member.token,
+        [fleet],
+      ],
+      [
+        'a member asking from a place',
+        { ...asked, location: '{"latitude":22.54,"longitude":114.05}' },
+        member.token,
+        [fleet],
+      ],
+      ['a customer of no company', asked, outsider, [fleet]],
+      ['no login', asked, undefined, [fleet]],
+    ]
+    for (const [who, query, token, expected] of cases) {
+      const answer = await t.get('/car', query, token)
+      expect([who, answer.json.state, ids(answer.json)]).toEqual([who, 'ok', expected])
+    }
+  })
 })

@@ -44,6 +44,33 @@ describe('two server processes over one database', () => {
     return page.list as Array<{ id: number; stock: number; price: number }>
   }
 
+  async function book(server: ServerProcess, token: string, carId: number) {
+    return json(
+      `${server.url}/api/order/submit`,
+      form(
+        {
+          carId: String(carId),
+          isQuickMode: '0',
+          startTime: PERIOD.startDate,
+          endTime: PERIOD.endDate,
+          contactName: '李明',
+          contactPhone: CUSTOMER,
+          getcarAddress: '深圳市南山区科技园南区高新南七道18号',
+          returncarAddress: '深圳市南山区科技园南区高新南七道18号',
+          getcarLocation: '113.946531,22.525286',
+          returncarLocation: '113.946531,22.525286',
+          getcarMode: '0',
+          returncarMode: '0',
+          needSuperPremium: 'false',
+          paymentMode: '1',
+          paymentPlatform: '1',
+          submitKey: randomBytes(12).toString('base64url'),
+        },
+        token,
+      ),
+    )
+  }
+
   it(
     'shows a car booked through one as taken through the other at once and free again once cancelled, and an offer the operator changed in both',
     { timeout: 120_000 },
@@ -63,30 +90,7 @@ describe('two server processes over one database', () => {
       const car = before.find((c) => c.stock === 1)
       expect(car).toBeDefined()
 
-      const order = await json(
-        `${one.url}/api/order/submit`,
-        form(
-          {
-            carId: String(car!.id),
-            isQuickMode: '0',
-            startTime: PERIOD.startDate,
-            endTime: PERIOD.endDate,
-            contactName: '李明',
-            contactPhone: CUSTOMER,
-            getcarAddress: '深圳市南山区科技园南区高新南七道18号',
-            returncarAddress: '深圳市南山区科技园南区高新南七道18号',
-            getcarLocation: '113.946531,22.525286',
-            returncarLocation: '113.946531,22.525286',
-            getcarMode: '0',
-            returncarMode: '0',
-            needSuperPremium: 'false',
-            paymentMode: '1',
-            paymentPlatform: '1',
-            submitKey: randomBytes(12).toString('base64url'),
-          },
-          token,
-        ),
-      )
+      const order = await book(one, token, car!.id)
       expect(order).toMatchObject({ state: 'ok' })
 
       const after = await lastCars(two)
@@ -117,6 +121,54 @@ describe('two server processes over one database', () => {
           headers: { token: '' },
         })
         expect(detail).toMatchObject({ state: 'fail', msg: '车辆不存在或已下架' })
+      }
+    },
+  )
+
+  it(
+    'keeps each answer of the other right while bookings and cancellations stream through the first and searches crowd it',
+    { timeout: 120_000 },
+    async () => {
+      const settings: Record<string, string> = {
+        DATA_DIR: tempDir('rental-stock-'),
+        RENTAL_CLOCK: '2026-12-22T10:00:00+08:00',
+        RATE_LIMIT: '100000',
+        ...(await sharedDatabaseEnv()),
+      }
+      const one = await startServerProcess(settings)
+      const two = await startServerProcess(settings)
+      const token = await login(one)
+      const cars = (await lastCars(two)).filter((c) => c.stock === 1).slice(0, 2)
+      expect(cars.length).toBe(2)
+
+      // Other customers search the second process all the while, so its copy is caught up from
+      // under searches already waiting on it.
+      let crowding = true
+      const crowd = Array.from({ length: 4 }, async () => {
+        while (crowding) await lastCars(two)
+      })
+      try {
+        for (let round = 0; round < 8; round++) {
+          const car = cars[round % cars.length]
+          const order = await book(one, token, car.id)
+          expect(order, `round ${round}`).toMatchObject({ state: 'ok' })
+          expect(
+            (await lastCars(two)).find((c) => c.id === car.id),
+            `round ${round}`,
+          ).toBeUndefined()
+          const cancelled = await json(
+            `${one.url}/api/order/cancel`,
+            form({ id: String(order.orderId), reason: '行程有变' }, token),
+          )
+          expect(cancelled).toMatchObject({ state: 'ok' })
+          expect(
+            (await lastCars(two)).find((c) => c.id === car.id),
+            `round ${round}`,
+          ).toMatchObject({ stock: 1 })
+        }
+      } finally {
+        crowding = false
+        await Promise.all(crowd)
       }
     },
   )

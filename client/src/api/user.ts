@@ -26,3 +26,13 @@ export const userSubmitCompanyVerify = /* @__PURE__ */ operation(
   ops.userSubmitCompanyVerify,
 )
 export const userPaymentStatus = /* @__PURE__ */ operation('userPaymentStatus', ops.userPaymentStatus)
+// The WeChat login, sign-up and change of number: dormant paths that no control of the app opens.
+export const userLogin = /* @__PURE__ */ operation('userLogin', ops.userLogin)
+export const userSignup = /* @__PURE__ */ operation('userSignup', ops.userSignup)
+export const userUpdatePhoneNumber = /* @__PURE__ */ operation(
+  'userUpdatePhoneNumber',
+  ops.userUpdatePhoneNumber,
+)
+// Inside WeChat: the authorisation that gives WeChat Pay the customer's WeChat identity.
+export const userWechatAuthorize = /* @__PURE__ */ operation('userWechatAuthorize', ops.userWechatAuthorize)
+export const userWechatBind = /* @__PURE__ */ operation('userWechatBind', ops.userWechatBind)

@@ -1,28 +1,43 @@
 // The modals and the action sheet of feedback.ts, loaded with the first one shown.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, showConfirmDialog, showDialog } from 'vant'
+import { ActionSheet, closeDialog, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import type { ModalOptions } from './feedback'
+import { registerOverlay } from './navigator'
 
-export async function modal(options: ModalOptions): Promise<boolean> {
+/**
+ * A modal; back closes it as its cancel button would (a one-button modal as read). The navigator
+ * handles back, not the dialog's own listener, so the screen under it stays.
+ */
+export function modal(options: ModalOptions): Promise<boolean> {
   const common = {
     title: options.title,
     message: options.content,
     confirmButtonText: options.confirmText ?? '确定',
     messageAlign: 'center' as const,
     allowHtml: false,
+    closeOnPopstate: false,
   }
-  if (options.showCancel === false) {
-    await showDialog(common)
-    return true
-  }
-  try {
-    await showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' })
-    return true
-  } catch {
-    return false
-  }
+  const oneButton = options.showCancel === false
+  return new Promise((resolve) => {
+    let release = () => {}
+    const settle = (confirmed: boolean) => {
+      release()
+      resolve(confirmed)
+    }
+    const shown = oneButton
+      ? showDialog(common)
+      : showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' })
+    shown.then(
+      () => settle(true),
+      () => settle(false),
+    )
+    release = registerOverlay(() => {
+      closeDialog()
+      settle(oneButton)
+    })
+  })
 }
 
 export function actionSheet(items: string[], cancelText: string): Promise<number> {
@@ -31,6 +46,7 @@ export function actionSheet(items: string[], cancelText: string): Promise<number
     document.body.appendChild(host)
     const show = ref(true)
     let chosen = -1
+    const release = registerOverlay(() => (show.value = false))
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -41,10 +57,12 @@ export function actionSheet(items: string[], cancelText: string): Promise<number
           actions: items.map((name) => ({ name })),
           cancelText,
           closeOnClickAction: true,
+          closeOnPopstate: false,
           onSelect: (_action: unknown, index: number) => {
             chosen = index
           },
           onClosed: () => {
+            release()
             app.unmount()
             host.remove()
             resolve(chosen)

@@ -317,6 +317,32 @@ describe('a navigation on its way', () => {
     expect(h.current()).toBe('/pages/order/index')
   })
 
+  it('closes the topmost overlay of the screen on top, or of the whole app, before any screen', async () => {
+    const { nav, paths, h } = setup()
+    await nav.relaunch('/pages/index/index')
+    const home = nav.top()!
+    const homeSheet = nav.registerOverlay(() => closed.push('home sheet'), home)
+    await nav.open('/pages/index/car-detail?id=1')
+    const closed: string[] = []
+    nav.registerOverlay(() => closed.push('chooser'), nav.top()!)
+    nav.registerOverlay(() => closed.push('modal'))
+    const preview = nav.registerOverlay(() => closed.push('preview'), nav.top()!)
+    preview() // closed by its own button: off the stack
+
+    h.pressBack()
+    await nav.back(1, true)
+    await nav.back()
+    expect(closed).toEqual(['modal', 'chooser'])
+    expect(paths()).toEqual(['pages/index/index', 'pages/index/car-detail'])
+    expect(h.current()).toBe('/pages/index/car-detail?id=1')
+
+    // the sheet of the screen below was not this screen's to close
+    await nav.back()
+    expect(paths()).toEqual(['pages/index/index'])
+    expect(closed).toEqual(['modal', 'chooser'])
+    homeSheet()
+  })
+
   it('shows that a screen is loading while its code is on its way', async () => {
     const slow = slowLoader()
     const { nav } = setup(listHistory(), slow.load)

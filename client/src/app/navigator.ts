@@ -42,6 +42,13 @@ export interface HistoryAdapter {
 
 export type ScreenLoader = (path: string) => Promise<Component>
 
+/** Something that covers the screen (a sheet, popup, dialog or photo preview) and closes on back. */
+interface Overlay {
+  close: () => void
+  /** The screen it belongs to; null for one over the whole app (a modal, the map picker). */
+  owner: ScreenEntry | null
+}
+
 export interface NavigatorOptions {
   load: ScreenLoader
   history?: HistoryAdapter
@@ -99,6 +106,16 @@ export function createNavigator(options: NavigatorOptions) {
   let historyBacks = 0
   /** The count of those when the navigation now running was asked for; null where none can overtake it. */
   let askedAt: number | null = null
+  // Open overlays, the latest on top. A back press closes the topmost one of the screen on top (or
+  // of the whole app) before it closes any screen.
+  const overlays: Overlay[] = []
+
+  function topOverlay(): Overlay | undefined {
+    const screen = top()
+    for (let i = overlays.length - 1; i >= 0; i--)
+      if (overlays[i].owner === null || overlays[i].owner === screen) return overlays[i]
+    return undefined
+  }
 
   function enqueue(task: () => Promise<void>): Promise<void> {
     const guarded = () =>
@@ -274,6 +291,14 @@ export function createNavigator(options: NavigatorOptions) {
     back(delta = 1, fromHistory = false): Promise<void> {
       if (fromHistory) historyBacks++
       return enqueue(async () => {
+        const cover = Math.floor(delta) <= 1 ? topOverlay() : undefined
+        if (cover) {
+          overlays.splice(overlays.indexOf(cover), 1)
+          cover.close()
+          // The browser has already left this screen's entry: it is written again.
+          if (fromHistory && historyDepth > 0) record('push', state.stack)
+          return
+        }
         const guarded = top()
         if (Math.floor(delta) <= 1 && guarded?.mounted && [...guarded.backGuards].some((guard) => guard())) {
           // The browser has already left this screen's entry: it is written again.
@@ -370,6 +395,15 @@ export function createNavigator(options: NavigatorOptions) {
       const entry = top()
       if (entry) entry.titleLoading = on
     },
+    /** An overlay has opened; the answer takes it off again (when it closed otherwise). */
+    registerOverlay(close: () => void, owner: ScreenEntry | null = null): () => void {
+      const overlay: Overlay = { close, owner }
+      overlays.push(overlay)
+      return () => {
+        const at = overlays.indexOf(overlay)
+        if (at >= 0) overlays.splice(at, 1)
+      }
+    },
     hideTabBar(): void {
       state.tabBarHidden = true
     },
@@ -392,4 +426,12 @@ export function setNavigator(nav: Navigator): void {
 export function useNavigator(): Navigator {
   if (!current) throw new Error('navigator not started')
   return current
+}
+
+/**
+ * Registers an open overlay with the app's navigator, so that back closes it first; the answer takes
+ * it off. Nothing happens before the navigator has started.
+ */
+export function registerOverlay(close: () => void, owner: ScreenEntry | null = null): () => void {
+  return current?.registerOverlay(close, owner) ?? (() => undefined)
 }

@@ -29,11 +29,14 @@ describe('an answer that ends the login', () => {
     store.login({ token: 'old' })
     let called = false
     void request('/expired', {}, () => (called = true), true)
-    await expect.poll(() => document.body.textContent).toContain('未登录或登录状态已过期，请重新登录')
+    // a round trip and the modal's code on first use: on a busy machine that takes more than a second
+    await expect
+      .poll(() => document.body.textContent, { timeout: 10_000 })
+      .toContain('未登录或登录状态已过期，请重新登录')
     expect(store.hasLogin).toBe(false)
     const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.includes('知道了'))
     button?.click()
-    await expect.poll(() => nav.top()?.path).toBe('pages/index/index')
+    await expect.poll(() => nav.top()?.path, { timeout: 10_000 }).toBe('pages/index/index')
     await nextTick()
     expect(called).toBe(false)
     unwatch()

@@ -1,3 +1,4 @@
+import { RENTAL_MODE, type RentalMode } from '../codes'
 import { chauffeurQuote } from './chauffeur'
 import { customerRent, type Customer, type RentBasis, type RentTerms } from './customer-rent'
 import { depositsDue, type Deposits } from './member-benefits'
@@ -12,19 +13,16 @@ import {
 import type { WallTime } from './wall-clock'
 
 // The whole price of an order, line by line: what the checkout shows and what the order is
-// charged. Self-drive modes (short-term 0, long-term 1, quick rent 4) pay rent, door and night
-// fees, insurance (not long-term) and the deposits; the chauffeur service (2) pays its quote and
-// the city private car (3) its trip price.
-
-export type RentalMode = 0 | 1 | 2 | 3 | 4
-export const RENTAL_MODES: readonly RentalMode[] = [0, 1, 2, 3, 4]
+// charged. Self-drive modes (short-term, long-term, quick rent) pay rent, door and night fees,
+// insurance (not long-term) and the deposits; the chauffeur service pays its quote and the city
+// private car its trip price.
 
 export function isSelfDrive(mode: RentalMode): boolean {
-  return mode === 0 || mode === 1 || mode === 4
+  return mode === RENTAL_MODE.shortTerm || mode === RENTAL_MODE.longTerm || mode === RENTAL_MODE.quick
 }
 
 export function hasInsurance(mode: RentalMode): boolean {
-  return mode === 0 || mode === 4
+  return mode === RENTAL_MODE.shortTerm || mode === RENTAL_MODE.quick
 }
 
 export type OrderLineKind =
@@ -97,12 +95,12 @@ export function orderPrice(input: OrderPriceInput): OrderPrice {
   const lines: OrderLine[] = []
   const sum = () => lines.reduce((total, line) => total + line.amountFen, 0)
 
-  if (input.mode === 2) {
+  if (input.mode === RENTAL_MODE.chauffeur) {
     const quote = chauffeurQuote(units, need(input.chauffeurDayFen, 'the chauffeur day price'))
     lines.push({ kind: 'chauffeur', label: '包司机服务费', amountFen: quote.amountFen })
     return simple(lines, sum())
   }
-  if (input.mode === 3) {
+  if (input.mode === RENTAL_MODE.cityTrip) {
     lines.push({
       kind: 'city_trip',
       label: '市内专车服务费',

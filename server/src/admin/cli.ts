@@ -10,6 +10,7 @@ import { loadSettings, SettingsError } from '../settings'
 import { UsageError, type Command } from './command'
 import { SHARE_COMMANDS, SHARE_EXAMPLES, SHARE_HELP } from './share'
 import { ORDER_COMMANDS, ORDER_EXAMPLES, ORDER_HELP } from './orders'
+import { REFUND_COMMANDS, REFUND_EXAMPLES, REFUND_HELP } from './refunds'
 import { VERIFICATION_COMMANDS, VERIFICATION_EXAMPLES, VERIFICATION_HELP } from './verification'
 import { STAFF_COMMANDS, STAFF_EXAMPLES, STAFF_HELP } from './staff'
 import { CUSTOMER_COMMANDS, CUSTOMER_EXAMPLES, CUSTOMER_HELP } from './customers'
@@ -22,6 +23,7 @@ const HELP = `usage: npm run admin -- <command>
 ${VERIFICATION_HELP}
 ${SHARE_HELP}
 ${ORDER_HELP}
+${REFUND_HELP}
 ${STAFF_HELP}
 ${CUSTOMER_HELP}
   help               show this text
@@ -33,6 +35,7 @@ examples:
 ${VERIFICATION_EXAMPLES}
 ${SHARE_EXAMPLES}
 ${ORDER_EXAMPLES}
+${REFUND_EXAMPLES}
 ${STAFF_EXAMPLES}
 ${CUSTOMER_EXAMPLES}
 
@@ -71,6 +74,7 @@ const COMMANDS: Record<string, Command> = {
   ...VERIFICATION_COMMANDS,
   ...SHARE_COMMANDS,
   ...ORDER_COMMANDS,
+  ...REFUND_COMMANDS,
   ...STAFF_COMMANDS,
   ...CUSTOMER_COMMANDS,
 }

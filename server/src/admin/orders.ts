@@ -24,6 +24,7 @@ import { Refusal } from '../domain/refusal'
 import { createProviders } from '../providers/index'
 import type { Settings } from '../settings'
 import { UsageError, type Command } from './command'
+import { HAND_OVER } from '#common/rules/codes'
 
 export const ORDER_HELP = `  order list [--status N] [--phone P]  the latest orders, of one status or one customer
   order show <orderNo>                 an order in full, with its photos and its records
@@ -52,7 +53,7 @@ const when = (instant: string | null) => (instant ? wireDateTime(new Date(instan
  * server's own when RENTAL_CLOCK_SET_AT is the one it was started with. The sandbox providers are
  * served by the running server, at PUBLIC_ORIGIN or on this machine's PORT.
  */
-function operatorDeps(db: Db, settings: Settings): PayDeps {
+export function operatorDeps(db: Db, settings: Settings): PayDeps {
   const clock = serviceClock(settings)
   const providers = createProviders(settings)
   providers.payments.learnOrigin(`http://127.0.0.1:${settings.port}`)
@@ -164,10 +165,13 @@ export const ORDER_COMMANDS: Record<string, Command> = {
         ['customer', `${customer.phone_number} (${customer.name || '-'})`],
         ['car', `${order.car_name} ${order.plate_no}`],
         ['period', `${when(order.start_at)} → ${when(order.end_at)}`],
-        ['pick-up', `${order.getcar_mode === 0 ? 'delivered' : 'at the store'}: ${order.getcar_address}`],
+        [
+          'pick-up',
+          `${order.getcar_mode === HAND_OVER.door ? 'delivered' : 'at the store'}: ${order.getcar_address}`,
+        ],
         [
           'return',
-          `${order.returncar_mode === 0 ? 'collected' : 'at the store'}: ${order.returncar_address}`,
+          `${order.returncar_mode === HAND_OVER.door ? 'collected' : 'at the store'}: ${order.returncar_address}`,
         ],
         ['contact', `${order.contact_name} ${order.contact_phone}`],
         ['amount', yuanText(order.amount_fen)],

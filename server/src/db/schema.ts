@@ -6,11 +6,13 @@ import type { ReferenceTables } from './reference/tables'
 import type { MoneyTables } from './money/tables'
 import type { OrderTables } from './orders/tables'
 import type { SearchTables } from './search/tables'
+import type { SandboxTables } from './sandbox/tables'
 import type { UploadTables } from './uploads/tables'
 import type { SharingTables } from './sharing/tables'
 import type { StaffTables } from './staff/tables'
 import type { VehicleTables } from './vehicles/tables'
 import type { VerificationTables } from './verification/tables'
+import type { WechatTables } from './wechat/tables'
 
 // Instants are ISO-8601 UTC texts (2026-12-22T08:00:00.000Z) and calendar days yyyy-MM-dd
 // texts in both dialects, so they compare as text and read back the same everywhere.
@@ -72,7 +74,9 @@ export interface Database
     SharingTables,
     OrderTables,
     MoneyTables,
-    StaffTables {
+    SandboxTables,
+    StaffTables,
+    WechatTables {
   users: UsersTable
   login_tokens: LoginTokensTable
   holidays: HolidaysTable

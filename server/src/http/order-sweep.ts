@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { closeExpiredOrders } from '../domain/orders/expiry'
 import { closeExpiredExtensions } from '../domain/orders/extension'
 import { settlePendingRefunds } from '../domain/payments/refunds'
+import { pruneBookingChanges } from '../domain/vehicles/live-bookings'
 import type { AppDeps } from '../deps'
 
 const SWEEP_EVERY_MS = 20_000
@@ -21,6 +22,7 @@ export function startOrderSweep(app: FastifyInstance, deps: AppDeps): void {
       await closeExpiredOrders(payDeps)
       await closeExpiredExtensions(payDeps)
       await settlePendingRefunds(payDeps)
+      await pruneBookingChanges(deps.db)
     })().catch((error: unknown) => app.log.error({ err: error }, 'the sweep of unpaid orders failed'))
   }
   app.addHook('onListen', async function () {

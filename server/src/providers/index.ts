@@ -3,6 +3,7 @@ import type { Settings } from '../settings'
 import { localDocumentStore, localFileStore, type DocumentStore, type FileStore } from './files'
 import { createPaymentProviders, type PaymentProviders } from './payment/index'
 import { createSmsProvider, type SmsProvider } from './sms'
+import { createWechatProvider, type WechatProvider } from './wechat'
 
 /**
  * The outside services the rules talk to, each with a development stand-in and a real
@@ -14,6 +15,7 @@ export interface Providers {
   documents: DocumentStore
   sms: SmsProvider
   payments: PaymentProviders
+  wechat: WechatProvider
 }
 
 /** Where identity documents are kept; the operator's commands read the same place. */
@@ -22,10 +24,12 @@ export function documentStoreOf(settings: Settings): DocumentStore {
 }
 
 export function createProviders(settings: Settings): Providers {
+  const payments = createPaymentProviders(settings)
   return {
     files: localFileStore(path.join(settings.dataDir, 'files')),
     documents: documentStoreOf(settings),
     sms: createSmsProvider(settings),
-    payments: createPaymentProviders(settings),
+    payments,
+    wechat: createWechatProvider(settings, () => payments.origin()),
   }
 }

@@ -1,3 +1,5 @@
+import type { Db } from '../db/index'
+import type { UserRow } from '../db/schema'
 import { ensureCity } from '../domain/vehicles/car-search'
 import { findCarDetail } from '../domain/vehicles/car-detail'
 import { positionOf } from '../domain/vehicles/location'
@@ -21,14 +23,16 @@ export function carRoutes(op: Operations): void {
       if (!user) throw new NeedLogin()
       await requireMember(db, user)
     }
+    const shared = params.isForCompany ?? (await asksForSharedCars(db, user, params))
     return searchOffers(
       db,
-      params,
+      { ...params, isForCompany: shared },
       shortPeriod(clock, params.startDate || undefined, params.endDate || undefined),
+      clock.now(),
     )
   })
   op.serve('carLongRent', ({ db, clock, params }) =>
-    searchOffers(db, params, longPeriod(clock, params.startDate, params.days)),
+    searchOffers(db, params, longPeriod(clock, params.startDate, params.days), clock.now()),
   )
   op.serve('carDetail', async ({ db, clock, user, params }) =>
     withCustomerDeposits(
@@ -45,4 +49,18 @@ export function carRoutes(op: Operations): void {
   op.serve('carOrderExtendPrices', async ({ db, clock, params, user }) => ({
     prices: await extensionDayPrices(db, clock, await findOwnOrderByNo(db, user.id, params.orderNo)),
   }))
+}
+
+/**
+ * The shared-car screen asks without a period and with an empty place: from an enterprise member
+ * that request means the cars member companies share; anyone else gets the rental search.
+ */
+async function asksForSharedCars(
+  db: Db,
+  user: UserRow | null,
+  params: { startDate?: string; endDate?: string; location?: object },
+): Promise<boolean> {
+  if (!user || params.startDate || params.endDate) return false
+  if (!params.location || Object.keys(params.location).length > 0) return false
+  return (await findEnterpriseMembership(db, user.id)) !== null
 }

@@ -24,17 +24,22 @@ export function orderCheckoutRoutes(op: Operations): void {
     chauffeurAmounts(db, clock, { ...params, mode: params.isQuickMode }),
   )
 
-  op.serve('orderSubmit', async ({ db, clock, providers, user, params, request }) => {
+  op.serve('orderSubmit', async ({ db, clock, providers, settings, user, params, request }) => {
     const { amount, isQuickMode, paymentPlatform: _platform, ...fields } = params
     const amountFen = amount === undefined ? null : parseYuan(amount)
     if (amount !== undefined && amountFen === null) throw new Refusal('参数 amount 格式不正确')
-    const { order, paymentOrder } = await submitOrder(
+    const { order, paymentOrder, awaitsWechat } = await submitOrder(
       { db, clock, providers, log: request.log },
       user.id,
       { ...fields, mode: isQuickMode, amountFen },
-      sceneOf(request),
+      { ...sceneOf(request), jsapiOn: settings.wxpayJsapi },
     )
-    return { orderId: order.id, orderNo: order.order_no, ...(paymentOrder ? { data: paymentOrder } : {}) }
+    return {
+      orderId: order.id,
+      orderNo: order.order_no,
+      ...(paymentOrder ? { data: paymentOrder } : {}),
+      ...(awaitsWechat ? { authorizeWechat: true as const } : {}),
+    }
   })
 
   op.serve('orderPayment', async ({ db, clock, providers, user, params, request }) => {

@@ -12,6 +12,7 @@ import {
   orderRecordOf,
   orderUpdates,
 } from '../domain/orders/reading'
+import { orderRefundOf } from '../domain/payments/refunds'
 import { Refusal } from '../domain/refusal'
 import type { Operations } from '../http/operations'
 import { sceneOf } from './order-checkout'
@@ -29,7 +30,13 @@ export function orderLifeRoutes(op: Operations): void {
     const found = await findOwnOrder(db, user.id, params.id)
     await closeExpiredOrders({ db, clock, providers, log: request.log }, { orderId: found.id })
     const order = await findOwnOrder(db, user.id, params.id)
-    return { order: orderRecordOf(order, await bookedCarId(db, order)) }
+    const refund = await orderRefundOf(db, order.id)
+    return {
+      order: orderRecordOf(order, await bookedCarId(db, order)),
+      ...(refund
+        ? { refund: { amount: fenToYuan(refund.amountFen), refundStatus: refund.refundStatus } }
+        : {}),
+    }
   })
 
   op.serve('orderQueryPhotos', async ({ db, user, params }) => {

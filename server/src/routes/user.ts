@@ -2,6 +2,7 @@ import type { Operations } from '../http/operations'
 import { userAccountRoutes } from './user-account'
 import { userVerificationRoutes } from './user-verification'
 import { userPaymentRoutes } from './user-payments'
+import { userWechatRoutes } from './user-wechat'
 
 export function userRoutes(op: Operations): void {
   op.serve('userLoginStatus', () => ({}))
@@ -9,4 +10,5 @@ export function userRoutes(op: Operations): void {
   userAccountRoutes(op)
   userVerificationRoutes(op)
   userPaymentRoutes(op)
+  userWechatRoutes(op)
 }

@@ -8,6 +8,7 @@ import { SANDBOX_PATHS } from '../providers/payment/index'
 import { cashierPage, resultPage } from './cashier-page'
 import { deliver } from './deliver'
 import { formOf, keepRawBodies } from './raw-body'
+import { sandboxBooks } from './sandbox-books'
 
 // A stand-in for Alipay's gateway at /sandbox/alipay/gateway.do: requests must carry the
 // application's RSA2 signature; alipay.trade.wap.pay opens the sandbox cashier, the trade query,
@@ -24,9 +25,6 @@ interface Trade {
   expiresAt: number
   state: 'WAIT_BUYER_PAY' | 'TRADE_SUCCESS' | 'TRADE_CLOSED'
   tradeNo: string
-  refundedFen: number
-  /** the answer to each refund request number: one asked again refunds once */
-  refunds: Map<string, Record<string, string>>
   paidAt: string | null
 }
 
@@ -42,7 +40,8 @@ export function alipaySignContent(params: Record<string, string>, exclude: strin
 }
 
 export async function registerAlipaySandbox(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const trades = new Map<string, Trade>()
+  // Refunds are kept per request number: one asked again refunds once.
+  const books = sandboxBooks<Trade>(deps.db, 'alipay')
   const keys = () => sandboxKeys(deps.settings.sandboxKeysDir).alipay
   const gateway = SANDBOX_PATHS.alipay
   const sign = (text: string) =>
@@ -171,26 +170,28 @@ export async function registerAlipaySandbox(app: FastifyInstance, deps: AppDeps)
       const totalFen = parseYuan(biz.total_amount ?? '')
       if (!biz.out_trade_no || totalFen === null || totalFen <= 0)
         return reply.code(400).type('text/html; charset=utf-8').send(resultPage(PLATFORM, '参数有误'))
-      let trade = trades.get(biz.out_trade_no)
+      let trade = await books.find(biz.out_trade_no)
       if (!trade) {
-        trade = {
-          outTradeNo: biz.out_trade_no,
-          subject: biz.subject ?? '',
+        trade = await books.open(
+          biz.out_trade_no,
+          {
+            outTradeNo: biz.out_trade_no,
+            subject: biz.subject ?? '',
+            totalFen,
+            notifyUrl: params.notify_url ?? '',
+            returnUrl: params.return_url ?? '',
+            quitUrl: biz.quit_url ?? params.return_url ?? '',
+            expiresAt:
+              Date.parse(`${(biz.time_expire ?? '').replace(' ', 'T')}+08:00`) ||
+              deps.clock.now().getTime() + 2 * 3600_000,
+            state: 'WAIT_BUYER_PAY',
+            tradeNo: `2026${Date.now()}${randomBytes(4).toString('hex')}`,
+            paidAt: null,
+          },
           totalFen,
-          notifyUrl: params.notify_url ?? '',
-          returnUrl: params.return_url ?? '',
-          quitUrl: biz.quit_url ?? params.return_url ?? '',
-          expiresAt:
-            Date.parse(`${(biz.time_expire ?? '').replace(' ', 'T')}+08:00`) ||
-            deps.clock.now().getTime() + 2 * 3600_000,
-          state: 'WAIT_BUYER_PAY',
-          tradeNo: `2026${Date.now()}${randomBytes(4).toString('hex')}`,
-          refundedFen: 0,
-          refunds: new Map(),
-          paidAt: null,
-        }
-        trades.set(trade.outTradeNo, trade)
-      } else if (trade.totalFen !== totalFen) {
+        )
+      }
+      if (trade.totalFen !== totalFen) {
         return reply.code(400).type('text/html; charset=utf-8').send(resultPage(PLATFORM, '交易信息被篡改'))
       }
       return cashier(trade, reply)
@@ -216,7 +217,7 @@ export async function registerAlipaySandbox(app: FastifyInstance, deps: AppDeps)
           failure('40002', 'Invalid Arguments', 'isv.invalid-arguments', '参数有误'),
         )
       }
-      const trade = trades.get(biz.out_trade_no ?? '')
+      const trade = await books.find(biz.out_trade_no ?? '')
       const missing = failure('40004', 'Business Failed', 'ACQ.TRADE_NOT_EXIST', '交易不存在')
       if (method === 'alipay.trade.query') {
         if (!trade) return answer(reply, method, missing)
@@ -237,7 +238,17 @@ export async function registerAlipaySandbox(app: FastifyInstance, deps: AppDeps)
             method,
             failure('40004', 'Business Failed', 'ACQ.TRADE_STATUS_ERROR', '交易状态不合法'),
           )
-        trade.state = 'TRADE_CLOSED'
+        if (
+          !(await books.move(trade.outTradeNo, ['WAIT_BUYER_PAY', 'TRADE_CLOSED'], {
+            ...trade,
+            state: 'TRADE_CLOSED',
+          }))
+        )
+          return answer(
+            reply,
+            method,
+            failure('40004', 'Business Failed', 'ACQ.TRADE_STATUS_ERROR', '交易状态不合法'),
+          )
         return answer(reply, method, {
           code: '10000',
           msg: 'Success',
@@ -246,33 +257,65 @@ export async function registerAlipaySandbox(app: FastifyInstance, deps: AppDeps)
         })
       }
       if (method === 'alipay.trade.refund') {
-        if (!trade) return answer(reply, method, missing)
-        const requestNo = String(biz.out_request_no ?? trade.outTradeNo)
-        const asked = trade.refunds.get(requestNo)
-        if (asked) return answer(reply, method, asked)
-        const refundFen = parseYuan(biz.refund_amount ?? '')
-        if (
-          trade.state !== 'TRADE_SUCCESS' ||
-          refundFen === null ||
-          refundFen <= 0 ||
-          trade.refundedFen + refundFen > trade.totalFen
-        )
+        if (await books.fault('refund'))
           return answer(
             reply,
             method,
-            failure('40004', 'Business Failed', 'ACQ.REFUND_AMT_NOT_EQUAL_TOTAL', '退款金额超限'),
+            failure('20000', 'Service Currently Unavailable', 'aop.ACQ.SYSTEM_ERROR', '系统繁忙'),
           )
-        trade.refundedFen += refundFen
-        const refunded = {
+        if (!trade) return answer(reply, method, missing)
+        const requestNo = String(biz.out_request_no ?? trade.outTradeNo)
+        const refundFen = parseYuan(biz.refund_amount ?? '')
+        const overLimit = failure(
+          '40004',
+          'Business Failed',
+          'ACQ.REFUND_AMT_NOT_EQUAL_TOTAL',
+          '退款金额超限',
+        )
+        if (refundFen === null || refundFen <= 0) return answer(reply, method, overLimit)
+        const taken = await books.refund(
+          {
+            outTradeNo: trade.outTradeNo,
+            refundNo: requestNo,
+            amountFen: refundFen,
+            from: ['TRADE_SUCCESS'],
+            to: 'TRADE_SUCCESS',
+          },
+          (refundedFen) => ({
+            code: '10000',
+            msg: 'Success',
+            trade_no: trade.tradeNo,
+            out_trade_no: trade.outTradeNo,
+            refund_fee: yuanText(refundedFen),
+            fund_change: 'Y',
+          }),
+        )
+        if (taken.kind === 'refused') return answer(reply, method, overLimit)
+        // A request number asked again moves no money, as Alipay answers it.
+        return answer(
+          reply,
+          method,
+          taken.kind === 'repeated' ? { ...taken.answer, fund_change: 'N' } : taken.answer,
+        )
+      }
+      if (method === 'alipay.trade.fastpay.refund.query') {
+        const requestNo = String(biz.out_request_no ?? biz.out_trade_no ?? '')
+        const refund = trade ? await books.refundOf(requestNo) : null
+        if (!trade || !refund)
+          return answer(reply, method, {
+            code: '10000',
+            msg: 'Success',
+            out_trade_no: biz.out_trade_no ?? '',
+          })
+        return answer(reply, method, {
           code: '10000',
           msg: 'Success',
           trade_no: trade.tradeNo,
           out_trade_no: trade.outTradeNo,
-          refund_fee: yuanText(trade.refundedFen),
-          fund_change: 'Y',
-        }
-        trade.refunds.set(requestNo, refunded)
-        return answer(reply, method, refunded)
+          out_request_no: requestNo,
+          refund_amount: String(refund.refund_fee ?? ''),
+          refund_status: 'REFUND_SUCCESS',
+        })
       }
       return answer(
         reply,
@@ -282,14 +325,15 @@ export async function registerAlipaySandbox(app: FastifyInstance, deps: AppDeps)
     })
 
     sandbox.post(`${gateway}/pay`, async (request, reply) => {
-      const trade = trades.get(formOf(request.body).out_trade_no ?? '')
+      let trade = await books.find(formOf(request.body).out_trade_no ?? '')
       if (!trade) return reply.type('text/html; charset=utf-8').send(resultPage(PLATFORM, '交易不存在'))
       if (trade.state === 'WAIT_BUYER_PAY' && deps.clock.now().getTime() > trade.expiresAt)
         return reply.type('text/html; charset=utf-8').send(resultPage(PLATFORM, '该订单已过期'))
       if (trade.state === 'WAIT_BUYER_PAY') {
-        trade.state = 'TRADE_SUCCESS'
-        trade.paidAt = chinaTime(new Date())
-        await notify(trade)
+        const paid: Trade = { ...trade, state: 'TRADE_SUCCESS', paidAt: chinaTime(new Date()) }
+        // Of two presses at once, one pays and notifies.
+        if (await books.move(trade.outTradeNo, ['WAIT_BUYER_PAY'], paid)) await notify(paid)
+        trade = (await books.find(trade.outTradeNo)) ?? paid
       }
       if (trade.state !== 'TRADE_SUCCESS')
         return reply.type('text/html; charset=utf-8').send(resultPage(PLATFORM, '该订单已关闭'))
@@ -298,7 +342,7 @@ export async function registerAlipaySandbox(app: FastifyInstance, deps: AppDeps)
     })
 
     sandbox.post(`${gateway}/cancel`, async (request, reply) => {
-      const trade = trades.get(formOf(request.body).out_trade_no ?? '')
+      const trade = await books.find(formOf(request.body).out_trade_no ?? '')
       if (trade?.quitUrl) return reply.redirect(trade.quitUrl, 303)
       return reply.type('text/html; charset=utf-8').send(resultPage(PLATFORM, '已取消支付'))
     })

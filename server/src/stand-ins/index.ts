@@ -4,6 +4,7 @@ import { registerPlacesStandIn } from './places'
 import { registerSmsOutbox } from './sms-outbox'
 import { registerAlipaySandbox } from './alipay-sandbox'
 import { registerWxpaySandbox } from './wxpay-sandbox'
+import { registerWechatStandIn } from './wechat'
 
 /**
  * The development stand-ins for outside services, served on our own origin and never in
@@ -15,4 +16,5 @@ export async function registerStandIns(app: FastifyInstance, deps: AppDeps): Pro
   await registerSmsOutbox(app, deps)
   await registerWxpaySandbox(app, deps)
   await registerAlipaySandbox(app, deps)
+  await registerWechatStandIn(app, deps)
 }

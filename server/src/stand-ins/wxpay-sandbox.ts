@@ -8,6 +8,8 @@ import { SANDBOX_PATHS } from '../providers/payment/index'
 import { cashierPage, resultPage } from './cashier-page'
 import { formOf, keepRawBodies } from './raw-body'
 import { deliver } from './deliver'
+import { BRIDGE_DONE_SCRIPT, bridgeScript } from './wechat-bridge'
+import { sandboxBooks } from './sandbox-books'
 
 // A stand-in for WeChat Pay API v3 under /sandbox/wxpay/: merchant requests must carry a valid
 // WECHATPAY2-SHA256-RSA2048 signature, answers and notifications are signed with the sandbox
@@ -27,9 +29,6 @@ interface Trade {
   prepayId: string
   transactionId: string | null
   successTime: string | null
-  refunded: number
-  /** the answer to each refund number: a refund number asked again refunds once */
-  refunds: Map<string, Record<string, unknown>>
 }
 
 const PLATFORM = '微信支付'
@@ -57,8 +56,8 @@ function encrypt(plaintext: string, key: string, nonce: string, aad: string): st
 }
 
 export async function registerWxpaySandbox(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const trades = new Map<string, Trade>()
-  const byPrepay = new Map<string, Trade>()
+  // Refunds are kept per refund number: one asked again refunds once.
+  const books = sandboxBooks<Trade>(deps.db, 'wxpay')
   const keys = () => sandboxKeys(deps.settings.sandboxKeysDir).wxpay
   const base = SANDBOX_PATHS.wxpay
 
@@ -182,31 +181,33 @@ export async function registerWxpaySandbox(app: FastifyInstance, deps: AppDeps):
           const expiresAt =
             Date.parse(String(order.time_expire ?? '')) || deps.clock.now().getTime() + 2 * 3600_000
 
-          let trade = trades.get(outTradeNo)
+          let trade = await books.find(outTradeNo)
           if (trade) {
             if (trade.state === 'SUCCESS' || trade.state === 'REFUND')
               return refuse(reply, 400, 'ORDERPAID', '该订单已支付')
             if (trade.state === 'CLOSED') return refuse(reply, 400, 'ORDERCLOSED', '该订单已关闭')
             if (trade.total !== amount.total) return refuse(reply, 400, 'OUT_TRADE_NO_USED', '商户订单号重复')
           } else {
-            trade = {
-              appid: k.appId,
-              mchid: k.mchId,
-              description: String(order.description ?? ''),
+            const prepayId = `wx${Date.now()}${randomBytes(8).toString('hex')}`
+            trade = await books.open(
               outTradeNo,
-              total: amount.total as number,
-              notifyUrl: order.notify_url,
-              expiresAt,
-              tradeType: kind === 'h5' ? 'MWEB' : 'JSAPI',
-              state: 'NOTPAY',
-              prepayId: `wx${Date.now()}${randomBytes(8).toString('hex')}`,
-              transactionId: null,
-              successTime: null,
-              refunded: 0,
-              refunds: new Map(),
-            }
-            trades.set(outTradeNo, trade)
-            byPrepay.set(trade.prepayId, trade)
+              {
+                appid: k.appId,
+                mchid: k.mchId,
+                description: String(order.description ?? ''),
+                outTradeNo,
+                total: amount.total as number,
+                notifyUrl: order.notify_url,
+                expiresAt,
+                tradeType: kind === 'h5' ? 'MWEB' : 'JSAPI',
+                state: 'NOTPAY',
+                prepayId,
+                transactionId: null,
+                successTime: null,
+              },
+              amount.total as number,
+              prepayId,
+            )
           }
           if (kind === 'jsapi') return signedSend(reply, 200, { prepay_id: trade.prepayId })
           const origin = deps.providers.payments.origin()
@@ -222,7 +223,7 @@ export async function registerWxpaySandbox(app: FastifyInstance, deps: AppDeps):
         async (request, reply) => {
           const refused = merchantSigned(request)
           if (refused) return refuse(reply, 401, 'SIGN_ERROR', refused)
-          const trade = trades.get(request.params.no)
+          const trade = await books.find(request.params.no)
           if (!trade) return refuse(reply, 404, 'ORDER_NOT_EXIST', '订单不存在')
           return signedSend(reply, 200, transaction(trade))
         },
@@ -233,11 +234,14 @@ export async function registerWxpaySandbox(app: FastifyInstance, deps: AppDeps):
         async (request, reply) => {
           const refused = merchantSigned(request)
           if (refused) return refuse(reply, 401, 'SIGN_ERROR', refused)
-          const trade = trades.get(request.params.no)
+          const trade = await books.find(request.params.no)
           if (!trade) return refuse(reply, 404, 'ORDER_NOT_EXIST', '订单不存在')
-          if (trade.state === 'SUCCESS' || trade.state === 'REFUND')
+          const open = ['NOTPAY', 'CLOSED']
+          if (
+            !open.includes(trade.state) ||
+            !(await books.move(trade.outTradeNo, open, { ...trade, state: 'CLOSED' }))
+          )
             return refuse(reply, 400, 'ORDERPAID', '该订单已支付')
-          trade.state = 'CLOSED'
           return signedSend(reply, 204)
         },
       )
@@ -250,47 +254,50 @@ export async function registerWxpaySandbox(app: FastifyInstance, deps: AppDeps):
           out_refund_no?: string
           amount?: { refund?: number; total?: number }
         }
-        const trade = trades.get(String(body.out_trade_no ?? ''))
+        if (await books.fault('refund')) return refuse(reply, 500, 'SYSTEM_ERROR', '系统错误')
+        const trade = await books.find(String(body.out_trade_no ?? ''))
         if (!trade) return refuse(reply, 404, 'RESOURCE_NOT_EXISTS', '订单不存在')
         const refund = body.amount?.refund ?? 0
-        const asked = trade.refunds.get(String(body.out_refund_no ?? ''))
-        if (asked) return signedSend(reply, 200, asked)
+        if (!Number.isSafeInteger(refund) || refund <= 0 || body.amount?.total !== trade.total)
+          return refuse(reply, 400, 'INVALID_REQUEST', '退款金额有误')
+        const taken = await books.refund(
+          {
+            outTradeNo: trade.outTradeNo,
+            refundNo: String(body.out_refund_no ?? ''),
+            amountFen: refund,
+            from: ['SUCCESS', 'REFUND'],
+            to: 'REFUND',
+          },
+          () => ({
+            refund_id: `50${Date.now()}${randomBytes(4).toString('hex')}`,
+            out_refund_no: body.out_refund_no,
+            transaction_id: trade.transactionId,
+            out_trade_no: trade.outTradeNo,
+            channel: 'ORIGINAL',
+            status: 'SUCCESS',
+            create_time: rfc3339(new Date()),
+            amount: {
+              refund,
+              total: trade.total,
+              payer_refund: refund,
+              payer_total: trade.total,
+              currency: 'CNY',
+            },
+          }),
+        )
+        if (taken.kind !== 'refused') return signedSend(reply, 200, taken.answer)
         if (trade.state !== 'SUCCESS' && trade.state !== 'REFUND')
           return refuse(reply, 400, 'INVALID_REQUEST', '订单未支付')
-        if (
-          !Number.isSafeInteger(refund) ||
-          refund <= 0 ||
-          trade.refunded + refund > trade.total ||
-          body.amount?.total !== trade.total
-        )
-          return refuse(reply, 400, 'INVALID_REQUEST', '退款金额有误')
-        trade.refunded += refund
-        trade.state = 'REFUND'
-        const answer = {
-          refund_id: `50${Date.now()}${randomBytes(4).toString('hex')}`,
-          out_refund_no: body.out_refund_no,
-          transaction_id: trade.transactionId,
-          out_trade_no: trade.outTradeNo,
-          channel: 'ORIGINAL',
-          status: 'SUCCESS',
-          create_time: rfc3339(new Date()),
-          amount: {
-            refund,
-            total: trade.total,
-            payer_refund: refund,
-            payer_total: trade.total,
-            currency: 'CNY',
-          },
-        }
-        trade.refunds.set(String(body.out_refund_no ?? ''), answer)
-        return signedSend(reply, 200, answer)
+        if (taken.refundedFen >= taken.totalFen)
+          return refuse(reply, 400, 'INVALID_REQUEST', '订单已全额退款')
+        return refuse(reply, 400, 'INVALID_REQUEST', '退款金额有误')
       })
 
       // The H5 cashier the h5_url opens; redirect_url is where the customer goes afterwards.
       sandbox.get<{ Querystring: { prepay_id?: string; redirect_url?: string } }>(
         '/checkmweb',
         async (request, reply) => {
-          const trade = byPrepay.get(request.query.prepay_id ?? '')
+          const trade = await books.findByPrepayId(request.query.prepay_id ?? '')
           reply.type('text/html; charset=utf-8')
           if (!trade) return resultPage(PLATFORM, '支付链接无效')
           const expired = trade.state === 'NOTPAY' && deps.clock.now().getTime() > trade.expiresAt
@@ -315,18 +322,73 @@ export async function registerWxpaySandbox(app: FastifyInstance, deps: AppDeps):
         },
       )
 
+      // Inside WeChat: the bridge stand-in and the JSAPI cashier it opens, which checks the
+      // paySign as WeChat does and pays through the same forms as the H5 cashier.
+      sandbox.get('/jsbridge.js', async (_request, reply) =>
+        reply.type('text/javascript; charset=utf-8').send(bridgeScript(`${base}jsapi`)),
+      )
+      sandbox.get('/jsapi-done.js', async (_request, reply) =>
+        reply.type('text/javascript; charset=utf-8').send(BRIDGE_DONE_SCRIPT),
+      )
+      const bridgeResult = (text: string, result: 'ok' | 'cancel' | 'fail') =>
+        resultPage(PLATFORM, text).replace(
+          '</body>',
+          `<script src="${base}jsapi-done.js" data-result="${result}"></script>\n</body>`,
+        )
+      sandbox.get<{ Querystring: Record<string, string | undefined> }>('/jsapi', async (request, reply) => {
+        const q = request.query
+        reply.type('text/html; charset=utf-8')
+        const k = keys()
+        const prepayId = (q.package ?? '').replace(/^prepay_id=/, '')
+        const trade = await books.findByPrepayId(prepayId)
+        const signed = verify(
+          lines(q.appId ?? '', q.timeStamp ?? '', q.nonceStr ?? '', q.package ?? ''),
+          q.paySign ?? '',
+          k.merchantPublicKey,
+        )
+        if (q.appId !== k.appId || !signed || !trade || trade.tradeType !== 'JSAPI')
+          return bridgeResult('支付验证签名失败', 'fail')
+        const expired = trade.state === 'NOTPAY' && deps.clock.now().getTime() > trade.expiresAt
+        return cashierPage({
+          provider: PLATFORM,
+          accent: '#07c160',
+          subject: trade.description,
+          paymentNo: trade.outTradeNo,
+          amountText: yuanText(trade.total),
+          notice: trade.state !== 'NOTPAY' ? '该订单已支付或已关闭' : expired ? '该订单已过期' : undefined,
+          payAction: `${base}checkmweb/pay`,
+          cancelAction: `${base}checkmweb/cancel`,
+          fields: {
+            prepay_id: trade.prepayId,
+            redirect_url: `${base}jsapi/done?prepay_id=${trade.prepayId}`,
+          },
+        })
+      })
+      sandbox.get<{ Querystring: { prepay_id?: string } }>('/jsapi/done', async (request, reply) => {
+        const trade = await books.findByPrepayId(request.query.prepay_id ?? '')
+        const paid = trade?.state === 'SUCCESS' || trade?.state === 'REFUND'
+        return reply
+          .type('text/html; charset=utf-8')
+          .send(bridgeResult(paid ? '支付成功' : '已取消支付', paid ? 'ok' : 'cancel'))
+      })
+
       sandbox.post('/checkmweb/pay', async (request, reply) => {
         const form = formOf(request.body)
-        const trade = byPrepay.get(form.prepay_id ?? '')
+        let trade = await books.findByPrepayId(form.prepay_id ?? '')
         reply.type('text/html; charset=utf-8')
         if (!trade) return resultPage(PLATFORM, '支付链接无效')
         if (trade.state === 'NOTPAY' && deps.clock.now().getTime() > trade.expiresAt)
           return resultPage(PLATFORM, '该订单已过期')
         if (trade.state === 'NOTPAY') {
-          trade.state = 'SUCCESS'
-          trade.transactionId = `42${Date.now()}${randomBytes(5).toString('hex')}`
-          trade.successTime = rfc3339(new Date())
-          await notify(trade)
+          const paid: Trade = {
+            ...trade,
+            state: 'SUCCESS',
+            transactionId: `42${Date.now()}${randomBytes(5).toString('hex')}`,
+            successTime: rfc3339(new Date()),
+          }
+          // Of two presses at once, one pays and notifies.
+          if (await books.move(trade.outTradeNo, ['NOTPAY'], paid)) await notify(paid)
+          trade = (await books.find(trade.outTradeNo)) ?? paid
         }
         if (form.redirect_url) return reply.redirect(form.redirect_url, 303)
         return resultPage(

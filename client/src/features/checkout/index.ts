@@ -11,3 +11,10 @@ export {
   type PaymentMode,
   type Provider,
 } from './pay-chooser/methods'
+export {
+  PAY_WECHAT,
+  authorizeWechat,
+  insideWechat,
+  payingPageOf,
+  wechatReturn,
+} from './pay-chooser/wechat-authorize'

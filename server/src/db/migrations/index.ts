@@ -27,6 +27,12 @@ import { staff } from './1200-staff'
 import { orderReadings } from './1201-order-readings'
 import { purchaseContacted } from './1202-purchase-contacted'
 import { cityAreas } from './1400-city-areas'
+import { refundRetries } from './1100-refund-retries'
+import { sandboxTrades } from './1101-sandbox-trades'
+import { bookingChanges } from './1500-booking-changes'
+import { orderList } from './1501-order-list'
+import { historyIndexes } from './1502-history-indexes'
+import { wechat } from './1000-wechat'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
@@ -58,6 +64,12 @@ export const migrations: Record<string, Migration> = {
   '1201-order-readings': orderReadings,
   '1202-purchase-contacted': purchaseContacted,
   '1400-city-areas': cityAreas,
+  '1100-refund-retries': refundRetries,
+  '1101-sandbox-trades': sandboxTrades,
+  '1500-booking-changes': bookingChanges,
+  '1501-order-list': orderList,
+  '1502-history-indexes': historyIndexes,
+  '1000-wechat': wechat,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

@@ -74,6 +74,14 @@ export interface RefundsTable {
   provider_ref: string | null
   created_at: string
   settled_at: string | null
+  /** sends to the provider so far */
+  attempts: Generated<number>
+  /** while pending: when it is sent (again) */
+  next_attempt_at: string | null
+  /** why the last send did not settle it */
+  last_error: string | null
+  /** when failed: the provider's reason */
+  failure_reason: string | null
 }
 
 export interface MoneyTables {

@@ -33,6 +33,8 @@ export interface OrdersTable {
   /** the car offer; none for quick rent, which books a level */
   car_id: number | null
   quick_level_id: number | null
+  /** the offer the order's car was booked on (for quick rent, the one the level gave); none before booking */
+  booked_car_id: Generated<number | null>
   city_id: number
   status: number
   /** the vehicle as it was booked */

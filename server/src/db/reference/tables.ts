@@ -10,7 +10,21 @@ export interface StockVersionTable {
   version: number
 }
 
+/** A booking as one change left it, under the value its shard's counter reached (migration 1500). */
+export interface BookingChangesTable {
+  shard: number
+  version: number
+  /** none: the bookings were emptied at once, every copy starts over */
+  booking_id: number | null
+  car_id: number | null
+  start_at: string | null
+  end_at: string | null
+  /** 1 while the booking holds its car */
+  live: number
+}
+
 export interface ReferenceTables {
   reference_version: ReferenceVersionTable
   stock_version: StockVersionTable
+  booking_changes: BookingChangesTable
 }

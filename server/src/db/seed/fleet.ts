@@ -271,18 +271,23 @@ export async function seedQuickRentLevels(db: Db, cityId: number): Promise<void>
     .execute()
 }
 
-export const demoFleet: SeedPart = {
-  name: 'fleet',
-  async run(db, clock) {
-    const rng = seededRandom(20260501)
-    for (const city of CITY_STORES) {
-      await seedCityFleet(db, clock, rng, city)
-      await seedQuickRentLevels(db, city.cityId)
-    }
-    // Statistics for the planner, so searches pick the index that fits their filters.
-    await sql`analyze`.execute(db)
-  },
+/** The demo fleet, or `scale` times as many offers in each city (for measuring a busier operation). */
+export function demoFleetAt(scale: number): SeedPart {
+  return {
+    name: 'fleet',
+    async run(db, clock) {
+      const rng = seededRandom(20260501)
+      for (const city of CITY_STORES) {
+        await seedCityFleet(db, clock, rng, { ...city, offers: Math.round(city.offers * scale) })
+        await seedQuickRentLevels(db, city.cityId)
+      }
+      // Statistics for the planner, so searches pick the index that fits their filters.
+      await sql`analyze`.execute(db)
+    },
+  }
 }
+
+export const demoFleet: SeedPart = demoFleetAt(1)
 
 export const monthlyRentLevels: SeedPart = {
   name: 'monthly-rent-levels',

@@ -7,6 +7,7 @@ import { MSG_NO_WECHAT_BINDING, MSG_PROVIDER_DOWN } from '../payments/messages'
 import { Refusal } from '../refusal'
 import { TOP_UP_PURPOSE } from './credit'
 import { findOfferOnSale } from './offers'
+import { PAYMENT_MODE } from '#common/rules/codes'
 
 // A top-up or an offer's purchase is money the customer sends through a provider; the balance
 // receives it (with the offer's gift) once, when the provider's verified word that it was paid
@@ -39,8 +40,8 @@ export interface TopUpScene {
 }
 
 function providerOf(paymentMode: number): PayProviderName {
-  if (paymentMode === 0) return 'wxpay'
-  if (paymentMode === 1) return 'alipay'
+  if (paymentMode === PAYMENT_MODE.wechatPay) return 'wxpay'
+  if (paymentMode === PAYMENT_MODE.alipay) return 'alipay'
   throw new Refusal('请选择微信支付或支付宝支付')
 }
 

@@ -22,6 +22,7 @@ import { newPaymentNo } from './numbers'
 import { findRentalSubject, priceRental, rateTable } from './pricing'
 import { bookedCarId } from './reading'
 import { addOrderRecord } from './records'
+import { PAYMENT_MODE, RENTAL_MODE } from '#common/rules/codes'
 
 // An order in use gets a later end. The added time is priced by the same rules as the checkout,
 // as a rental of its own from the old end to the new one, at the customer's present terms; the
@@ -59,12 +60,12 @@ export async function priceExtension(
   endTime: string,
 ): Promise<ExtensionPrice> {
   if (!canExtend(order.status)) throw new Refusal(MSG_NOT_IN_USE)
-  if (order.mode === 3) throw new Refusal('市内专车订单不支持延期')
+  if (order.mode === RENTAL_MODE.cityTrip) throw new Refusal('市内专车订单不支持延期')
   const from = new Date(order.end_at)
   const to = readNewEnd(endTime)
   if (to.getTime() <= from.getTime()) throw new Refusal(MSG_NOT_LATER)
   const added = { start: from, end: to }
-  if (order.mode === 1) {
+  if (order.mode === RENTAL_MODE.longTerm) {
     const days = (to.getTime() - from.getTime()) / DAY_MS
     if (!Number.isInteger(days) || longTermDays(days) === null) throw new Refusal(PERIOD_MSG.longDays)
   } else {
@@ -341,8 +342,8 @@ export async function extendOrder(
     return { amountFen: price.amountFen, paymentOrder: null }
   }
 
-  const provider: PayProviderName = mode === 0 ? 'wxpay' : 'alipay'
-  const tradeType: TradeType = mode === 1 ? 'wap' : scene.insideWechat ? 'jsapi' : 'h5'
+  const provider: PayProviderName = mode === PAYMENT_MODE.wechatPay ? 'wxpay' : 'alipay'
+  const tradeType: TradeType = mode === PAYMENT_MODE.alipay ? 'wap' : scene.insideWechat ? 'jsapi' : 'h5'
   if (tradeType === 'jsapi' && !user.wx_openid) throw new Refusal(MSG_NO_WECHAT_BINDING)
   const { payment, extensionId, superseded } = await deps.db.transaction().execute(async (trx) => {
     await holdOrder(trx, order, price.from, now)

@@ -12,6 +12,7 @@ import { cancelOrder, type Cancelled } from './cancel'
 import { moveOrder, refusalOf } from './life'
 import { addOrderRecord } from './records'
 import { CLI_ACTOR, recordAudit, type Actor } from '../audit'
+import { HAND_OVER } from '#common/rules/codes'
 
 // What the operator does to an order: send the car, hand it over and take it back with photos,
 // call the order off, and return its deposits. Each change goes through the same states and
@@ -36,7 +37,8 @@ export async function dispatchOrder(
     const moved = await moveOrder(trx, order.id, {
       move: 'dispatch',
       now,
-      record: order.getcar_mode === 0 ? '车辆已出发，正在送车上门' : '车辆已准备就绪，请按时到店取车',
+      record:
+        order.getcar_mode === HAND_OVER.door ? '车辆已出发，正在送车上门' : '车辆已准备就绪，请按时到店取车',
     })
     await recordAudit(trx, actor, statusChange('order.dispatch', order, moved), now)
     return moved

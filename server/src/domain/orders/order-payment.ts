@@ -8,6 +8,7 @@ import { Refusal } from '../refusal'
 import { closeExpiredOrders } from './expiry'
 import { MSG_NO_ORDER } from './reading'
 import type { SubmitScene } from './submit'
+import { PAYMENT_MODE, isBalancePayment } from '#common/rules/codes'
 
 /** Pays one of the customer's orders awaiting payment; answers the payment order for a provider. */
 export async function orderPayment(
@@ -32,17 +33,17 @@ export async function orderPayment(
     .executeTakeFirstOrThrow()
   if (order.status !== ORDER_STATUS.awaitingPayment) throw new Refusal(notPayableMessage(order.status))
 
-  if (request.paymentMode === 2 || request.paymentMode === 5) {
+  if (isBalancePayment(request.paymentMode)) {
     const mode = request.paymentMode
     await deps.db
       .transaction()
       .execute((trx) => payOrderFromBalance(trx, order, user, mode, deps.clock.now()))
     return null
   }
-  if (request.paymentMode === 0 && scene.insideWechat && !user.wx_openid)
+  if (request.paymentMode === PAYMENT_MODE.wechatPay && scene.insideWechat && !user.wx_openid)
     throw new Refusal(MSG_NO_WECHAT_BINDING)
-  const provider = request.paymentMode === 0 ? 'wxpay' : 'alipay'
-  const tradeType = request.paymentMode === 1 ? 'wap' : scene.insideWechat ? 'jsapi' : 'h5'
+  const provider = request.paymentMode === PAYMENT_MODE.wechatPay ? 'wxpay' : 'alipay'
+  const tradeType = request.paymentMode === PAYMENT_MODE.alipay ? 'wap' : scene.insideWechat ? 'jsapi' : 'h5'
   const { paymentOrder } = await startOrderPayment(deps, order, user, provider, {
     tradeType,
     clientIp: scene.clientIp,

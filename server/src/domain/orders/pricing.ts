@@ -9,7 +9,6 @@ import {
   type LongTermDiscounts,
   type OrderPrice,
   type RateOf,
-  type RentalMode,
   type ServiceFeeSettings,
 } from '#common/rules/fees/index'
 import { Refusal } from '../refusal'
@@ -20,6 +19,7 @@ import {
   setDayPrices,
   type HolidayLabels,
 } from '../vehicles/day-prices'
+import { RENTAL_MODE, type RentalMode } from '#common/rules/codes'
 
 // The server's side of pricing: what is rented and at which terms, read from the database, and
 // priced by the same rules the checkout shows.
@@ -51,7 +51,7 @@ export const MSG_NO_CAR = '车辆不存在或已下架'
 
 /** The car offer, or in quick rent (mode 4) the city's level record, that `id` names. */
 export async function findRentalSubject(db: Db, mode: RentalMode, id: number): Promise<RentalSubject> {
-  if (mode === 4) {
+  if (mode === RENTAL_MODE.quick) {
     const row = await db
       .selectFrom('quick_rent_levels as q')
       .innerJoin('levels as l', 'l.id', 'q.level_id')
@@ -197,7 +197,7 @@ export async function priceRental(db: Db, request: PriceRequest): Promise<OrderP
     rent: {
       rateOf,
       enterpriseDayFen: subject.vipPriceFen,
-      ...(mode === 1 && subject.longTerm ? { longTerm: subject.longTerm } : {}),
+      ...(mode === RENTAL_MODE.longTerm && subject.longTerm ? { longTerm: subject.longTerm } : {}),
     },
     premium: { basicPremiumFen: subject.basicPremiumFen, superPremiumFen: subject.superPremiumFen },
     needSuperPremium: request.needSuperPremium,

@@ -5,7 +5,6 @@ import {
   customerRent,
   premiumQuote as quotePremium,
   rentalUnits,
-  type RentalMode,
 } from '#common/rules/fees/index'
 import type { Clock } from '../../clock'
 import type { Db } from '../../db/index'
@@ -14,6 +13,7 @@ import { Refusal } from '../refusal'
 import { ensureCity } from '../vehicles/car-search'
 import { longPeriod, shortPeriod, type Period } from '../vehicles/periods'
 import { customerOf, findRentalSubject, rateTable, serviceFeeSettings } from './pricing'
+import { RENTAL_MODE, type RentalMode } from '#common/rules/codes'
 
 // The checkout's quotes, each by the same rules as the order's price.
 
@@ -26,7 +26,7 @@ export interface QuoteRequest {
 }
 
 function quotePeriod(clock: Clock, request: QuoteRequest): Period {
-  if (request.mode === 1) {
+  if (request.mode === RENTAL_MODE.longTerm) {
     if (request.days === undefined) throw new Refusal('请选择用车天数')
     return longPeriod(clock, request.startDate, request.days)
   }
@@ -43,7 +43,8 @@ export async function rentalAmountFen(
   user: UserRow | null,
   request: QuoteRequest,
 ): Promise<number> {
-  if (request.mode === 2 || request.mode === 3) throw new Refusal('该服务按服务费计价，无需查询租金')
+  if (request.mode === RENTAL_MODE.chauffeur || request.mode === RENTAL_MODE.cityTrip)
+    throw new Refusal('该服务按服务费计价，无需查询租金')
   const subject = await findRentalSubject(db, request.mode, request.carId)
   const { start, end } = wall(quotePeriod(clock, request))
   const units = rentalUnits(start, end)
@@ -53,7 +54,7 @@ export async function rentalAmountFen(
     {
       rateOf,
       enterpriseDayFen: subject.vipPriceFen,
-      ...(request.mode === 1 && subject.longTerm ? { longTerm: subject.longTerm } : {}),
+      ...(request.mode === RENTAL_MODE.longTerm && subject.longTerm ? { longTerm: subject.longTerm } : {}),
     },
     customerOf(user),
   )
@@ -68,7 +69,7 @@ export async function premiumAmounts(
 ) {
   const subject = await findRentalSubject(db, request.mode, request.carId)
   const { start, end } = wall(quotePeriod(clock, request))
-  const insured = request.mode === 0 || request.mode === 4
+  const insured = request.mode === RENTAL_MODE.shortTerm || request.mode === RENTAL_MODE.quick
   const quote = quotePremium(
     rentalUnits(start, end),
     insured ? subject : { basicPremiumFen: 0, superPremiumFen: 0 },
@@ -83,7 +84,7 @@ export async function premiumAmounts(
 
 /** The chauffeur service's day price and total over the period. */
 export async function chauffeurAmounts(db: Db, clock: Clock, request: QuoteRequest) {
-  if (request.mode !== 2) throw new Refusal('仅包司机服务可查询包车费用')
+  if (request.mode !== RENTAL_MODE.chauffeur) throw new Refusal('仅包司机服务可查询包车费用')
   const subject = await findRentalSubject(db, request.mode, request.carId)
   if (subject.bearPriceFen <= 0) throw new Refusal('该车辆暂不提供包司机服务')
   const { start, end } = wall(quotePeriod(clock, request))

@@ -35,8 +35,12 @@ export async function findOwnOrderByNo(db: Db, userId: number, orderNo: string):
 }
 
 /** The car an order has: its offer, or for a quick-rent order the offer it was booked on. */
-export async function bookedCarId(db: Db, order: Pick<OrderRow, 'car_id' | 'order_no'>): Promise<number> {
+export async function bookedCarId(
+  db: Db,
+  order: Pick<OrderRow, 'car_id' | 'order_no' | 'booked_car_id'>,
+): Promise<number> {
   if (order.car_id !== null) return order.car_id
+  if (order.booked_car_id !== null) return order.booked_car_id
   const booking = await db
     .selectFrom('car_bookings')
     .select('car_id')
@@ -103,39 +107,44 @@ function readingsOf(order: OrderRow) {
   return readings
 }
 
-/** One page of a tab (0 all, 1 under way, 2 completed, 3 called off), newest first. */
+const TAB_FILTERS: Record<number, (query: OrderIdQuery) => OrderIdQuery> = {
+  1: (query) => query.where('status', '<', ORDER_STATUS.completed),
+  2: (query) => query.where('status', '=', ORDER_STATUS.completed),
+  3: (query) => query.where('status', '>=', 50),
+}
+
+function orderIds(db: Db, userId: number) {
+  return db.selectFrom('orders').select('id').where('user_id', '=', userId)
+}
+type OrderIdQuery = ReturnType<typeof orderIds>
+
+/**
+ * One page of a tab (0 all, 1 under way, 2 completed, 3 called off), newest first. The page's ids
+ * come from the customer's list index alone (it holds the tab's status too), so the orders skipped
+ * to reach a deep page are never read; then only the page's rows are.
+ */
 export async function listOrders(
   db: Db,
   userId: number,
   tab: number,
   page: number,
 ): Promise<{ list: OrderRecord[]; lastPage: boolean }> {
-  let query = db
-    .selectFrom('orders as o')
-    .selectAll('o')
-    .select((eb) =>
-      eb
-        .selectFrom('car_bookings as b')
-        .select('b.car_id')
-        .whereRef('b.order_no', '=', 'o.order_no')
-        .orderBy('b.id')
-        .limit(1)
-        .as('booked_car_id'),
-    )
-    .where('o.user_id', '=', userId)
-  if (tab === 1) query = query.where('o.status', '<', ORDER_STATUS.completed)
-  else if (tab === 2) query = query.where('o.status', '=', ORDER_STATUS.completed)
-  else if (tab === 3) query = query.where('o.status', '>=', 50)
-  const rows = await query
-    .orderBy('o.created_at', 'desc')
-    .orderBy('o.id', 'desc')
+  const ids = await (TAB_FILTERS[tab] ?? ((query) => query))(orderIds(db, userId))
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
     .limit(ORDER_PAGE_SIZE + 1)
     .offset((page - 1) * ORDER_PAGE_SIZE)
     .execute()
-  const list = rows
-    .slice(0, ORDER_PAGE_SIZE)
-    .map(({ booked_car_id, ...order }) => orderRecordOf(order, order.car_id ?? booked_car_id ?? 0))
-  return { list, lastPage: rows.length <= ORDER_PAGE_SIZE }
+  const pageIds = ids.slice(0, ORDER_PAGE_SIZE).map((row) => row.id)
+  const rows = pageIds.length
+    ? await db.selectFrom('orders').selectAll().where('id', 'in', pageIds).execute()
+    : []
+  const byId = new Map(rows.map((row) => [row.id, row]))
+  const list = pageIds.flatMap((id) => {
+    const order = byId.get(id)
+    return order ? [orderRecordOf(order, order.car_id ?? order.booked_car_id ?? 0)] : []
+  })
+  return { list, lastPage: ids.length <= ORDER_PAGE_SIZE }
 }
 
 export async function orderUpdates(db: Db, orderId: number): Promise<OrderUpdate[]> {

@@ -1,11 +1,11 @@
-import { createHash } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { Clock } from '../../clock'
 import type { UserRow } from '../../db/schema'
 import type { OrderRow } from '../../db/orders/tables'
 import { ORDER_STATUS, PAYMENT_WINDOW_MS } from '#common/rules/order-states'
 import { yuanText } from '#common/rules/money'
 import { isPhone } from '#common/rules/phone'
-import type { OrderPrice, RentalMode } from '#common/rules/fees/index'
+import type { OrderPrice } from '#common/rules/fees/index'
 import type { TradeType } from '../../providers/payment/index'
 import { wireDateTime } from '#common/rules/dates'
 import { findUserById } from '../users'
@@ -13,6 +13,7 @@ import { Refusal } from '../refusal'
 import { longPeriod, shortPeriod, type Period } from '../vehicles/periods'
 import { MSG_ORDER_CLOSED, payOrderFromBalance, type PaymentMode } from '../payments/balance'
 import { MSG_NO_WECHAT_BINDING } from '../payments/messages'
+import { MSG_JSAPI_OFF } from '../wechat/authorize'
 import { startOrderPayment } from '../payments/provider-payments'
 import type { PayDeps, PaymentOrder } from '../payments/pay-deps'
 import { bookSubject } from './booking'
@@ -20,6 +21,14 @@ import { newOrderNo } from './numbers'
 import { findRentalSubject, priceRental, type RentalSubject } from './pricing'
 import { addOrderRecord } from './records'
 import { checkServiceArea } from './service-area'
+import {
+  HAND_OVER,
+  PAYMENT_MODE,
+  RENTAL_MODE,
+  isBalancePayment,
+  type HandOverMode,
+  type RentalMode,
+} from '#common/rules/codes'
 
 // An order at submission: the checkout's own rules again, the price recomputed by the server and
 // held against what the customer saw, the car booked, the order and its priced lines written
@@ -40,27 +49,37 @@ export interface Submission {
   getcarLocation: string
   returncarLocation: string
   /** 0 door service, 1 at the store or a free point */
-  getcarMode: 0 | 1
-  returncarMode: 0 | 1
+  getcarMode: HandOverMode
+  returncarMode: HandOverMode
   longitude?: number
   latitude?: number
   needSuperPremium: boolean
   paymentMode: PaymentMode
   /** the amount the customer was shown, in fen; null to take the server's price as it is */
   amountFen: number | null
-  submitKey: string
+  /** the app's key of this submission; absent, the submission is taken once as it comes */
+  submitKey?: string
+  /**
+   * Inside WeChat, from an account without a WeChat identity: place the order awaiting payment
+   * and leave the payment until the customer has authorised WeChat, instead of refusing.
+   */
+  authorizeWechat?: boolean
 }
 
 export interface SubmitScene {
   /** the page runs inside WeChat: WeChat Pay goes through its in-app bridge */
   insideWechat: boolean
   clientIp: string
+  /** WeChat Pay inside WeChat is on (settings.wxpayJsapi) */
+  jsapiOn?: boolean
 }
 
 export interface Submitted {
   order: OrderRow
   /** what the app hands to the provider; none for a balance payment */
   paymentOrder: PaymentOrder | null
+  /** placed for payment after the customer has authorised WeChat */
+  awaitsWechat?: boolean
 }
 
 export const MSG_NOT_VERIFIED = '未提交实名认证，请到个人中心进行实名'
@@ -85,7 +104,7 @@ export function submittedPeriod(
   clock: Clock,
   s: Pick<Submission, 'mode' | 'startTime' | 'endTime' | 'days'>,
 ): Period {
-  if (s.mode === 1) {
+  if (s.mode === RENTAL_MODE.longTerm) {
     if (s.days === undefined) throw new Refusal('请选择用车天数')
     return longPeriod(clock, s.startTime, s.days)
   }
@@ -94,9 +113,14 @@ export function submittedPeriod(
 }
 
 function tradeTypeOf(mode: PaymentMode, scene: SubmitScene): TradeType | null {
-  if (mode === 0) return scene.insideWechat ? 'jsapi' : 'h5'
-  if (mode === 1) return 'wap'
+  if (mode === PAYMENT_MODE.wechatPay) return scene.insideWechat ? 'jsapi' : 'h5'
+  if (mode === PAYMENT_MODE.alipay) return 'wap'
   return null
+}
+
+/** Paid inside WeChat by a customer whose WeChat identity is still to come. */
+function awaitsWechat(s: Submission, user: UserRow, scene: SubmitScene): boolean {
+  return s.authorizeWechat === true && tradeTypeOf(s.paymentMode, scene) === 'jsapi' && !user.wx_openid
 }
 
 /** The checkout's own rules, applied again by the server; nothing is read or written yet. */
@@ -108,12 +132,16 @@ export function checkSubmission(s: Submission, user: UserRow, scene: SubmitScene
   if (!s.returncarAddress.trim()) throw new Refusal('请选择还车地址')
   position(s.getcarLocation, '取车地址')
   position(s.returncarLocation, '还车地址')
-  if (s.mode === 4 && (s.getcarMode !== 0 || s.returncarMode !== 0))
+  if (s.mode === RENTAL_MODE.quick && (s.getcarMode !== HAND_OVER.door || s.returncarMode !== HAND_OVER.door))
     throw new Refusal('一键租车必须选择取送车服务')
   if (user.verify_status === 0 || user.verify_status === 3) throw new Refusal(MSG_NOT_VERIFIED)
-  if (tradeTypeOf(s.paymentMode, scene) === 'jsapi' && !user.wx_openid)
+  if (awaitsWechat(s, user, scene) && scene.jsapiOn === false) throw new Refusal(MSG_JSAPI_OFF)
+  if (tradeTypeOf(s.paymentMode, scene) === 'jsapi' && !user.wx_openid && !s.authorizeWechat)
     throw new Refusal(MSG_NO_WECHAT_BINDING)
-  if (s.paymentMode === 5 && (user.is_enterprise_member !== 1 || user.company_id === null))
+  if (
+    s.paymentMode === PAYMENT_MODE.companyBalance &&
+    (user.is_enterprise_member !== 1 || user.company_id === null)
+  )
     throw new Refusal('您还不是企业会员，无法使用企业余额支付')
 }
 
@@ -125,6 +153,10 @@ function fingerprintOf(s: Submission): string {
     .map((key) => [key, rest[key as keyof typeof rest]])
   return createHash('sha256').update(JSON.stringify(canonical)).digest('hex')
 }
+
+// A key of the server's own for a submission sent without one: outside the keys the app may send
+// (they have no '~'), so it never answers for one of them.
+const serverKey = () => `~${randomBytes(18).toString('base64url')}`
 
 function linesOf(orderId: number, price: OrderPrice) {
   return price.lines.map((line, sort) => ({
@@ -168,8 +200,10 @@ async function repeat(
   if (existing.status >= 50) throw new Refusal(MSG_ORDER_CLOSED)
   const tradeType = tradeTypeOf(s.paymentMode, scene)
   if (tradeType === null) return { order: existing, paymentOrder: null }
+  if (existing.status === ORDER_STATUS.awaitingPayment && awaitsWechat(s, user, scene))
+    return { order: existing, paymentOrder: null, awaitsWechat: true }
   if (existing.status === ORDER_STATUS.awaitingPayment) {
-    const provider = s.paymentMode === 0 ? 'wxpay' : 'alipay'
+    const provider = s.paymentMode === PAYMENT_MODE.wechatPay ? 'wxpay' : 'alipay'
     const { paymentOrder } = await startOrderPayment(deps, existing, user, provider, {
       tradeType,
       clientIp: scene.clientIp,
@@ -201,14 +235,19 @@ export async function submitOrder(
   if (period.start.getTime() < deps.clock.now().getTime() - 60_000)
     throw new Refusal('取车时间已过，请重新选择')
 
-  const existing = await findByKey(deps, user.id, s.submitKey)
+  const existing = s.submitKey === undefined ? undefined : await findByKey(deps, user.id, s.submitKey)
   if (existing) return repeat(deps, existing, s, user, scene)
 
   const subject = await findRentalSubject(deps.db, s.mode, s.carId)
-  if (s.mode === 2 && subject.bearPriceFen <= 0) throw new Refusal('该车辆暂不提供包司机服务')
+  if (s.mode === RENTAL_MODE.chauffeur && subject.bearPriceFen <= 0)
+    throw new Refusal('该车辆暂不提供包司机服务')
   await checkServiceArea(deps.db, subject.cityId, [
-    { what: '取车地址', door: s.getcarMode === 0, at: position(s.getcarLocation, '取车地址') },
-    { what: '还车地址', door: s.returncarMode === 0, at: position(s.returncarLocation, '还车地址') },
+    { what: '取车地址', door: s.getcarMode === HAND_OVER.door, at: position(s.getcarLocation, '取车地址') },
+    {
+      what: '还车地址',
+      door: s.returncarMode === HAND_OVER.door,
+      at: position(s.returncarLocation, '还车地址'),
+    },
   ])
   const start = wireDateTime(period.start)
   const end = wireDateTime(period.end)
@@ -219,8 +258,8 @@ export async function submitOrder(
     end,
     user,
     needSuperPremium: s.needSuperPremium,
-    needDeliverCar: s.getcarMode === 0,
-    needPickupCar: s.returncarMode === 0,
+    needDeliverCar: s.getcarMode === HAND_OVER.door,
+    needPickupCar: s.returncarMode === HAND_OVER.door,
   })
   if (s.amountFen !== null && s.amountFen !== price.amountFen)
     throw new Refusal(`订单金额已更新为${yuanText(price.amountFen)}元，请确认后重新提交`)
@@ -237,16 +276,24 @@ export async function submitOrder(
         .values(orderValues(s, subject, price, user, orderNo, period, now, fingerprintOf(s)))
         .returningAll()
         .executeTakeFirstOrThrow()
-      await bookSubject(trx, subject, orderNo, period.start.toISOString(), period.end.toISOString(), now)
+      const carId = await bookSubject(
+        trx,
+        subject,
+        orderNo,
+        period.start.toISOString(),
+        period.end.toISOString(),
+        now,
+      )
+      if (subject.kind === 'level')
+        await trx.updateTable('orders').set({ booked_car_id: carId }).where('id', '=', inserted.id).execute()
       await trx.insertInto('order_lines').values(linesOf(inserted.id, price)).execute()
       await addOrderRecord(trx, inserted.id, ORDER_STATUS.awaitingPayment, '订单已提交，等待支付', now)
-      if (s.paymentMode === 2 || s.paymentMode === 5)
-        await payOrderFromBalance(trx, inserted, user, s.paymentMode, now)
+      if (isBalancePayment(s.paymentMode)) await payOrderFromBalance(trx, inserted, user, s.paymentMode, now)
       return trx.selectFrom('orders').selectAll().where('id', '=', inserted.id).executeTakeFirstOrThrow()
     })
   } catch (error) {
     // The same submission arrived twice at once: the other one made the order.
-    if (!isUniqueViolation(error)) throw error
+    if (!isUniqueViolation(error) || s.submitKey === undefined) throw error
     const made = await findByKey(deps, user.id, s.submitKey)
     if (!made) throw error
     return repeat(deps, made, s, user, scene)
@@ -254,7 +301,8 @@ export async function submitOrder(
 
   const tradeType = tradeTypeOf(s.paymentMode, scene)
   if (tradeType === null) return { order, paymentOrder: null }
-  const provider = s.paymentMode === 0 ? 'wxpay' : 'alipay'
+  if (awaitsWechat(s, user, scene)) return { order, paymentOrder: null, awaitsWechat: true }
+  const provider = s.paymentMode === PAYMENT_MODE.wechatPay ? 'wxpay' : 'alipay'
   const { paymentOrder } = await startOrderPayment(deps, order, user, provider, {
     tradeType,
     clientIp: scene.clientIp,
@@ -279,6 +327,7 @@ function orderValues(
     mode: s.mode,
     car_id: subject.kind === 'car' ? subject.id : null,
     quick_level_id: subject.kind === 'level' ? subject.id : null,
+    booked_car_id: subject.kind === 'car' ? subject.id : null,
     city_id: subject.cityId,
     status: ORDER_STATUS.awaitingPayment,
     car_name: subject.name,
@@ -287,7 +336,7 @@ function orderValues(
     car_mileage_limit: subject.mileageLimit,
     start_at: period.start.toISOString(),
     end_at: period.end.toISOString(),
-    days: s.mode === 1 ? (s.days ?? null) : null,
+    days: s.mode === RENTAL_MODE.longTerm ? (s.days ?? null) : null,
     contact_name: s.contactName.trim(),
     contact_phone: s.contactPhone.trim(),
     getcar_mode: s.getcarMode,
@@ -299,17 +348,19 @@ function orderValues(
     order_longitude: s.longitude ?? null,
     order_latitude: s.latitude ?? null,
     need_super_premium: s.needSuperPremium ? 1 : 0,
-    remark: s.mode === 1 ? (s.remark ?? '').trim() : '',
+    remark: s.mode === RENTAL_MODE.longTerm ? (s.remark ?? '').trim() : '',
     payment_mode: s.paymentMode,
     amount_fen: price.amountFen,
-    rent_fen: price.rentFen + (s.mode === 2 || s.mode === 3 ? price.feeTotalFen : 0),
+    rent_fen:
+      price.rentFen +
+      (s.mode === RENTAL_MODE.chauffeur || s.mode === RENTAL_MODE.cityTrip ? price.feeTotalFen : 0),
     service_fees_fen: price.butlerServiceFeesFen,
     night_service_fee_fen: price.nightServiceFeeFen,
     basic_premium_fen: price.premium.totalBasicPremiumFen,
     super_premium_fen: price.premium.totalSuperPremiumFen,
     car_deposit_fen: price.deposits.carDepositFen,
     violation_deposit_fen: price.deposits.violationDepositFen,
-    submit_key: s.submitKey,
+    submit_key: s.submitKey ?? serverKey(),
     submit_fingerprint: fingerprint,
     pay_deadline: new Date(now.getTime() + PAYMENT_WINDOW_MS).toISOString(),
     created_at: nowText,

@@ -6,13 +6,12 @@ import { moveBalance, type Holder } from '../money/ledger'
 import { newPaymentNo } from '../orders/numbers'
 import { Refusal } from '../refusal'
 import { settleOrder } from './settle'
+import { PAYMENT_MODE, isBalancePayment, type BalancePaymentMode } from '#common/rules/codes'
 
-export const PAYMENT_MODES = { wxpay: 0, alipay: 1, personalBalance: 2, companyBalance: 5 } as const
-export type PaymentMode = (typeof PAYMENT_MODES)[keyof typeof PAYMENT_MODES]
+export type { PaymentMode } from '#common/rules/codes'
 
 /** A balance pays in the request's own answer; no provider takes part. */
-export const isBalanceMode = (mode: number): mode is 2 | 5 =>
-  mode === PAYMENT_MODES.personalBalance || mode === PAYMENT_MODES.companyBalance
+export const isBalanceMode = isBalancePayment
 
 export const MSG_ALREADY_PAID = '订单已支付，请勿重复支付'
 export const MSG_ORDER_CLOSED = '订单已关闭，请重新下单'
@@ -23,8 +22,8 @@ export function notPayableMessage(status: number): string {
 }
 
 /** Whose balance a balance payment mode draws on; refused when the customer has no such balance. */
-export function balanceHolder(user: UserRow, mode: 2 | 5): Holder {
-  if (mode === PAYMENT_MODES.personalBalance) return { kind: 'person', id: user.id }
+export function balanceHolder(user: UserRow, mode: BalancePaymentMode): Holder {
+  if (mode === PAYMENT_MODE.personalBalance) return { kind: 'person', id: user.id }
   if (user.is_enterprise_member !== 1 || user.company_id === null)
     throw new Refusal('您还不是企业会员，无法使用企业余额支付')
   return { kind: 'company', id: user.company_id }
@@ -39,7 +38,7 @@ export async function payOrderFromBalance(
   trx: Db,
   order: OrderRow,
   user: UserRow,
-  mode: 2 | 5,
+  mode: BalancePaymentMode,
   now: Date,
 ): Promise<void> {
   const holder = balanceHolder(user, mode)

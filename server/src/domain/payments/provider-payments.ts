@@ -9,14 +9,15 @@ import { creditTopUp, TOP_UP_PURPOSE } from '../member/credit'
 import { settleExtensionPayment } from '../orders/extension'
 import { addOrderRecord } from '../orders/records'
 import { Refusal } from '../refusal'
-import { notPayableMessage, PAYMENT_MODES } from './balance'
+import { notPayableMessage } from './balance'
 import { startRefund, settleRefund } from './refunds'
 import { settleOrder } from './settle'
 import { MSG_NO_WECHAT_BINDING, MSG_PROVIDER_DOWN } from './messages'
+import { PAYMENT_MODE } from '#common/rules/codes'
 
 const PROVIDER_MODE: Record<PayProviderName, number> = {
-  wxpay: PAYMENT_MODES.wxpay,
-  alipay: PAYMENT_MODES.alipay,
+  wxpay: PAYMENT_MODE.wechatPay,
+  alipay: PAYMENT_MODE.alipay,
 }
 const PROVIDER_LABEL: Record<PayProviderName, string> = { wxpay: '微信支付', alipay: '支付宝支付' }
 

@@ -37,6 +37,8 @@ export interface CarSearch {
   pageNumber: number
   /** the cars member companies share instead of the rental fleet */
   shared?: boolean
+  /** the service clock's now, which no period starts long before */
+  now: Date
 }
 
 const cityQuery = reusableQuery(
@@ -145,7 +147,7 @@ export async function searchCars(db: Db, search: CarSearch): Promise<CarPage> {
   const versions = await readVersions(db)
   const [catalogue, bookings] = await Promise.all([
     fleetCatalogue(db, versions.reference),
-    period && liveBookings(db, versions.stock, period),
+    period && liveBookings(db, versions, period.start, search.now),
   ])
   if (!catalogue.cityIds.has(search.cityId)) throw new Refusal(MSG_NO_SERVICE)
   const group = catalogue.group(search.cityId, search.shared === true)

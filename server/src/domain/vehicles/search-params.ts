@@ -31,7 +31,12 @@ function rentFen(yuan: number, name: string): number {
 }
 
 /** Reads the sent criteria strictly (refusing what does not fit) and runs the search over the period. */
-export async function searchOffers(db: Db, params: SearchParams, period: Period | null): Promise<CarPage> {
+export async function searchOffers(
+  db: Db,
+  params: SearchParams,
+  period: Period | null,
+  now: Date,
+): Promise<CarPage> {
   const minRent = params.minRent ?? 0
   const maxRent = params.maxRent ?? -1
   if (maxRent !== -1 && (maxRent < 0 || maxRent < minRent)) throw new Refusal('租金范围不正确')
@@ -53,5 +58,6 @@ export async function searchOffers(db: Db, params: SearchParams, period: Period 
     filters,
     pageNumber: params.pageNumber,
     shared: params.isForCompany === true,
+    now,
   })
 }

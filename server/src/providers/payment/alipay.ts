@@ -34,6 +34,10 @@ const TRADE_STATES: Record<string, ProviderTrade['state']> = {
   TRADE_CLOSED: 'closed',
 }
 
+// Refund answers worth another try: Alipay busy, or the merchant's funds short for now. Any other
+// business failure (no such trade, amount beyond the trade, trade closed) stays as it is.
+const REFUND_RETRY = new Set(['ACQ.SYSTEM_ERROR', 'ACQ.SELLER_BALANCE_NOT_ENOUGH', 'aop.ACQ.SYSTEM_ERROR'])
+
 function keyType(pem: string): 'PKCS1' | 'PKCS8' {
   return pem.includes('BEGIN PRIVATE KEY') ? 'PKCS8' : 'PKCS1'
 }
@@ -122,11 +126,23 @@ export function alipayProvider(config: AlipayConfig): PaymentProvider {
         out_request_no: refund.refundNo,
         refund_reason: refund.reason,
       })
-      if (result.code !== '10000') return { state: 'failed', providerRef: null }
-      return {
-        state: result.fundChange === 'Y' ? 'succeeded' : 'pending',
-        providerRef: result.tradeNo ? String(result.tradeNo) : null,
+      const providerRef = result.tradeNo ? String(result.tradeNo) : null
+      if (result.code === '10000') {
+        if (result.fundChange === 'Y') return { state: 'succeeded', providerRef }
+        // No money moved this time: a request number asked again, refunded already, or not yet.
+        const query = await exec('alipay.trade.fastpay.refund.query', {
+          out_trade_no: refund.paymentNo,
+          out_request_no: refund.refundNo,
+        })
+        return {
+          state: query.code === '10000' && query.refundStatus === 'REFUND_SUCCESS' ? 'succeeded' : 'pending',
+          providerRef,
+        }
       }
+      const subCode = String(result.subCode ?? '')
+      const reason = `${subCode} ${String(result.subMsg ?? result.msg ?? '')}`.trim()
+      const again = result.code === '20000' || REFUND_RETRY.has(subCode)
+      return { state: again ? 'retry' : 'failed', providerRef: null, reason }
     },
   }
 }

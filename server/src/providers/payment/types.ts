@@ -43,8 +43,14 @@ export interface RefundTrade {
 }
 
 export interface RefundResult {
-  state: 'succeeded' | 'pending' | 'failed'
+  /**
+   * succeeded; pending: the provider is still working on it; retry: not taken this time (busy,
+   * short of funds), to be sent again; failed: the provider will never make it
+   */
+  state: 'succeeded' | 'pending' | 'retry' | 'failed'
   providerRef: string | null
+  /** the provider's words, for retry and failed */
+  reason?: string
 }
 
 export interface IncomingNotification {
@@ -70,8 +76,14 @@ export interface PaymentProvider {
 
 /** A provider answered something we cannot use, or could not be reached. */
 export class ProviderError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
+  /** what the provider answered, when it answered: its HTTP status and its error code and message */
+  readonly answer?: { status: number; code: string; message: string }
+  constructor(
+    message: string,
+    options?: { cause?: unknown; answer?: { status: number; code: string; message: string } },
+  ) {
     super(message, options)
     this.name = 'ProviderError'
+    this.answer = options?.answer
   }
 }

@@ -34,6 +34,17 @@ export interface WxpayConfig {
 // A notification older or newer than this is a replay or a forgery.
 const MAX_CLOCK_OFFSET_S = 300
 
+// Refund refusals that no later attempt changes; any other error code (SYSTEM_ERROR,
+// FREQUENCY_LIMITED, NOT_ENOUGH while the merchant's funds are short, …) is worth another try.
+const REFUND_NEVER = new Set([
+  'PARAM_ERROR',
+  'INVALID_REQUEST',
+  'RESOURCE_NOT_EXISTS',
+  'USER_ACCOUNT_ABNORMAL',
+])
+// WeChat Pay's words for a trade with nothing left to refund: the money has gone back already.
+const ALREADY_REFUNDED = /全额退款/
+
 const TRADE_STATES: Record<string, ProviderTrade['state']> = {
   SUCCESS: 'paid',
   NOTPAY: 'pending',
@@ -80,9 +91,16 @@ export function wxpayProvider(config: WxpayConfig): PaymentProvider {
       return { status: response.status, data: response.data as T }
     } catch (error) {
       const detail = (error as { response?: { status?: number; data?: unknown } }).response
+      const body = (detail?.data ?? {}) as { code?: unknown; message?: unknown }
       throw new ProviderError(
         `wxpay ${method.toUpperCase()} ${pathname} failed${detail ? `: ${detail.status} ${JSON.stringify(detail.data)}` : ''}`,
-        { cause: error },
+        {
+          cause: error,
+          answer:
+            detail && typeof body.code === 'string'
+              ? { status: detail.status ?? 0, code: body.code, message: String(body.message ?? '') }
+              : undefined,
+        },
       )
     }
   }
@@ -212,23 +230,28 @@ export function wxpayProvider(config: WxpayConfig): PaymentProvider {
     },
 
     async refund(refund: RefundTrade): Promise<RefundResult> {
-      const { data } = await call<{ refund_id?: string; status?: string }>(
-        'v3/refund/domestic/refunds',
-        'post',
-        {
+      let data: { refund_id?: string; status?: string }
+      try {
+        ;({ data } = await call<typeof data>('v3/refund/domestic/refunds', 'post', {
           out_trade_no: refund.paymentNo,
           out_refund_no: refund.refundNo,
           reason: refund.reason,
           amount: { refund: refund.amountFen, total: refund.totalFen, currency: 'CNY' },
-        },
-      )
-      const state =
-        data.status === 'SUCCESS'
-          ? 'succeeded'
-          : data.status === 'ABNORMAL' || data.status === 'CLOSED'
-            ? 'failed'
-            : 'pending'
-      return { state, providerRef: data.refund_id ?? null }
+        }))
+      } catch (error) {
+        const answer = error instanceof ProviderError ? error.answer : undefined
+        // Unreachable, or an answer without a code: the caller tries again.
+        if (!answer) throw error
+        const reason = `${answer.code} ${answer.message}`.trim()
+        if (ALREADY_REFUNDED.test(answer.message)) return { state: 'succeeded', providerRef: null, reason }
+        return { state: REFUND_NEVER.has(answer.code) ? 'failed' : 'retry', providerRef: null, reason }
+      }
+      if (data.status === 'SUCCESS') return { state: 'succeeded', providerRef: data.refund_id ?? null }
+      if (data.status === 'ABNORMAL')
+        return { state: 'failed', providerRef: data.refund_id ?? null, reason: 'ABNORMAL 退款异常' }
+      if (data.status === 'CLOSED')
+        return { state: 'failed', providerRef: data.refund_id ?? null, reason: 'CLOSED 退款关闭' }
+      return { state: 'pending', providerRef: data.refund_id ?? null }
     },
   }
 }

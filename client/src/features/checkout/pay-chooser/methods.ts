@@ -1,8 +1,8 @@
+import { PAYMENT_MODE, isBalancePayment, type PaymentMode } from '#common/rules/codes'
 // The payment methods a customer can choose and how each one is completed: by the payment provider
 // (WeChat Pay, Alipay) or by the server's answer itself (a balance).
 
-/** `paymentMode` on the wire. */
-export type PaymentMode = 0 | 1 | 2 | 5
+export type { PaymentMode } from '#common/rules/codes'
 
 export interface PaymentItem {
   id: number
@@ -41,10 +41,10 @@ export function paymentItems(saved: { isEnterpriseMember?: unknown } | null | un
 }
 
 const MODE_OF_LABEL: Record<PaymentItem['value'], PaymentMode> = {
-  微信支付: 0,
-  支付宝支付: 1,
-  个人余额支付: 2,
-  企业余额支付: 5,
+  微信支付: PAYMENT_MODE.wechatPay,
+  支付宝支付: PAYMENT_MODE.alipay,
+  个人余额支付: PAYMENT_MODE.personalBalance,
+  企业余额支付: PAYMENT_MODE.companyBalance,
 }
 
 export function paymentModeOf(label: PaymentItem['value']): PaymentMode {
@@ -55,21 +55,21 @@ export function paymentModeOf(label: PaymentItem['value']): PaymentMode {
 export const ALIPAY_PENDING = '支付宝支付加急处理中...'
 
 export function isAlipayBlocked(mode: number): boolean {
-  return mode === 1
+  return mode === PAYMENT_MODE.alipay
 }
 
 /** A balance pays in the server's own answer; nothing goes to a provider. */
 export function isBalance(mode: number): boolean {
-  return mode === 2 || mode === 5
+  return isBalancePayment(mode)
 }
 
 export type Provider = 'wxpay' | 'alipay'
 
 export function providerOf(mode: number): Provider {
-  return mode === 0 ? 'wxpay' : 'alipay'
+  return mode === PAYMENT_MODE.wechatPay ? 'wxpay' : 'alipay'
 }
 
 /** What the provider is handed: WeChat Pay takes the payment order as its JSON text, Alipay as it came. */
 export function orderInformation(mode: number, paymentOrder: unknown): unknown {
-  return mode === 0 ? JSON.stringify(paymentOrder) : paymentOrder
+  return mode === PAYMENT_MODE.wechatPay ? JSON.stringify(paymentOrder) : paymentOrder
 }

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import {
   amountDueFen,
   butlerHoursQuestion,
+  carCityOf,
   checkInput,
+  doorPlaceRefusal,
   openCheckout,
   orderPeriod,
   pointsEarned,
@@ -12,9 +14,9 @@ import {
   verificationStep,
   type CheckoutCar,
   type InputState,
-  type RentalMode,
   type SubmissionInput,
 } from './checkout'
+import { type RentalMode } from '#common/rules/codes'
 
 const car: CheckoutCar = {
   id: 12,
@@ -301,6 +303,7 @@ describe('the answer of a submission', () => {
     [{ state: 'ok' }, 5, { kind: 'balance' }],
     [{ state: 'ok', data: { h5Url: 'x' } }, 0, { kind: 'provider', data: { h5Url: 'x' } }],
     [{ state: 'fail', msg: '50' }, 0, { kind: 'bindWechat' }],
+    [{ state: 'ok', orderId: 7, authorizeWechat: true as const }, 0, { kind: 'authorizeWechat', orderId: 7 }],
     [
       { state: 'fail', msg: '订单金额已更新为1288.00元，请确认后重新提交' },
       0,
@@ -308,5 +311,26 @@ describe('the answer of a submission', () => {
     ],
   ])('%j paid with mode %i → %j', (answer, mode, outcome) => {
     expect(submitOutcome(answer, mode)).toEqual(outcome)
+  })
+})
+
+describe('door trips stay in the car city', () => {
+  const trips = (pickupCity?: string, returnCity?: string, door = [true, true]) => [
+    { what: '取车地址' as const, door: door[0], placeCity: pickupCity },
+    { what: '还车地址' as const, door: door[1], placeCity: returnCity },
+  ]
+  it.each([
+    ['both places in the city', trips('广州市', '广州市'), null],
+    ['a delivery to 深圳', trips('深圳市', '广州市'), '取车地址不在广州，请重新选择'],
+    ['a collection in 深圳', trips('广州市', '深圳市'), '还车地址不在广州，请重新选择'],
+    ['a 深圳 place for a trip at the store', trips('深圳市', '广州市', [false, true]), null],
+    ['a place the map service could not place', trips(undefined, undefined), null],
+  ])('%s', (_case, given, refusal) => {
+    expect(doorPlaceRefusal(given, '广州')).toBe(refusal)
+  })
+
+  it("takes the car's own city, and the searched one for a level", () => {
+    expect(carCityOf({ id: 1, name: '丰田', cityName: '广州' }, '深圳')).toBe('广州')
+    expect(carCityOf({ id: 1, name: '经济型' }, '深圳')).toBe('深圳')
   })
 })

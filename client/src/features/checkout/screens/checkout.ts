@@ -6,17 +6,11 @@ import { yuanText } from '#common/rules/money'
 import { pointsForPaymentFen } from '#common/rules/fees/index'
 import { fenOf } from '../fees-details/fees'
 import { isInWorkTime } from '@/service/dates'
+import { sameCity } from '@/features/search'
 import { longPeriod, periodOfDateRange, shortWireForm, useStartOf } from '#common/rules/period'
 import type { ParamsOf } from '#common/api/index'
 import type { DateRange, LocationRecord, VehicleLocation, VehicleTime } from '@/store/types'
-
-export const SHORT_TERM = 0
-export const LONG_TERM = 1
-export const CHAUFFEUR = 2
-export const CITY_CAR = 3
-export const QUICK_RENT = 4
-
-export type RentalMode = 0 | 1 | 2 | 3 | 4
+import { RENTAL_MODE, isBalancePayment, type RentalMode } from '#common/rules/codes'
 
 /** A place as the checkout holds it: empty until chosen. */
 export type Place = Partial<LocationRecord>
@@ -93,10 +87,10 @@ export function storeOf(car: CheckoutCar): Place {
 /** What each mode shows: the self-drive panels (door service, period, fees), insurance, or a service block. */
 export function modeView(mode: RentalMode) {
   return {
-    selfDrive: mode === SHORT_TERM || mode === LONG_TERM || mode === QUICK_RENT,
-    insurance: mode === SHORT_TERM || mode === QUICK_RENT,
-    chauffeur: mode === CHAUFFEUR,
-    cityCar: mode === CITY_CAR,
+    selfDrive: mode === RENTAL_MODE.shortTerm || mode === RENTAL_MODE.longTerm || mode === RENTAL_MODE.quick,
+    insurance: mode === RENTAL_MODE.shortTerm || mode === RENTAL_MODE.quick,
+    chauffeur: mode === RENTAL_MODE.chauffeur,
+    cityCar: mode === RENTAL_MODE.cityTrip,
   }
 }
 
@@ -112,8 +106,8 @@ export interface Amounts {
  * total, or the trip price. null while the chauffeur total is unknown: nothing can be paid then.
  */
 export function amountDueFen(mode: RentalMode, car: CheckoutCar, amounts: Amounts): number | null {
-  if (mode === CHAUFFEUR) return amounts.chauffeurFen
-  if (mode === CITY_CAR) return fenOf(car.price)
+  if (mode === RENTAL_MODE.chauffeur) return amounts.chauffeurFen
+  if (mode === RENTAL_MODE.cityTrip) return fenOf(car.price)
   return amounts.feeTotalFen + fenOf(car.carDeposit) + fenOf(car.violationDeposit)
 }
 
@@ -168,7 +162,7 @@ export interface PeriodInput {
 export function orderPeriod(mode: RentalMode, p: PeriodInput): { start: string; end: string } {
   const useStart = useStartOf(p.vehicleTime)
   const period =
-    mode === LONG_TERM ? useStart && longPeriod(useStart, p.days) : periodOfDateRange(p.dateRange)
+    mode === RENTAL_MODE.longTerm ? useStart && longPeriod(useStart, p.days) : periodOfDateRange(p.dateRange)
   const { startDate, endDate } = shortWireForm(period)
   return { start: startDate, end: endDate }
 }
@@ -256,11 +250,11 @@ export function submissionParams(s: SubmissionInput): SubmissionForm {
     paymentPlatform: '1',
     amount: yuanText(s.amountFen),
   }
-  if (mode === SHORT_TERM || mode === LONG_TERM) {
+  if (mode === RENTAL_MODE.shortTerm || mode === RENTAL_MODE.longTerm) {
     params.longitude = String(s.orderLocation.longitude)
     params.latitude = String(s.orderLocation.latitude)
   }
-  if (mode === LONG_TERM) {
+  if (mode === RENTAL_MODE.longTerm) {
     params.days = String(s.days)
     params.remark = s.vehicleLocation.selectList.map((entry) => entry.name).join(',')
   }
@@ -269,19 +263,21 @@ export function submissionParams(s: SubmissionInput): SubmissionForm {
 
 export type SubmitOutcome =
   | { kind: 'balance' }
+  /** placed, to be paid once the customer has authorised WeChat */
+  | { kind: 'authorizeWechat'; orderId: number }
   | { kind: 'provider'; data: unknown }
   | { kind: 'bindWechat' }
   | { kind: 'refused'; msg: string }
 
 /** A balance answer is the payment itself; otherwise its payment order goes to the provider. */
 export function submitOutcome(
-  answer: { state: string; msg?: string; data?: unknown },
+  answer: { state: string; msg?: string; data?: unknown; orderId?: number; authorizeWechat?: true },
   paymentMode: number,
 ): SubmitOutcome {
+  if (answer.state === 'ok' && answer.authorizeWechat && answer.orderId !== undefined)
+    return { kind: 'authorizeWechat', orderId: answer.orderId }
   if (answer.state === 'ok') {
-    return paymentMode === 2 || paymentMode === 5
-      ? { kind: 'balance' }
-      : { kind: 'provider', data: answer.data }
+    return isBalancePayment(paymentMode) ? { kind: 'balance' } : { kind: 'provider', data: answer.data }
   }
   if (answer.msg === '50') return { kind: 'bindWechat' }
   return { kind: 'refused', msg: answer.msg ?? '' }
@@ -311,4 +307,29 @@ export function submissionKeys(random: () => string = randomKey) {
 export function randomKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16))
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+export interface DoorTrip {
+  what: '取车地址' | '还车地址'
+  /** the trip is a door service (delivery or collection) */
+  door: boolean
+  /** the city the place lies in, where the map service named one */
+  placeCity?: string
+}
+
+/** The city a door trip must stay in: the car's own, or (a level of quick rent) the city searched. */
+export function carCityOf(car: CheckoutCar, searched: string): string {
+  return typeof car.cityName === 'string' && car.cityName !== '' ? car.cityName : searched
+}
+
+/**
+ * The refusal of the first door trip whose place lies in another city than the car's; null when
+ * none does. A place whose city is not known passes: the server holds the same rule.
+ */
+export function doorPlaceRefusal(trips: readonly DoorTrip[], carCity: string): string | null {
+  for (const trip of trips) {
+    if (!trip.door || !trip.placeCity) continue
+    if (!sameCity(trip.placeCity, carCity)) return `${trip.what}不在${carCity}，请重新选择`
+  }
+  return null
 }

@@ -1,16 +1,17 @@
 // The recharge screen's rules: the method a chooser's label stands for, the top-up's one check on
 // the phone, and what each provider is handed.
 import type { Provider } from '@/features/checkout'
+import { PAYMENT_MODE, type ProviderPaymentMode } from '#common/rules/codes'
 
 export const WECHAT_LABEL = '微信支付'
 
-/** "微信支付" is WeChat Pay (0); any other label Alipay (1). */
-export function methodOf(label: string): 0 | 1 {
-  return label === WECHAT_LABEL ? 0 : 1
+/** "微信支付" is WeChat Pay; any other label Alipay. */
+export function methodOf(label: string): ProviderPaymentMode {
+  return label === WECHAT_LABEL ? PAYMENT_MODE.wechatPay : PAYMENT_MODE.alipay
 }
 
-export function providerOfMethod(mode: 0 | 1): Provider {
-  return mode === 0 ? 'wxpay' : 'alipay'
+export function providerOfMethod(mode: ProviderPaymentMode): Provider {
+  return mode === PAYMENT_MODE.wechatPay ? 'wxpay' : 'alipay'
 }
 
 /** The toast for an amount that cannot be sent; the server judges everything else. */
@@ -19,8 +20,8 @@ export function topUpProblem(money: string): string | null {
 }
 
 /** WeChat Pay is handed the payment order as its JSON text, Alipay the order as it came. */
-export function handOffOrder(mode: 0 | 1, data: unknown): unknown {
-  return mode === 0 ? JSON.stringify(data) : data
+export function handOffOrder(mode: ProviderPaymentMode, data: unknown): unknown {
+  return mode === PAYMENT_MODE.wechatPay ? JSON.stringify(data) : data
 }
 
 /** Refused for want of a WeChat binding: the purchase offers the way to log in again. */

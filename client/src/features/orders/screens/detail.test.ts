@@ -56,6 +56,16 @@ describe('order detail', () => {
     expect(lines.slice(-2).map((line) => line.state)).toEqual(states)
   })
 
+  it.each([
+    [0, '退款中'],
+    [1, '已退款'],
+    [2, '退款失败，请联系客服'],
+  ])('shows a refund of status %i as %s after the deposits', (refundStatus, state) => {
+    const lines = feeLines(order({ status: 51 }), { amount: 5640, refundStatus })
+    expect(lines.at(-1)).toEqual({ label: '退款金额', value: 5640, state })
+    expect(feeLines(order({ status: 51 })).map((line) => line.label)).not.toContain('退款金额')
+  })
+
   it('reads photo texts with empty pieces left out', () => {
     expect(photoList('/files/a.jpg,/files/b.jpg')).toEqual(['/files/a.jpg', '/files/b.jpg'])
     expect(photoList('')).toEqual([])

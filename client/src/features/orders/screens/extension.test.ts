@@ -38,12 +38,34 @@ describe('extension', () => {
   it.each([
     [
       0,
-      { amount: 200, totalBasicPremium: 40, totalSuperPremium: 0 },
-      ['车辆费用', '基础保险费用', '超级补充险费用'],
+      { amount: 876, totalBasicPremium: 100, totalSuperPremium: 80 },
+      [
+        ['车辆费用', 696],
+        ['基础保险费用', 100],
+        ['超级补充险费用', 80],
+      ],
     ],
-    [2, { amount: 500, totalBasicPremium: 0, totalSuperPremium: 0 }, ['车辆费用']],
-    [2, { amount: 500, totalBasicPremium: 0, totalSuperPremium: 30 }, ['车辆费用', '超级补充险费用']],
-  ])('a type %i quote %j shows %j', (orderType, quote, labels) => {
-    expect(quoteLines(quote, orderType).map((line) => line.label)).toEqual(labels)
+    [
+      0,
+      { amount: 240.3, totalBasicPremium: 40.1, totalSuperPremium: 0 },
+      [
+        ['车辆费用', 200.2],
+        ['基础保险费用', 40.1],
+        ['超级补充险费用', 0],
+      ],
+    ],
+    [2, { amount: 500, totalBasicPremium: 0, totalSuperPremium: 0 }, [['车辆费用', 500]]],
+    [
+      2,
+      { amount: 530, totalBasicPremium: 0, totalSuperPremium: 30 },
+      [
+        ['车辆费用', 500],
+        ['超级补充险费用', 30],
+      ],
+    ],
+  ])('a type %i quote %j shows lines that add up to its amount', (orderType, quote, lines) => {
+    const shown = quoteLines(quote, orderType)
+    expect(shown.lines.map((line) => [line.label, line.value])).toEqual(lines)
+    expect(shown.total).toBe(quote.amount)
   })
 })

@@ -1,9 +1,7 @@
 // An order's extension: the new end a long-term order gets from a number of days, the calendar
 // that picks the new end of any other order, and the lines of the quote.
 import { formatDate, getNewDay } from '@/service/dates'
-
-export const LONG_TERM = 1
-export const CHAUFFEUR = 2
+import { RENTAL_MODE } from '#common/rules/codes'
 
 /**
  * A long-term order's new end: `days` days after its end date, at its own end time, written
@@ -39,15 +37,23 @@ export interface ExtensionQuote {
   totalSuperPremium?: number
 }
 
-/** The lines of the calendar path's quote: the car always; the insurances as the order's mode has them. */
+const fen = (yuan: number) => Math.round(yuan * 100)
+
+/**
+ * The lines of the calendar path's quote, which add up to what is charged: the quoted `amount`
+ * holds the insurances, so the car's line is what is left of it; the insurances as the order's mode
+ * has them; and the total, the amount itself.
+ */
 export function quoteLines(
   quote: ExtensionQuote,
   orderType: number,
-): Array<{ label: string; value: number }> {
-  const chauffeur = orderType === CHAUFFEUR
+): { lines: Array<{ label: string; value: number }>; total: number } {
+  const chauffeur = orderType === RENTAL_MODE.chauffeur
+  const basicPremium = quote.totalBasicPremium ?? 0
   const superPremium = quote.totalSuperPremium ?? 0
-  const lines = [{ label: '车辆费用', value: quote.amount }]
-  if (!chauffeur) lines.push({ label: '基础保险费用', value: quote.totalBasicPremium ?? 0 })
+  const rent = (fen(quote.amount) - fen(basicPremium) - fen(superPremium)) / 100
+  const lines = [{ label: '车辆费用', value: rent }]
+  if (!chauffeur) lines.push({ label: '基础保险费用', value: basicPremium })
   if (superPremium !== 0 || !chauffeur) lines.push({ label: '超级补充险费用', value: superPremium })
-  return lines
+  return { lines, total: quote.amount }
 }

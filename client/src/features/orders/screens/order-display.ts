@@ -3,6 +3,7 @@
 import type { OrderRecord } from '#common/wire/order'
 import type { DateTimeRecord } from '@/store/types'
 import { diffTime, formatDate, getWeekInfo } from '@/service/dates'
+import { RENTAL_MODE } from '#common/rules/codes'
 
 export interface OrderPlace {
   name: '取车地址' | '还车地址'
@@ -54,8 +55,20 @@ export function showOrder(order: OrderRecord): ShownOrder {
 
 /** The badge of the rental mode in the list: its letter and colour (an empty colour is plain). */
 export function typeBadge(orderType: number): { text: string; color: string } {
-  const text = orderType === 0 ? '短' : orderType === 1 ? '长' : orderType === 4 ? '捷' : '包'
-  const colors: Record<number, string> = { 0: '#F2C81C', 1: '#DD2424', 2: '#13A54A', 4: '#0000FE' }
+  const text =
+    orderType === RENTAL_MODE.shortTerm
+      ? '短'
+      : orderType === RENTAL_MODE.longTerm
+        ? '长'
+        : orderType === RENTAL_MODE.quick
+          ? '捷'
+          : '包'
+  const colors: Record<number, string> = {
+    [RENTAL_MODE.shortTerm]: '#F2C81C',
+    [RENTAL_MODE.longTerm]: '#DD2424',
+    [RENTAL_MODE.chauffeur]: '#13A54A',
+    [RENTAL_MODE.quick]: '#0000FE',
+  }
   return { text, color: colors[orderType] ?? '' }
 }
 

@@ -9,16 +9,9 @@ import { carOrderExtendPrices } from '@/api/car'
 import { orderExtend, orderExtendAmount } from '@/api/order'
 import { ALIPAY_PENDING, isAlipayBlocked, isBalance, handOff } from '@/features/checkout'
 import { local } from '@/store/local'
-import {
-  CHAUFFEUR,
-  LONG_TERM,
-  calendarEndParam,
-  extensionCalendar,
-  longTermEnd,
-  typedDays,
-  type ExtensionQuote,
-} from './extension'
+import { calendarEndParam, extensionCalendar, longTermEnd, typedDays, type ExtensionQuote } from './extension'
 import type { ShownOrder } from './order-display'
+import { RENTAL_MODE } from '#common/rules/codes'
 
 interface ShowModal {
   model?: string
@@ -58,7 +51,7 @@ export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<n
   async function openCalendar(current: ShownOrder): Promise<void> {
     const end = showLoading('加载中...')
     let prices: Record<string, unknown> | null = null
-    if (current.orderType !== CHAUFFEUR) {
+    if (current.orderType !== RENTAL_MODE.chauffeur) {
       const answer = await carOrderExtendPrices({ orderNo: current.orderNo })
       if (answer.state !== 'ok') {
         end()
@@ -79,7 +72,7 @@ export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<n
       toast(ALIPAY_PENDING)
       return
     }
-    const longTerm = current.orderType === LONG_TERM
+    const longTerm = current.orderType === RENTAL_MODE.longTerm
     const endTime = longTerm ? dataDate.value : calendarEndParam(payment.value)
     const paid = longTerm ? amountIntpu.value : (dataPremium.value?.amount ?? 0)
     asking = true
@@ -117,7 +110,7 @@ export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<n
     start(): void {
       const current = order.value
       if (!current) return
-      if (current.orderType === LONG_TERM) {
+      if (current.orderType === RENTAL_MODE.longTerm) {
         days.value = ''
         predestin.value = false
         longDialog.value = true

@@ -14,8 +14,12 @@ import {
   type PaymentItem,
   type PaymentMode,
   handOff,
+  authorizeWechat,
+  insideWechat,
+  payingPageOf,
 } from '@/features/checkout'
 import { savedLogin } from '@/store/local'
+import { PAYMENT_MODE } from '#common/rules/codes'
 
 const TAB_BAR_BACK_MS = 500
 
@@ -28,12 +32,18 @@ export interface OrderPaymentOptions {
   caller: 'list' | 'detail'
   /** A balance paid the order: the screen loads again. */
   onBalancePaid(): void
+  /**
+   * What the screen shows of the order may be stale: the server refused the payment (paid or closed
+   * meanwhile) or the provider's outcome was a failure (the money may still arrive). The screen loads
+   * again from the server.
+   */
+  onStale(): void
 }
 
 export function useOrderPayment(options: OrderPaymentOptions) {
   const nav = useNavigator()
   const show = ref(false)
-  const mode = ref<PaymentMode>(0)
+  const mode = ref<PaymentMode>(PAYMENT_MODE.wechatPay)
   // The balance entry is the one of the login saved when the screen was made.
   const items = ref<PaymentItem[]>(paymentItems(null))
   void savedLogin().then((saved) => (items.value = paymentItems(saved)))
@@ -48,7 +58,12 @@ export function useOrderPayment(options: OrderPaymentOptions) {
       if (!open) setTimeout(() => nav.showTabBar(), TAB_BAR_BACK_MS)
     })
 
-  async function refused(msg: string): Promise<void> {
+  async function refused(msg: string, target: PayableOrder): Promise<void> {
+    // Inside WeChat the account gets its WeChat identity there, and the order detail goes on paying.
+    if (msg === '50' && insideWechat()) {
+      if (await confirm('请绑定微信后再进行下单!')) toast(await authorizeWechat(payingPageOf(target.id)))
+      return
+    }
     if (isList && msg === '50') {
       if (await confirm('请绑定微信后再进行下单!')) void nav.open('/pages/mine/base/login')
       return
@@ -56,14 +71,13 @@ export function useOrderPayment(options: OrderPaymentOptions) {
     await alert(msg)
   }
 
-  async function payNow(): Promise<void> {
+  async function payNow(chosen = mode.value): Promise<void> {
     if (!order || paying) return
-    if (isAlipayBlocked(mode.value)) {
+    if (isAlipayBlocked(chosen)) {
       toast(ALIPAY_PENDING)
       return
     }
     const target = order
-    const chosen = mode.value
     paying = true
     showLoading('加载中')
     const answer = await orderPayment({ id: target.id, paymentMode: chosen, paymentPlatform: 1 })
@@ -71,7 +85,8 @@ export function useOrderPayment(options: OrderPaymentOptions) {
     paying = false
     if (isList) show.value = false
     if (answer.state !== 'ok') {
-      later(() => void refused(answer.msg))
+      options.onStale()
+      later(() => void refused(answer.msg, target))
       return
     }
     if (isBalance(chosen)) {
@@ -82,7 +97,10 @@ export function useOrderPayment(options: OrderPaymentOptions) {
     const outcome = await handOff(chosen, answer.data)
     if (outcome === 'success')
       later(() => void nav.replace(`/pages/order/submit/pay-success?amount=${target.amount}`))
-    else later(() => toast('支付失败'))
+    else {
+      options.onStale()
+      later(() => toast('支付失败'))
+    }
   }
 
   return {
@@ -95,6 +113,11 @@ export function useOrderPayment(options: OrderPaymentOptions) {
     },
     confirm(): void {
       void payNow()
+    },
+    /** Pays with WeChat Pay at once, without the chooser: back from WeChat's authorisation. */
+    payByWechat(payable: PayableOrder): void {
+      order = payable
+      void payNow(0)
     },
   }
 }

@@ -21,7 +21,7 @@ let open: ReturnType<typeof vi.fn>
 beforeEach(() => {
   store = freshStore().store
   open = vi.fn()
-  setNavigator({ open } as unknown as Navigator)
+  setNavigator({ open, registerOverlay: () => () => undefined } as unknown as Navigator)
 })
 afterEach(() => {
   document.body.innerHTML = ''

@@ -39,7 +39,7 @@ let open: ReturnType<typeof vi.fn>
 beforeEach(() => {
   freshStore()
   open = vi.fn()
-  setNavigator({ open } as unknown as Navigator)
+  setNavigator({ open, registerOverlay: () => () => undefined } as unknown as Navigator)
 })
 afterEach(() => vi.useRealTimers())
 

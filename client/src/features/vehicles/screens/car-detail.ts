@@ -5,6 +5,7 @@ import type { BaseData } from '@/store/types'
 import { ageText, carNames, currentYear, engineText, nameOf, seatText } from '../car-list/car-display'
 import { distanceText } from '#common/rules/distance'
 import { displacementLitres, isElectric } from '#common/rules/displacement'
+import { RENTAL_MODE } from '#common/rules/codes'
 
 export interface DetailCar extends Omit<CarDetail, 'mileageLimit' | 'distance' | 'displacementValue'> {
   brandName: string
@@ -40,8 +41,6 @@ export function photoList(subgraph: string | undefined): string[] {
   return (subgraph ?? '').split(',').filter((url) => url.trim() !== '')
 }
 
-export const SHORT_TERM = 0
-export const CHAUFFEUR = 2
 export const CITY_PRIVATE_CAR = 3
 
 /** What the screen shows for the rental mode it was opened with (a text; unknown texts are no mode). */
@@ -50,13 +49,13 @@ export function detailView(modeText: string | undefined, isForCompany: boolean) 
   const is = (m: number) => modeText !== undefined && modeText !== '' && mode === m
   return {
     showPrice: !isForCompany,
-    priceField: is(CHAUFFEUR) ? ('bearPrice' as const) : ('price' as const),
+    priceField: is(RENTAL_MODE.chauffeur) ? ('bearPrice' as const) : ('price' as const),
     showShare: !isForCompany,
     showRented: !isForCompany,
     showStore: !isForCompany,
     showMileage: !is(CITY_PRIVATE_CAR),
-    showCalendar: (is(SHORT_TERM) && !isForCompany) || is(CHAUFFEUR),
-    calendarPrices: is(SHORT_TERM),
+    showCalendar: (is(RENTAL_MODE.shortTerm) && !isForCompany) || is(RENTAL_MODE.chauffeur),
+    calendarPrices: is(RENTAL_MODE.shortTerm),
     button: isForCompany ? ('加入购物车' as const) : ('立即租用' as const),
   }
 }

@@ -4,6 +4,7 @@ import { carLongRent, carSearch } from '#common/api/operations'
 import type { SearchParams } from '@/api/car'
 import type { DateRange, LocationRecord, VehicleTime } from '@/store/types'
 import { longWireForm, periodOfDateRange, shortWireForm, useStartOf } from '#common/rules/period'
+import { RENTAL_MODE } from '#common/rules/codes'
 
 export const SORTS = ['综合排序', '价格最低', '价格最高', '距离最近', '租次最多'] as const
 
@@ -119,10 +120,8 @@ export function filterMap(selected: readonly FilterChoice[]): Record<string, str
   return Object.fromEntries([...lists].map(([key, ids]) => [key, quotedList(ids)]))
 }
 
-export type RentalMode = 0 | 1
-
 export function searchPath(mode: number): string {
-  return (mode === 1 ? carLongRent : carSearch).path
+  return (mode === RENTAL_MODE.longTerm ? carLongRent : carSearch).path
 }
 
 export interface SearchInput {
@@ -141,7 +140,7 @@ export interface SearchInput {
 
 export function searchParams(input: SearchInput): SearchParams {
   const period =
-    input.mode === 1
+    input.mode === RENTAL_MODE.longTerm
       ? longWireForm(useStartOf(input.vehicleTime), input.days)
       : shortWireForm(periodOfDateRange(input.dateRange))
   return {
