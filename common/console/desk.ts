@@ -183,7 +183,7 @@ export const deskSchemas = {
     params: Type.Object({ id: Type.Integer({ minimum: 1 }) }),
   },
   deskRefunds: {
-    summary: 'refunds that did not settle: pending at the provider for over a minute, or failed',
+    summary: 'refunds that did not settle: still pending at the provider, or refused by it, oldest first',
     answer: Type.Object({ list: Type.Array(RefundLineSchema) }),
   },
   deskRetryRefund: {

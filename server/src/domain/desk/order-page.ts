@@ -45,6 +45,8 @@ export function refundLine(row: {
   state: string
   created_at: string
   settled_at: string | null
+  failure_reason?: string | null
+  last_error?: string | null
 }): RefundLine {
   return {
     id: row.id,
@@ -52,7 +54,8 @@ export function refundLine(row: {
     paymentNo: row.payment_no,
     provider: providerName(row.provider),
     amount: yuanText(row.amount_fen),
-    reason: row.reason,
+    // Why it has not settled, where the provider said; else what it is for.
+    reason: row.failure_reason || row.last_error || row.reason,
     state: row.state,
     createdAt: text(row.created_at),
     settledAt: text(row.settled_at),

@@ -14,7 +14,7 @@ import {
 } from '../../domain/orders/operator'
 import { returnDeposit } from '../../domain/orders/operator'
 import type { PayDeps } from '../../domain/payments/pay-deps'
-import { listUnsettledRefunds, orderNoOfRefund, retryRefund } from '../../domain/payments/unsettled-refunds'
+import { listUnsettledRefunds, retryRefund } from '../../domain/payments/refunds'
 import { Forbidden } from '../../domain/forbidden'
 import { Refusal } from '../../domain/refusal'
 import { MAX_UPLOAD_BYTES, MSG_TOO_LARGE } from '../../domain/uploads/uploads'
@@ -154,28 +154,44 @@ export function deskRoutes(op: ConsoleOperations): void {
     return reply.type(photo.content_type).header('cache-control', 'no-store').send(bytes)
   })
 
-  op.serve('deskRefunds', async ({ db, clock, signedIn }) => {
+  op.serve('deskRefunds', async ({ db, signedIn }) => {
     const scope = await deskScopeOf(db, staffOf(signedIn))
-    return { list: (await listUnsettledRefunds(db, clock.now(), scope.storeIds)).map(refundLine) }
+    const list = await listUnsettledRefunds(db, { limit: 200 })
+    const rows = await refundRows(
+      db,
+      list.map((r) => r.id),
+    )
+    const inScope =
+      scope.storeIds === null
+        ? rows
+        : rows.filter((r) => r.store_id !== null && scope.storeIds?.includes(r.store_id))
+    return { list: inScope.map(refundLine) }
   })
 
   op.serve('deskRetryRefund', async (ctx) => {
     const scope = await deskScopeOf(ctx.db, staffOf(ctx.signedIn))
-    const orderNo = await orderNoOfRefund(ctx.db, ctx.params.id)
-    if (scope.storeIds !== null && orderNo === null) throw new Forbidden(MSG_NOT_YOUR_STORE)
-    if (orderNo !== null) await checkOrderInScope(ctx.db, scope, orderNo)
-    const id = await retryRefund(payDeps(ctx), ctx.params.id, ctx.actor)
-    const [refund] = (await listRefund(ctx.db, id)).map(refundLine)
+    const [before] = await refundRows(ctx.db, [ctx.params.id])
+    if (!before) throw new Refusal('退款不存在')
+    if (scope.storeIds !== null && before.order_no === null) throw new Forbidden(MSG_NOT_YOUR_STORE)
+    if (before.order_no !== null) await checkOrderInScope(ctx.db, scope, before.order_no)
+    await retryRefund(payDeps(ctx), ctx.params.id, ctx.actor)
+    const [refund] = (await refundRows(ctx.db, [ctx.params.id])).map(refundLine)
     return { refund }
   })
 }
 
-function listRefund(db: AppDeps['db'], id: number) {
+/** Refunds with their payment, order and store, and why they have not settled. */
+function refundRows(db: AppDeps['db'], ids: number[]) {
+  if (ids.length === 0) return Promise.resolve([])
   return db
     .selectFrom('refunds as r')
     .innerJoin('payments as p', 'p.id', 'r.payment_id')
+    .leftJoin('orders as o', 'o.id', 'p.order_id')
+    .leftJoin('car_offers as co', 'co.id', 'o.car_id')
     .selectAll('r')
-    .select(['p.payment_no', 'p.provider'])
-    .where('r.id', '=', id)
+    .select(['p.payment_no', 'p.provider', 'o.order_no', 'co.store_id'])
+    .where('r.id', 'in', ids)
+    .orderBy('r.created_at')
+    .orderBy('r.id')
     .execute()
 }
