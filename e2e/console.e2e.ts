@@ -287,9 +287,10 @@ describe('the operator’s console', () => {
       await card.locator('.number').tap()
       const detail = phone.page.locator('.screen:visible')
       await expect.poll(() => detail.locator('.status').textContent()).toBe('已完成')
-      await expect
-        .poll(() => detail.locator('.deposit-state').allTextContents())
-        .toEqual(['已退还', '已退还'])
+      for (const deposit of ['车辆押金', '违章押金'])
+        await expect
+          .poll(() => detail.locator(`[data-fee="${deposit}"] .deposit-state`).textContent())
+          .toBe('已退还')
       await detail.locator('[data-reading="取车里程"]').getByText('12345公里').waitFor()
       await detail.getByText('交接车照片').tap()
       await expect.poll(() => detail.getByAltText(/^取车图片/).count()).toBe(2)
