@@ -68,6 +68,9 @@ export default tseslint.config(
     ignores: [
       'node_modules/**',
       'client/dist/**',
+      'client/shell-dist/**',
+      'android/**',
+      'ios/**',
       'console/dist/**',
       'server/dist/**',
       'server/.build-test-*/**',

@@ -12,8 +12,11 @@ import {
   preloadFirstScreens,
   staticDir,
 } from './build/plugins.ts'
+import { installableApp } from './build/pwa.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+// The path the API answers under, for the worker's routes, also where its base is a whole address.
+const apiPath = new URL(process.env.VITE_API_BASE ?? '/api', 'http://localhost').pathname.replace(/\/+$/, '')
 
 // The shell's theme provider too: the Vant parts it shares with later code stay in the first file.
 const FIRST_SCREEN =
@@ -61,6 +64,7 @@ export default defineConfig({
         login: /\/src\/platform\/credentials\.ts$/,
       },
     }) as Plugin,
+    installableApp(apiPath),
   ],
   build: {
     outDir: 'dist',
@@ -110,7 +114,7 @@ export default defineConfig({
   },
   test: {
     root,
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'happy-dom',
     server: { deps: { inline: ['vant'] } },
     env: { TZ: 'Asia/Shanghai' },

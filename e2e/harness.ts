@@ -25,6 +25,8 @@ export interface ServerOptions {
   env?: Record<string, string>
   /** Reuse a data folder, e.g. to restart the server over the same database. */
   dataDir?: string
+  /** Listen on this port, e.g. to restart the server at the same origin; a free one otherwise. */
+  port?: number
 }
 
 function freePort(): Promise<number> {
@@ -40,7 +42,7 @@ function freePort(): Promise<number> {
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const port = await freePort()
+  const port = options.port ?? (await freePort())
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tulu-e2e-'))
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -118,19 +120,17 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
 }
 
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+]
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-    ],
-  })
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: LAUNCH_ARGS })
 }
 
 export interface PhoneOptions {
@@ -141,6 +141,15 @@ export interface PhoneOptions {
   /** The browser's name for itself, for a phone that opens the app inside WeChat, say. */
   userAgent?: string
 }
+
+// The phone's look and feel, for every way of opening one.
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+} as const
 
 export const PHONE_BROWSER =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36'
@@ -153,15 +162,38 @@ export async function newPhone(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL: server.url,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE,
     timezoneId: options.timezoneId ?? 'Asia/Shanghai',
     userAgent: options.userAgent ?? PHONE_BROWSER,
+    // The installable app's worker has journeys of its own (installable.e2e.ts); elsewhere every
+    // request goes to the server as the journey sends it, none answered from the worker's copies.
+    serviceWorkers: 'block',
   })
   const page = await context.newPage()
+  if (options.clock) await page.clock.install({ time: new Date(options.clock) })
+  return { context, page }
+}
+
+/**
+ * A phone whose browser keeps a profile in `userDataDir`, as an installed browser does (a fresh
+ * context is a private window, where nothing can be installed), with the app's worker allowed.
+ */
+export async function newInstallablePhone(
+  server: RunningServer,
+  userDataDir: string,
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: LAUNCH_ARGS,
+    baseURL: server.url,
+    ...PHONE,
+    timezoneId: options.timezoneId ?? 'Asia/Shanghai',
+    userAgent: options.userAgent ?? PHONE_BROWSER,
+    serviceWorkers: 'allow',
+  })
+  const page = context.pages()[0] ?? (await context.newPage())
   if (options.clock) await page.clock.install({ time: new Date(options.clock) })
   return { context, page }
 }

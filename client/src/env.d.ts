@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/vanillajs" />
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
@@ -7,6 +8,7 @@ declare module '*.vue' {
 }
 
 interface ImportMetaEnv {
+  readonly VITE_API_ORIGIN?: string
   readonly VITE_API_BASE?: string
   readonly VITE_IMAGE_SERVER?: string
   readonly VITE_BANNER_SERVER?: string

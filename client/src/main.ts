@@ -18,6 +18,9 @@ import { toast } from './app/feedback'
 import { usePaymentStatus } from './platform/payment-status'
 import { isOk } from './api/call'
 import { userPaymentStatus } from './api/user'
+import { registerAppWorker } from './app/app-update'
+import { leaveOnSecondBack } from './app/leave'
+import { platformName } from './platform/device'
 
 const pinia = createPinia()
 const app = createApp(App)
@@ -35,7 +38,11 @@ startLaunch(useStore(pinia))
 const nav: Navigator = createNavigator({
   load: loadScreen,
   history: createBrowserHistory(() => nav),
-  exit: exitApp,
+  // Android's back button on a root screen; elsewhere a root screen has nothing to leave to.
+  exit:
+    platformName() === 'android'
+      ? leaveOnSecondBack({ hint: (text) => toast(text), leave: exitApp })
+      : exitApp,
   onLoadError: () =>
     void getNetworkType().then((type) =>
       toast(type === 'none' ? '网络连接失败...' : '页面加载失败，请稍后再试'),
@@ -49,4 +56,5 @@ onBackground(() => nav.fire(nav.top(), 'hide'))
 void nav.start(resolveRoute(`${window.location.pathname}${window.location.search}`)).then(() => {
   app.mount('#app')
   hideLaunchImage()
+  registerAppWorker()
 })

@@ -24,7 +24,12 @@ export const PERIOD_MSG = {
   longDays: `用车天数需在${MIN_LONG_DAYS}到${MAX_LONG_DAYS}天之间`,
   startPassed: '取车时间已过，请重新选择',
   useTimePassed: '用车时间已过，请重新选择',
+  beyondRange: '还车时间超出可预订范围，请重新选择',
 } as const
+
+// The last moment the wire's yyyy-MM-dd HH:mm:ss can carry: a period that ends later cannot be
+// written down, let alone booked.
+const LAST_WIRE_MOMENT = parseWireDateTime('9999-12-31 23:59:59') as Date
 
 /**
  * A start this far back is still the customer's "now": the minutes between choosing a time and
@@ -44,6 +49,7 @@ export function longTermDays(value: number | string): number | null {
 export function checkPeriod(period: Period, kind: RentalKind, now: Date): string | null {
   const span = period.end.getTime() - period.start.getTime()
   const graceStart = now.getTime() - START_GRACE_MS
+  if (!(period.end <= LAST_WIRE_MOMENT)) return PERIOD_MSG.beyondRange
   if (kind === 'long') {
     const days = span / DAY_MS
     if (!Number.isInteger(days) || longTermDays(days) === null) return PERIOD_MSG.longDays

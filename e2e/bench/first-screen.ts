@@ -1,7 +1,8 @@
 // The first-screen benchmark: the built app, served by the real server, opened in Chromium on a
 // 390×844 phone with the cache off, on a throttled link and CPU. Per scenario, the median of a few
 // runs of: first contentful paint, largest contentful paint, the moment "去选车" can be tapped, and
-// the JS and CSS fetched before that moment and before the network went quiet.
+// the JS and CSS fetched before that moment and before the network went quiet. The repeat
+// scenarios start again after a first visit has installed the app's worker.
 // A benchmark, not a test: it fails only when a page never becomes usable.
 //   npm run bench:client                (builds the app first)
 //   BENCH_RUNS=3 npm run bench:client
@@ -36,6 +37,8 @@ interface Scenario {
   returning: boolean
   /** What makes the screen usable; null: the first screen has no "去选车" (the guide). */
   waitForGo: boolean
+  /** A visit before, unthrottled, installed the app's worker: this start is served by it. */
+  repeat?: boolean
 }
 
 // Lighthouse's mobile profile, and a link like DevTools' "Fast 3G".
@@ -56,6 +59,22 @@ const SCENARIOS: Scenario[] = [
     link: FAST_3G,
     returning: true,
     waitForGo: true,
+  },
+  {
+    name: 'home-repeat',
+    label: 'home again, with the worker, 4× CPU, 150 ms, 1.6 Mbit/s',
+    link: SLOW_PHONE,
+    returning: true,
+    waitForGo: true,
+    repeat: true,
+  },
+  {
+    name: 'home-3g-repeat',
+    label: 'home again, with the worker, Fast 3G',
+    link: FAST_3G,
+    returning: true,
+    waitForGo: true,
+    repeat: true,
   },
   {
     name: 'guide',
@@ -136,6 +155,12 @@ async function runOnce(browser: Browser, server: RunningServer, scenario: Scenar
       await context.addInitScript({ content: "localStorage.setItem('CapacitorStorage.launchFlag', 'true')" })
     await context.addInitScript({ content: PROBE })
     const page = await context.newPage()
+    if (scenario.repeat) {
+      await page.goto('/', { waitUntil: 'load' })
+      // active once it has kept the whole app
+      await page.evaluate(async () => void (await navigator.serviceWorker.ready))
+      await page.goto('about:blank')
+    }
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })

@@ -20,6 +20,7 @@ import { licensePictures } from './license.ts'
 import { carPictures } from './cars.ts'
 import { bannerPictures } from './banners.ts'
 import { purchasePictures } from './purchase.ts'
+import { appIconPictures } from './app-icons.ts'
 import { optimisePng } from './png.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
@@ -47,6 +48,7 @@ async function main(): Promise<void> {
     ...carPictures(),
     ...bannerPictures(),
     ...purchasePictures(),
+    ...appIconPictures(),
   ]
   const seen = new Set<string>()
   for (const p of all) {

@@ -9,6 +9,8 @@ import { fail } from './http/envelope'
 import { installSecurityHeaders } from './http/security-headers'
 import { registerPaymentNotifications } from './http/payment-notify'
 import { startOrderSweep } from './http/order-sweep'
+import { registerHealth } from './http/health'
+import { countedSms, createMetrics, installMetrics, type Metrics } from './http/metrics'
 import { registerStaticFiles } from './http/static-files'
 import { logOptions } from './logging'
 import { registerStandIns } from './stand-ins/index'
@@ -22,12 +24,15 @@ declare module 'fastify' {
     deps: AppDeps
     /** Every route as it was registered, for checks against the operation index. */
     registeredRoutes: Array<{ method: string; url: string }>
+    metrics: Metrics
   }
 }
 
 const FORM_BODY_LIMIT = 1024 * 1024
 
-export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+export async function buildApp(given: AppDeps): Promise<FastifyInstance> {
+  const metrics = createMetrics(given.db)
+  const deps = { ...given, providers: { ...given.providers, sms: countedSms(given.providers.sms, metrics) } }
   const { settings } = deps
   const { connections } = settings
   const app = Fastify({
@@ -40,9 +45,14 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     // A client that trickles its headers or body is cut off; Node checks the deadlines each second.
     requestTimeout: connections.requestTimeoutMs,
     http: { headersTimeout: connections.headersTimeoutMs, connectionsCheckingInterval: 1000 },
+    // An idle keep-alive connection gives its slot back after a few seconds.
+    keepAliveTimeout: 5000,
   })
-  capConnectionsPerAddress(app.server, connections, settings.trustProxy)
+  capConnectionsPerAddress(app, connections, settings.trustProxy, settings.workers)
   app.decorate('deps', deps)
+  app.decorate('metrics', metrics)
+  installMetrics(app, deps)
+  registerHealth(app, deps)
   app.decorate('registeredRoutes', [])
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) app.registeredRoutes.push({ method, url: route.url })

@@ -1,4 +1,5 @@
 import cluster, { type Worker } from 'node:cluster'
+import { AggregatorRegistry, Counter, Registry } from 'prom-client'
 import { buildApp } from './app'
 import { serviceClock, type Clock } from './clock'
 import { openDatabase, type Db } from './db/index'
@@ -8,6 +9,7 @@ import { prepareDataDir, StorageError } from './db/storage'
 import { redactLogLine } from './logging'
 import { createProviders } from './providers/index'
 import { loadSettings, SettingsError, type Settings } from './settings'
+import { answerWorkers } from './supervisor-link'
 
 /** A reason not to start that the operator can act on: printed as one line, exit code 1. */
 class StartRefusal extends Error {}
@@ -89,8 +91,17 @@ async function serve(settings: Settings): Promise<void> {
   )
 }
 
-// A worker that keeps dying is a fault to see, not to hide behind endless restarts.
-const RESTARTS_PER_MINUTE = 5
+// A worker that dies is started again at once, and one that keeps dying after a growing wait (up
+// to half a minute), so a fault that kills every request does not spin the machine; the primary
+// never gives up while it runs. A worker that ends before the first has ever listened could not
+// start (bad settings, no database): that stops the start, with the worker's reason above.
+const FIRST_RESTART_WAIT_MS = 250
+const LONGEST_RESTART_WAIT_MS = 30_000
+
+function restartWaitMs(recentDeaths: number): number {
+  if (recentDeaths <= 1) return 0
+  return Math.min(LONGEST_RESTART_WAIT_MS, FIRST_RESTART_WAIT_MS * 2 ** (recentDeaths - 2))
+}
 
 /** The primary of several workers: prepares the database, starts one worker per setting, keeps them running. */
 async function supervise(settings: Settings): Promise<void> {
@@ -102,30 +113,54 @@ async function supervise(settings: Settings): Promise<void> {
   let closing = false
   let exitCode = 0
   let announced = false
-  let listening = 0
-  const restarts: number[] = []
+  const up = new Set<number>()
+  const deaths: number[] = []
+  let restarts = 0
+  let lastRestartAt: string | null = null
+  const registry = new Registry()
+  const restartCount = new Counter({
+    name: 'rental_worker_restarts_total',
+    help: 'Workers the primary started again after one ended.',
+    registers: [registry],
+  })
+  const aggregator = new AggregatorRegistry()
+  answerWorkers({
+    workers: async () => ({ expected: settings.workers, up: up.size, restarts, lastRestartAt }),
+    metrics: async () => ({ text: `${await aggregator.clusterMetrics()}\n${await registry.metrics()}` }),
+  })
   const start = () => cluster.fork(env)
 
-  cluster.on('listening', (_worker, address) => {
-    if (announced || ++listening < settings.workers) return
+  cluster.on('listening', (worker, address) => {
+    up.add(worker.id)
+    if (announced || up.size < settings.workers) return
     announced = true
     console.log(listeningLine(settings, address.port, settings.workers))
   })
   cluster.on('exit', (worker: Worker, code, signal) => {
+    const listened = up.delete(worker.id)
     if (closing) {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(exitCode)
       return
     }
-    const now = Date.now()
-    restarts.push(now)
-    while (restarts[0] < now - 60_000) restarts.shift()
-    if (restarts.length > RESTARTS_PER_MINUTE) {
-      console.error(`worker ${worker.process.pid} ended (${signal ?? code}); too many restarts, stopping`)
+    if (!announced && !listened) {
+      console.error(`refusing to start: a worker could not start (${signal ?? code})`)
       void stop(1)
       return
     }
-    console.error(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`)
-    start()
+    const now = Date.now()
+    deaths.push(now)
+    while (deaths[0] < now - 60_000) deaths.shift()
+    const wait = restartWaitMs(deaths.length)
+    console.error(
+      `worker ${worker.process.pid} ended (${signal ?? code}); starting another${wait ? ` in ${wait} ms` : ''}`,
+    )
+    setTimeout(() => {
+      if (closing) return
+      restarts++
+      restartCount.inc()
+      lastRestartAt = new Date().toISOString()
+      start()
+    }, wait)
   })
 
   const stop = async (code: number) => {

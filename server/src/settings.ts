@@ -31,8 +31,10 @@ export interface Settings {
   staffSecretKey: string
   /** Owners must have an authenticator before anything else opens (always in production). */
   ownerNeedsTotp: boolean
-  /** Requests per minute per address under /api. */
+  /** Requests per minute per address under /api, of requests without a live login. */
   rateLimit: number
+  /** Requests per minute per customer account under /api, of requests with a live login. */
+  rateLimitPerAccount: number
   /** The technical supplier's site, which the app shows in a web view. */
   supplierSite: string
   /** Other origins the app talks to (the map web service) and loads pictures from (image servers). */
@@ -67,6 +69,10 @@ export interface Settings {
   alipay: AlipaySettings | null
   /** Where the sandbox providers keep the key pairs they make at first start. */
   sandboxKeysDir: string
+  /** The bearer token /metrics asks for; in production, without one, there is no /metrics. */
+  metricsToken: string | null
+  /** However often it is used, a login ends this long after it began. */
+  loginLifetimeMs: number
   /** The WeChat official account (its web authorisation and login codes); null: the stand-in, outside production. */
   wechat: WechatSettings | null
   /** WeChat Pay inside WeChat (JSAPI), which needs the customer's WeChat identity. */
@@ -114,7 +120,12 @@ export type Env = Record<string, string | undefined>
 export class SettingsError extends Error {}
 
 // Development needs: the Vite dev server and the Capacitor shells.
-const DEV_ORIGINS = ['http://localhost:5173', 'capacitor://localhost', 'http://localhost']
+const DEV_ORIGINS = [
+  'http://localhost:5173',
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+]
 const DEMO_SMS_CODE_SECRET = 'demo-sms-code-secret'
 const DEMO_STAFF_SECRET_KEY = 'demo-staff-secret-key'
 /** Secrets the server keys its own hashes and signatures with are at least this long in production. */
@@ -126,7 +137,7 @@ const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s*?#]+$/i
 const DEFAULT_CONNECTIONS: ConnectionLimits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 60_000,
-  perAddress: 64,
+  perAddress: 512,
 }
 
 function trustProxyOf(value: string | undefined): TrustProxy {
@@ -255,7 +266,9 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
     consoleDist: path.resolve(text('CONSOLE_DIST', path.join(repoRoot, 'console/dist'))),
     staffSecretKey,
     ownerNeedsTotp: production || flag('OWNER_NEEDS_TOTP'),
-    rateLimit: integer('RATE_LIMIT', 1200, 1),
+    // One address of a mobile carrier carries hundreds of phones.
+    rateLimit: integer('RATE_LIMIT', 6000, 1),
+    rateLimitPerAccount: integer('RATE_LIMIT_PER_ACCOUNT', 1200, 1),
     supplierSite: text('SUPPLIER_SITE', 'https://www.lanzetech.com.cn'),
     connectOrigins: origins('CONNECT_ORIGINS'),
     imageOrigins: origins('IMAGE_ORIGINS'),
@@ -277,10 +290,14 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
     wxpay: null,
     alipay: null,
     sandboxKeysDir: '',
+    metricsToken: env.METRICS_TOKEN?.trim() || null,
+    loginLifetimeMs: integer('LOGIN_LIFETIME_DAYS', 90, 1) * 86_400_000,
     wechat: null,
     // Outside production the stand-in answers for WeChat, so the payment inside it works there.
     wxpayJsapi: env.WXPAY_JSAPI?.trim() ? flag('WXPAY_JSAPI') : !production,
   }
+  if (checked && settings.metricsToken && Buffer.byteLength(settings.metricsToken) < MIN_SECRET_BYTES)
+    throw new SettingsError(`METRICS_TOKEN is too short: at least ${MIN_SECRET_BYTES} bytes`)
 
   const dataDir = settings.dataDir
   settings.sandboxKeysDir = path.resolve(text('SANDBOX_KEYS_DIR', path.join(dataDir, 'sandbox-keys')))

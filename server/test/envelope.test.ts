@@ -122,7 +122,7 @@ describe('the envelope', () => {
   it('hides the detail of an unexpected error', async () => {
     const t = await build({ routes: probeRoutes })
     const answer = await t.get('/probe/crash')
-    expect([answer.status, answer.json]).toEqual([200, { state: 'fail', msg: '系统繁忙，请稍后再试' }])
+    expect([answer.status, answer.json]).toEqual([500, { state: 'fail', msg: '系统繁忙，请稍后再试' }])
     expect(JSON.stringify(answer.body)).not.toContain('secret')
   })
 

@@ -27,7 +27,8 @@ describe.skipIf(usePostgres)('a full disk', () => {
     let refusal: Record<string, unknown> | null = null
     for (let i = 0; i < 200 && !refusal; i++) {
       const answer = await t.post('/order/createCZCZ', request(i))
-      expect(answer.status).toBe(200)
+      // A full disk is the service's fault, not the customer's: a 500, with the envelope.
+      expect(answer.status).toBe(answer.json.state === 'ok' ? 200 : 500)
       if (answer.json.state === 'ok') accepted++
       else refusal = answer.json
     }

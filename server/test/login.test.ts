@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { DAY_MS } from '#common/rules/dates'
-import { issueToken, revokeToken } from '../src/domain/login-tokens'
+import { endAllLogins, findUserByToken, issueToken, revokeToken } from '../src/domain/login-tokens'
 import type { ProbeOperations } from '../src/http/operations'
 import { build, type TestApp } from './helpers'
 
@@ -13,6 +13,17 @@ describe('the login guard', () => {
     ['an unknown token of the right shape', async () => 'A'.repeat(43)],
     ['a revoked token', async (t, token) => (await revokeToken(t.db, token, t.clock), token)],
     ['a token idle for more than 30 days', async (t, token) => (t.clock.advance(30 * DAY_MS + 1000), token)],
+    [
+      'a token used all along but begun more than 90 days ago',
+      async (t, token) => {
+        for (let i = 0; i < 3; i++) {
+          t.clock.advance(29 * DAY_MS)
+          expect(await findUserByToken(t.db, token, t.clock)).not.toBeNull()
+        }
+        t.clock.advance(3 * DAY_MS + 1000)
+        return token
+      },
+    ],
   ])('refuses %s with needLogin', async (_case, prepare) => {
     const t = await build()
     const { token } = await t.login()
@@ -40,6 +51,18 @@ describe('the login guard', () => {
     const other = await issueToken(t.db, user.id, t.clock)
     await revokeToken(t.db, token, t.clock)
     expect((await t.get('/user/loginStatus', {}, other)).json).toEqual({ state: 'ok' })
+  })
+
+  it('ends every login of one customer on the operator’s word, and no one else’s', async () => {
+    const t = await build()
+    const { user, token } = await t.login()
+    const other = await issueToken(t.db, user.id, t.clock)
+    const someoneElse = await t.login()
+    expect(await endAllLogins(t.db, user.id, t.clock)).toBe(2)
+    for (const ended of [token, other])
+      expect((await t.get('/user/loginStatus', {}, ended)).json).toEqual(NEED_LOGIN)
+    expect((await t.get('/user/loginStatus', {}, someoneElse.token)).json).toEqual({ state: 'ok' })
+    expect(await endAllLogins(t.db, user.id, t.clock)).toBe(0)
   })
 
   it('stores only a hash of the token', async () => {

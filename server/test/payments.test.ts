@@ -234,10 +234,38 @@ describe('Alipay through the sandbox gateway', () => {
     const paid = await press(t, '/sandbox/alipay/gateway.do/pay', cashierForm(page))
     expect(paid.status).toBe(303)
     expect(paid.headers.get('location')).toMatch(/\/pay\/return\?.*out_trade_no=/)
+    expect(paid.headers.get('location')).not.toContain('to=app')
     expect((await orderOf(t, submitted.json.orderId as number)).status).toBe(10)
     expect(
       (await t.get('/user/paymentStatus', { paymentId: data.paymentId }, customer.token)).json.paymentStatus,
     ).toBe('paid')
+  })
+
+  it('sends a customer who paid in a phone shell back into the app', async () => {
+    const t = await checkoutWorld({ listen: true })
+    const customer = await t.customer()
+    const submitted = await t.app.inject({
+      method: 'POST',
+      url: '/api/order/submit',
+      headers: {
+        token: customer.token,
+        origin: 'capacitor://localhost',
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      payload: new URLSearchParams(t.form({ paymentMode: '1' })).toString(),
+    })
+    const data = submitted.json().data as Record<string, string>
+    const paid = await press(
+      t,
+      '/sandbox/alipay/gateway.do/pay',
+      cashierForm(await openCashier(t, data.payUrl)),
+    )
+    const back = new URL(paid.headers.get('location')!)
+    expect(back.pathname).toBe('/pay/return')
+    expect(back.searchParams.get('to')).toBe('app')
+    // the page passes the customer on to the shells' own scheme, and to nothing a caller could choose
+    const script = await (await fetch(new URL('/pay/return.js', t.origin))).text()
+    expect(script).toContain("location.replace('tulu://pay/return?payment='")
   })
 })
 

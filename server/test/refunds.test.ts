@@ -137,6 +137,8 @@ describe('refunds that the provider does not take at once', () => {
       // The server's own sweep may hold a few of them at this moment; it settles those itself.
       await expect.poll(() => states(t), { timeout: 30_000 }).toEqual({ succeeded: 150 })
     },
+    // 450 sends to the sandbox over HTTP: seconds on a quiet machine, far more on a loaded one.
+    120_000,
   )
 
   it.each([

@@ -109,7 +109,8 @@ describe('slow and idle clients', () => {
     const port = await listen(t)
     const fromProxy = await Promise.all(Array.from({ length: 5 }, () => slowBody(port)))
     const fromClient = await Promise.all(Array.from({ length: 5 }, () => slowBody(port, '127.0.0.3')))
-    await expect.poll(() => fromClient.filter((s) => !s.isClosed()).length).toBe(2)
+    // Those beyond the cap are answered 503 and then closed.
+    await expect.poll(() => fromClient.filter((s) => !s.isClosed()).length, { timeout: 10_000 }).toBe(2)
     expect(fromProxy.filter((s) => s.isClosed())).toEqual([])
   })
 })

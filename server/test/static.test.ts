@@ -129,6 +129,26 @@ describe('files and headers', () => {
     expect(csp).toContain("img-src 'self' data: blob: https://img.example.cn")
   })
 
+  it('lets the worker fetch the pictures it keeps for the page, and has it revalidated at every load', async () => {
+    const dist = clientDist()
+    fs.writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+    const t = await build({
+      settings: {
+        clientDist: dist,
+        connectOrigins: ['https://restapi.amap.com'],
+        imageOrigins: ['https://img.example.cn'],
+      },
+    })
+    const page = String((await t.app.inject({ url: '/' })).headers['content-security-policy'])
+    expect(page).toContain("worker-src 'self'")
+    expect(page).toContain("manifest-src 'self'")
+    const worker = await t.app.inject({ url: '/sw.js' })
+    expect(worker.headers['cache-control']).toBe('no-cache')
+    const policy = String(worker.headers['content-security-policy'])
+    expect(policy).toContain("connect-src 'self' https://restapi.amap.com https://img.example.cn;")
+    expect(policy).not.toContain('unsafe')
+  })
+
   it('describes the API at /api/docs', async () => {
     const t = await build()
     const spec = (await t.app.inject({ url: '/api/docs/json' })).json()

@@ -16,3 +16,8 @@ export function takeEarly<T>(key: string, ask: () => Promise<T>, now = Date.now(
   asked.delete(key)
   return early && now - early.at <= FRESH_FOR_MS ? (early.answer as Promise<T>) : ask()
 }
+
+/** Drops every early answer: asked while the network was down, they are failures, not worth taking. */
+export function forgetEarly(): void {
+  asked.clear()
+}

@@ -41,3 +41,8 @@ export function endFirstPaint(): void {
   document.getElementById(FRAME_ID)?.remove()
   if (window.__tuluFirstPaint) window.__tuluFirstPaint.banners = null
 }
+
+/** Drops the answers not taken yet: asked while the network was down, they would only fail again. */
+export function forgetEarlyAnswers(): void {
+  if (window.__tuluFirstPaint) window.__tuluFirstPaint.early = {}
+}

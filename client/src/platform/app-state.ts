@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app'
 import { platformName } from './device'
+import { getLocationPermission } from './geolocation'
 
 /** Calls `listener` each time the application comes back to the foreground. */
 export function onForeground(listener: () => void): () => void {
@@ -29,17 +30,28 @@ export function exitApp(): void {
   if (platformName() === 'android') void App.exitApp()
 }
 
-function openUrl(url: string): void {
-  window.location.href = url
-}
+// Loaded on first use: only a customer who turned the location off ever needs it.
+const nativeSettings = () => import('capacitor-native-settings')
 
-/** This application's page in the system settings (iOS). */
+/** This application's page in the system settings (iOS), where its location permission is given. */
 export function openAppSettings(): void {
-  if (platformName() === 'ios') openUrl('app-settings:')
+  if (platformName() !== 'ios') return
+  void nativeSettings()
+    .then(({ NativeSettings, IOSSettings }) => NativeSettings.openIOS({ option: IOSSettings.App }))
+    .catch(() => undefined)
 }
 
-/** The system's location settings (Android). */
+/**
+ * The system settings that turn the location on (Android): the location services where they are
+ * off altogether, otherwise this application's page, where its permission is given.
+ */
 export function openSystemSettings(): void {
-  if (platformName() === 'android')
-    openUrl('intent:#Intent;action=android.settings.LOCATION_SOURCE_SETTINGS;end')
+  if (platformName() !== 'android') return
+  void Promise.all([nativeSettings(), getLocationPermission()])
+    .then(([{ NativeSettings, AndroidSettings }, permission]) =>
+      NativeSettings.openAndroid({
+        option: permission === 'disabled' ? AndroidSettings.Location : AndroidSettings.ApplicationDetails,
+      }),
+    )
+    .catch(() => undefined)
 }

@@ -11,3 +11,15 @@ export async function getNetworkType(): Promise<NetworkType> {
     return 'unknown'
   }
 }
+
+/** Calls `listener` each time the phone has a network again after having none; answers how to stop. */
+export function onNetworkBack(listener: () => void): () => void {
+  let offline = true
+  const handle = Network.addListener('networkStatusChange', (status) => {
+    if (status.connected && offline) listener()
+    offline = !status.connected
+  })
+  return () => {
+    void handle.then((h) => h.remove())
+  }
+}

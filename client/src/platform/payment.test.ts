@@ -57,10 +57,12 @@ describe('the payment order the screens hand over', () => {
 
   it('sends the customer back from WeChat Pay’s page to our return page, and opens Alipay’s as it is', () => {
     const h5 = readPaymentOrder('wxpay', H5)!
-    expect(cashierAddress(h5, 'https://app.example')).toBe(
+    expect(cashierAddress(h5, 'https://app.example/pay/return')).toBe(
       `${H5.h5Url}&redirect_url=${encodeURIComponent('https://app.example/pay/return')}`,
     )
-    expect(cashierAddress(readPaymentOrder('alipay', WAP)!, 'https://app.example')).toBe(WAP.payUrl)
+    expect(cashierAddress(readPaymentOrder('alipay', WAP)!, 'https://app.example/pay/return')).toBe(
+      WAP.payUrl,
+    )
   })
 })
 
@@ -90,7 +92,7 @@ function fakePage(options: { userAgent?: string; blocked?: boolean; bridgeOk?: b
   }
   const env: PaymentEnv = {
     userAgent: options.userAgent ?? 'Mozilla/5.0 (iPhone) Mobile Safari',
-    origin: 'https://app.example',
+    returnUrl: 'https://app.example/pay/return',
     open: (url) => {
       page.opened.push(url)
       return options.blocked ? null : cashier

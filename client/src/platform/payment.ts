@@ -5,6 +5,7 @@
 // payment instead. A cancel, a closed cashier or a payment the server does not hold is a failure.
 // The shell tells it how to ask the server (usePaymentStatus), since platform/ calls no operation.
 
+import { isNative } from './device'
 import { paymentStatus, type PaymentState } from './payment-status'
 
 export type PayProvider = 'wxpay' | 'alipay'
@@ -82,11 +83,11 @@ export function readPaymentOrder(provider: PayProvider, order: unknown): Payment
 }
 
 /** The address to open: WeChat Pay's H5 page is told where to send the customer back. */
-export function cashierAddress(order: PaymentOrder, origin: string): string | null {
+export function cashierAddress(order: PaymentOrder, returnUrl: string): string | null {
   if (!order.cashier) return null
   if (order.tradeType !== 'h5') return order.cashier
   const url = new URL(order.cashier)
-  url.searchParams.set('redirect_url', `${origin}${RETURN_PATH}`)
+  url.searchParams.set('redirect_url', returnUrl)
   return url.toString()
 }
 
@@ -103,7 +104,8 @@ export interface CashierWindow {
 /** What the hand-off uses of the page it runs in; the browser's by default, a fake in tests. */
 export interface PaymentEnv {
   userAgent: string
-  origin: string
+  /** our return page, where the cashier sends the customer */
+  returnUrl: string
   open(url: string): CashierWindow | null
   /** the cashier in this tab: the app is left, so the hand-off never answers */
   leaveTo(url: string): void
@@ -176,7 +178,7 @@ export function createPayment(env: PaymentEnv) {
       if (!isInsideWechat(env.userAgent) || !(await env.bridge(payment.bridge))) return 'failure'
       return (await serverHasMoney(env, payment.paymentId, 5)) === 'paid' ? 'success' : 'failure'
     }
-    const address = cashierAddress(payment, env.origin)
+    const address = cashierAddress(payment, env.returnUrl)
     if (!address) return 'failure'
     const cashier = env.open(address)
     if (!cashier) {
@@ -210,7 +212,7 @@ export { usePaymentStatus, type PaymentStatusSource } from './payment-status'
 export function browserEnv(): PaymentEnv {
   return {
     userAgent: navigator.userAgent,
-    origin: window.location.origin,
+    returnUrl: `${window.location.origin}${RETURN_PATH}`,
     open: (url) => window.open(url, '_blank'),
     leaveTo: (url) => window.location.assign(url),
     onReturn(listener) {
@@ -245,6 +247,7 @@ export function browserEnv(): PaymentEnv {
 }
 
 /** Hands a payment order to its provider; answers 'success' only when the server has the money. */
-export function pay(provider: PayProvider, order: unknown): Promise<PayOutcome> {
-  return createPayment(browserEnv())(provider, order)
+export async function pay(provider: PayProvider, order: unknown): Promise<PayOutcome> {
+  const env = isNative() ? await (await import('./payment-shell')).shellEnv() : browserEnv()
+  return createPayment(env)(provider, order)
 }

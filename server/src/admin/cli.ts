@@ -1,7 +1,7 @@
 import { systemClock } from '../clock'
 import { openDatabase } from '../db/index'
 import { migrateToLatest } from '../db/migrations/index'
-import { issueToken } from '../domain/login-tokens'
+import { endAllLogins, issueToken } from '../domain/login-tokens'
 import { isPhone as isPhoneNumber } from '#common/rules/phone'
 import { Refusal } from '../domain/refusal'
 import { findUserByPhone, insertUser } from '../domain/users'
@@ -11,6 +11,7 @@ import { UsageError, type Command } from './command'
 import { SHARE_COMMANDS, SHARE_EXAMPLES, SHARE_HELP } from './share'
 import { ORDER_COMMANDS, ORDER_EXAMPLES, ORDER_HELP } from './orders'
 import { REFUND_COMMANDS, REFUND_EXAMPLES, REFUND_HELP } from './refunds'
+import { BACKUP_COMMANDS, BACKUP_EXAMPLES, BACKUP_HELP } from './backup'
 import { VERIFICATION_COMMANDS, VERIFICATION_EXAMPLES, VERIFICATION_HELP } from './verification'
 import { STAFF_COMMANDS, STAFF_EXAMPLES, STAFF_HELP } from './staff'
 import { CUSTOMER_COMMANDS, CUSTOMER_EXAMPLES, CUSTOMER_HELP } from './customers'
@@ -18,24 +19,29 @@ import { CUSTOMER_COMMANDS, CUSTOMER_EXAMPLES, CUSTOMER_HELP } from './customers
 const HELP = `usage: npm run admin -- <command>
 
   user add <phone>   add a customer account for an 11-digit mobile number
+  user logout-all <phone>
+                     end every login of that customer, on every phone
   token <phone>      issue a login token for that number and print it
   sms [phone]        the SMS outbox of the development server: the last messages, or those to one number
 ${VERIFICATION_HELP}
 ${SHARE_HELP}
 ${ORDER_HELP}
 ${REFUND_HELP}
+${BACKUP_HELP}
 ${STAFF_HELP}
 ${CUSTOMER_HELP}
   help               show this text
 
 examples:
   npm run admin -- user add 13512345678
+  npm run admin -- user logout-all 13512345678
   npm run admin -- token 13512345678
   npm run admin -- sms 13512345678
 ${VERIFICATION_EXAMPLES}
 ${SHARE_EXAMPLES}
 ${ORDER_EXAMPLES}
 ${REFUND_EXAMPLES}
+${BACKUP_EXAMPLES}
 ${STAFF_EXAMPLES}
 ${CUSTOMER_EXAMPLES}
 
@@ -54,6 +60,12 @@ const COMMANDS: Record<string, Command> = {
     if (await findUserByPhone(db, phone)) throw new Refusal(`a user with ${phone} exists already`)
     const user = await insertUser(db, systemClock, { phoneNumber: phone })
     return `added user ${user.id} ${user.phone_number}`
+  },
+  async 'user logout-all'(db, args) {
+    const user = await findUserByPhone(db, phoneArgument(args))
+    if (!user) throw new Refusal(`no user with ${args[0]}`)
+    const ended = await endAllLogins(db, user.id, systemClock)
+    return `ended ${ended} login(s) of ${user.phone_number}`
   },
   async sms(_db, args, settings) {
     if (settings.production) throw new Refusal('there is no SMS outbox in production')
@@ -75,6 +87,7 @@ const COMMANDS: Record<string, Command> = {
   ...SHARE_COMMANDS,
   ...ORDER_COMMANDS,
   ...REFUND_COMMANDS,
+  ...BACKUP_COMMANDS,
   ...STAFF_COMMANDS,
   ...CUSTOMER_COMMANDS,
 }

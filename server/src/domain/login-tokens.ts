@@ -6,6 +6,8 @@ import { DAY_MS } from '#common/rules/dates'
 
 /** A login lapses after this long without use. */
 export const TOKEN_IDLE_MS = 30 * DAY_MS
+/** However often it is used, a login ends this long after it began (LOGIN_LIFETIME_DAYS). */
+export const LOGIN_LIFETIME_MS = 90 * DAY_MS
 // Pushing the expiry on costs a write; within this interval one write per token is enough.
 const REFRESH_AFTER_MS = 60_000
 
@@ -16,7 +18,12 @@ function hashToken(token: string): string {
 }
 
 /** A new login for the user: 32 random bytes, base64url. Only its hash is kept. */
-export async function issueToken(db: Db, userId: number, clock: Clock): Promise<string> {
+export async function issueToken(
+  db: Db,
+  userId: number,
+  clock: Clock,
+  lifetimeMs = LOGIN_LIFETIME_MS,
+): Promise<string> {
   const token = randomBytes(32).toString('base64url')
   const now = clock.now()
   await db
@@ -26,39 +33,73 @@ export async function issueToken(db: Db, userId: number, clock: Clock): Promise<
       user_id: userId,
       created_at: now.toISOString(),
       last_used_at: now.toISOString(),
-      expires_at: new Date(now.getTime() + TOKEN_IDLE_MS).toISOString(),
+      expires_at: new Date(now.getTime() + Math.min(TOKEN_IDLE_MS, lifetimeMs)).toISOString(),
     })
     .execute()
   return token
 }
 
 /** The user a live token belongs to, or null; a use pushes the token's idle expiry on. */
-export async function findUserByToken(db: Db, token: string, clock: Clock): Promise<UserRow | null> {
+export async function findUserByToken(
+  db: Db,
+  token: string,
+  clock: Clock,
+  lifetimeMs = LOGIN_LIFETIME_MS,
+): Promise<UserRow | null> {
   if (!TOKEN_SHAPE.test(token)) return null
   const now = clock.now()
+  const begunAfter = new Date(now.getTime() - lifetimeMs).toISOString()
   const found = await db
     .selectFrom('login_tokens')
     .innerJoin('users', 'users.id', 'login_tokens.user_id')
     .selectAll('users')
-    .select(['login_tokens.id as token_id', 'login_tokens.last_used_at as token_last_used_at'])
+    .select([
+      'login_tokens.id as token_id',
+      'login_tokens.last_used_at as token_last_used_at',
+      'login_tokens.created_at as token_created_at',
+    ])
     .where('login_tokens.token_hash', '=', hashToken(token))
     .where('login_tokens.revoked_at', 'is', null)
     .where('login_tokens.expires_at', '>', now.toISOString())
+    .where('login_tokens.created_at', '>', begunAfter)
     .executeTakeFirst()
   if (!found) return null
 
-  const { token_id, token_last_used_at, ...user } = found
+  const { token_id, token_last_used_at, token_created_at, ...user } = found
   if (now.getTime() - Date.parse(token_last_used_at) >= REFRESH_AFTER_MS) {
     await db
       .updateTable('login_tokens')
       .set({
         last_used_at: now.toISOString(),
-        expires_at: new Date(now.getTime() + TOKEN_IDLE_MS).toISOString(),
+        // Pushed on by use, never past the login's lifetime.
+        expires_at: new Date(
+          Math.min(now.getTime() + TOKEN_IDLE_MS, Date.parse(token_created_at) + lifetimeMs),
+        ).toISOString(),
       })
       .where('id', '=', token_id)
       .execute()
   }
   return user
+}
+
+/** The account a live token belongs to, without using it (the request limit's key); null when none. */
+export async function accountOfToken(
+  db: Db,
+  token: string,
+  clock: Clock,
+  lifetimeMs = LOGIN_LIFETIME_MS,
+): Promise<number | null> {
+  if (!TOKEN_SHAPE.test(token)) return null
+  const now = clock.now().getTime()
+  const found = await db
+    .selectFrom('login_tokens')
+    .select('user_id')
+    .where('token_hash', '=', hashToken(token))
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', new Date(now).toISOString())
+    .where('created_at', '>', new Date(now - lifetimeMs).toISOString())
+    .executeTakeFirst()
+  return found?.user_id ?? null
 }
 
 /** Ends a login (logout). Unknown or already revoked tokens are left as they are. */
@@ -70,4 +111,17 @@ export async function revokeToken(db: Db, token: string, clock: Clock): Promise<
     .where('token_hash', '=', hashToken(token))
     .where('revoked_at', 'is', null)
     .execute()
+}
+
+/** Ends every login of a customer, on every phone (the operator's logout-all); answers how many were live. */
+export async function endAllLogins(db: Db, userId: number, clock: Clock): Promise<number> {
+  const now = clock.now().toISOString()
+  const ended = await db
+    .updateTable('login_tokens')
+    .set({ revoked_at: now })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', now)
+    .executeTakeFirst()
+  return Number(ended.numUpdatedRows)
 }

@@ -51,5 +51,5 @@ export async function loginWithCode(
   const refused = await useCode(db, clock, { phoneNumber, code, secret: settings.smsCodeSecret })
   if (refused) throw new Refusal(refused)
   const user = await findOrCreateUser(db, clock, phoneNumber)
-  return toUserRecord(user, await issueToken(db, user.id, clock))
+  return toUserRecord(user, await issueToken(db, user.id, clock, settings.loginLifetimeMs))
 }

@@ -25,7 +25,16 @@ export async function setUpApiScope(api: FastifyInstance, { settings, db, clock 
   })
   // Before the count: a refused request costs no write.
   api.addHook('onRequest', refuseCrossSite(settings.allowedOrigins))
-  const limit = requestLimit(db, clock, settings.rateLimit, api.log)
+  const limit = requestLimit(
+    db,
+    clock,
+    {
+      perAddress: settings.rateLimit,
+      perAccount: settings.rateLimitPerAccount,
+      loginLifetimeMs: settings.loginLifetimeMs,
+    },
+    api.log,
+  )
   api.addHook('onRequest', limit.onRequest)
   api.addHook('onClose', () => limit.flush())
   compressAnswers(api)

@@ -13,7 +13,13 @@ import { requestLimit } from './request-limit'
  */
 export async function setUpConsoleScope(scope: FastifyInstance, { settings, db, clock }: AppDeps) {
   scope.addHook('onRequest', refuseCrossSite([]))
-  const limit = requestLimit(db, clock, settings.rateLimit, scope.log)
+  // Staff sign in with a cookie, not the app's token: every console request counts by address.
+  const limit = requestLimit(
+    db,
+    clock,
+    { perAddress: settings.rateLimit, perAccount: settings.rateLimitPerAccount },
+    scope.log,
+  )
   scope.addHook('onRequest', limit.onRequest)
   scope.addHook('onClose', () => limit.flush())
   compressAnswers(scope)

@@ -11,7 +11,7 @@ export function requestToken(request: FastifyRequest): string {
 }
 
 export async function optionalUser(deps: AppDeps, token: string): Promise<UserRow | null> {
-  return token ? findUserByToken(deps.db, token, deps.clock) : null
+  return token ? findUserByToken(deps.db, token, deps.clock, deps.settings.loginLifetimeMs) : null
 }
 
 export async function requireUser(deps: AppDeps, token: string): Promise<UserRow> {

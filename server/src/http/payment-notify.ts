@@ -6,6 +6,7 @@ import {
   notificationAnswer,
   type PayProviderName,
 } from '../providers/payment/index'
+import { APP_RETURN_ADDRESS } from '../providers/payment/app-return'
 import { keepRawBodies } from '../stand-ins/raw-body'
 import type { AppDeps } from '../deps'
 
@@ -13,8 +14,14 @@ import type { AppDeps } from '../deps'
 // retries until one is taken), and the page their cashiers send the customer back to.
 
 // The cashier opened in its own window: tell the app (it asks the server what was paid) and close.
+// Paid from a phone shell (to=app): on into the app by its scheme.
 const RETURN_SCRIPT = `(function () {
-  var payment = new URLSearchParams(location.search).get('out_trade_no') || '';
+  var query = new URLSearchParams(location.search);
+  var payment = query.get('out_trade_no') || '';
+  if (query.get('to') === 'app') {
+    location.replace('${APP_RETURN_ADDRESS}?payment=' + encodeURIComponent(payment));
+    return;
+  }
   if (window.opener) {
     try { window.opener.postMessage({ type: 'payment-return', payment: payment }, '*'); } catch (e) {}
     window.close();

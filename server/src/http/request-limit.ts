@@ -7,7 +7,9 @@ import {
   deleteRequestWindowsBefore,
   readRequests,
 } from '../domain/request-counts'
+import { accountOfToken } from '../domain/login-tokens'
 import { fail } from './envelope'
+import { requestToken } from './login-guard'
 
 export const MSG_TOO_MANY_REQUESTS = '请求过于频繁，请稍后再试'
 const WINDOW_MS = 60_000
@@ -43,7 +45,13 @@ export interface RequestLimit {
  * where it bites. Each process deletes the windows before the last once a minute. When the count
  * cannot be kept (a full disk) requests pass: the limit must not take reads down.
  */
-export function requestLimit(db: Db, clock: Clock, max: number, log: FastifyBaseLogger): RequestLimit {
+export function requestLimit(
+  db: Db,
+  clock: Clock,
+  limits: { perAddress: number; perAccount: number; loginLifetimeMs?: number },
+  log: FastifyBaseLogger,
+): RequestLimit {
+  const accounts = loginAccounts(db, clock, limits.loginLifetimeMs)
   const counts = new Map<string, Count>()
   let sweptBefore = -Infinity
   let reportedFault = -Infinity
@@ -83,7 +91,7 @@ export function requestLimit(db: Db, clock: Clock, max: number, log: FastifyBase
     return flushing
   }
 
-  async function counted(window: number, client: string): Promise<number> {
+  async function counted(window: number, client: string, max: number): Promise<number> {
     if (max < EXACT_BELOW) return addRequests(db, window, client)
     const key = `${window} ${client}`
     let count = counts.get(key)
@@ -114,8 +122,17 @@ export function requestLimit(db: Db, clock: Clock, max: number, log: FastifyBase
     const now = clock.now().getTime()
     const window = Math.floor(now / WINDOW_MS)
     let hits: number
+    let max = limits.perAddress
+    let client = request.ip
     try {
-      hits = await counted(window, request.ip)
+      // A customer logged in is counted on their account, wherever they are: one address of a
+      // mobile carrier carries many phones. Only requests without a live login count by address.
+      const account = await accounts.of(requestToken(request))
+      if (account !== null) {
+        client = `account:${account}`
+        max = limits.perAccount
+      }
+      hits = await counted(window, client, max)
     } catch (error) {
       if (reportedFault < window) {
         reportedFault = window
@@ -136,10 +153,31 @@ export function requestLimit(db: Db, clock: Clock, max: number, log: FastifyBase
     reply.header('x-ratelimit-reset', resetSeconds)
     if (hits <= max) return
     // A refusal is routine: one line, no stack.
-    request.log.info({ client: request.ip, hits, max }, 'request limit reached')
+    request.log.info({ client, hits, max }, 'request limit reached')
     reply.header('retry-after', resetSeconds)
     return reply.code(429).send(fail(MSG_TOO_MANY_REQUESTS))
   }
 
   return { onRequest, flush }
+}
+
+// What a login token is known to belong to is kept a little while, so that a busy customer costs
+// no lookup per request; a login ended meanwhile is counted as its account until then.
+const ACCOUNT_KEPT_MS = 30_000
+const MOST_ACCOUNTS_KEPT = 20_000
+
+function loginAccounts(db: Db, clock: Clock, lifetimeMs?: number) {
+  const known = new Map<string, { account: number | null; until: number }>()
+  return {
+    async of(token: string): Promise<number | null> {
+      if (!token) return null
+      const now = clock.now().getTime()
+      const kept = known.get(token)
+      if (kept && kept.until > now) return kept.account
+      const account = await accountOfToken(db, token, clock, lifetimeMs)
+      if (known.size >= MOST_ACCOUNTS_KEPT) known.clear()
+      known.set(token, { account, until: now + ACCOUNT_KEPT_MS })
+      return account
+    },
+  }
 }

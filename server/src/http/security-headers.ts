@@ -21,6 +21,9 @@ function helmetOptions(settings: Settings): HelmetOptions {
         connectSrc: ["'self'", 'blob:', ...settings.connectOrigins, settings.supplierSite],
         // The supplier's site is shown in a web view.
         frameSrc: ["'self'", settings.supplierSite],
+        // the installable app's worker, and its manifest
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
@@ -60,10 +63,23 @@ const ANSWER_HEADERS = ['x-content-type-options', 'cross-origin-resource-policy'
 // no forms, as if in a sandboxed frame of its own.
 const STORED_FILE_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox"
 
+/** The installable app's worker, at the root so that it serves every page of the app. */
+export const WORKER_PATH = '/sw.js'
+
+/**
+ * The worker's own policy governs what it fetches: besides what the page reaches, the pictures of
+ * the image servers, which it keeps for the page.
+ */
+function workerPolicy(settings: Settings): string {
+  const connect = ["'self'", ...settings.connectOrigins, ...settings.imageOrigins].join(' ')
+  return `default-src 'self'; script-src 'self'; connect-src ${connect}; object-src 'none'; base-uri 'self'`
+}
+
 /**
  * Every answer gets its security headers from a set made once at start: documents and pictures
  * the full set with the content security policy, stored files the full set under a policy that
- * forbids everything active, API answers (about 1 KB less each) the few that apply to JSON.
+ * forbids everything active, the worker its own, API answers (about 1 KB less each) the few that
+ * apply to JSON.
  */
 export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const full = documentSecurityHeaders(settings)
@@ -71,10 +87,12 @@ export function installSecurityHeaders(app: FastifyInstance, settings: Settings)
     ANSWER_HEADERS.filter((name) => name in full).map((name) => [name, full[name]]),
   )
   const storedFile = { ...full, 'content-security-policy': STORED_FILE_POLICY }
+  const worker = { ...full, 'content-security-policy': workerPolicy(settings) }
   app.addHook('onRequest', (request, reply, done) => {
     const url = request.url
     if (url.startsWith('/api/') && !url.startsWith('/api/docs')) reply.headers(answer)
-    else reply.headers(url.startsWith('/files/') ? storedFile : full)
+    else if (url.startsWith('/files/')) reply.headers(storedFile)
+    else reply.headers(url.split('?')[0] === WORKER_PATH ? worker : full)
     done()
   })
 }

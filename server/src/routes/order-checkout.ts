@@ -5,10 +5,18 @@ import { chauffeurAmounts, freeLocations, premiumAmounts, rentalAmountFen } from
 import { submitOrder } from '../domain/orders/submit'
 import { Refusal } from '../domain/refusal'
 import type { Operations } from '../http/operations'
+import { isShellOrigin } from '../providers/payment/app-return'
 
-/** Where the app runs decides how WeChat Pay opens: its in-app bridge inside WeChat, H5 elsewhere. */
+/**
+ * Where the app runs decides how WeChat Pay opens (its in-app bridge inside WeChat, H5 elsewhere)
+ * and where a cashier sends the customer back (into the phone shells, or to the page).
+ */
 export function sceneOf(request: FastifyRequest) {
-  return { insideWechat: /MicroMessenger/i.test(request.headers['user-agent'] ?? ''), clientIp: request.ip }
+  return {
+    insideWechat: /MicroMessenger/i.test(request.headers['user-agent'] ?? ''),
+    clientIp: request.ip,
+    inApp: isShellOrigin(request.headers.origin),
+  }
 }
 
 /** The checkout's quotes, the submission and the payment of an order awaiting it. */

@@ -94,3 +94,10 @@ export async function migrateToLatest(db: Db): Promise<void> {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${cause.message}`, { cause })
   }
 }
+
+/** The migrations this code knows that the database has not run: none when it is current. */
+export async function pendingMigrations(db: Db): Promise<string[]> {
+  const done = await sql<{ name: string }>`select name from kysely_migration`.execute(db)
+  const applied = new Set(done.rows.map((row) => row.name))
+  return Object.keys(migrations).filter((name) => !applied.has(name))
+}

@@ -37,6 +37,8 @@ export interface TopUpRequest {
 export interface TopUpScene {
   insideWechat: boolean
   clientIp: string
+  /** the app runs in a phone shell: the cashier sends the customer back into it */
+  inApp?: boolean
 }
 
 function providerOf(paymentMode: number): PayProviderName {
@@ -98,6 +100,7 @@ async function startTopUp(
       tradeType,
       clientIp: scene.clientIp,
       openid: user.wx_openid,
+      returnToApp: scene.inApp,
     })
   } catch (error) {
     deps.log.error({ err: error, paymentNo: payment.payment_no }, 'provider refused to open a top-up')

@@ -256,6 +256,8 @@ const PROVIDER_WORDS: Record<PayProviderName, string> = { wxpay: '微信支付',
 export interface ExtensionScene {
   insideWechat: boolean
   clientIp: string
+  /** the app runs in a phone shell: the cashier sends the customer back into it */
+  inApp?: boolean
 }
 
 /**
@@ -384,6 +386,7 @@ export async function extendOrder(
       tradeType,
       clientIp: scene.clientIp,
       openid: user.wx_openid,
+      returnToApp: scene.inApp,
     })
   } catch (error) {
     deps.log.error({ err: error, paymentNo: payment.payment_no }, 'provider refused to open a payment')

@@ -47,6 +47,7 @@ export async function orderPayment(
   const { paymentOrder } = await startOrderPayment(deps, order, user, provider, {
     tradeType,
     clientIp: scene.clientIp,
+    inApp: scene.inApp,
   })
   return paymentOrder
 }

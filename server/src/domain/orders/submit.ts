@@ -70,6 +70,8 @@ export interface SubmitScene {
   /** the page runs inside WeChat: WeChat Pay goes through its in-app bridge */
   insideWechat: boolean
   clientIp: string
+  /** the app runs in a phone shell: the cashier sends the customer back into it */
+  inApp?: boolean
   /** WeChat Pay inside WeChat is on (settings.wxpayJsapi) */
   jsapiOn?: boolean
 }
@@ -207,6 +209,7 @@ async function repeat(
     const { paymentOrder } = await startOrderPayment(deps, existing, user, provider, {
       tradeType,
       clientIp: scene.clientIp,
+      inApp: scene.inApp,
     })
     return { order: existing, paymentOrder }
   }
@@ -306,6 +309,7 @@ export async function submitOrder(
   const { paymentOrder } = await startOrderPayment(deps, order, user, provider, {
     tradeType,
     clientIp: scene.clientIp,
+    inApp: scene.inApp,
   })
   return { order, paymentOrder }
 }

@@ -25,6 +25,8 @@ const PROVIDER_LABEL: Record<PayProviderName, string> = { wxpay: '微信支付',
 export interface PaymentScene {
   tradeType: TradeType
   clientIp: string
+  /** the app runs in a phone shell: the cashier sends the customer back into it */
+  inApp?: boolean
 }
 
 /**
@@ -98,6 +100,7 @@ export async function startOrderPayment(
       tradeType: scene.tradeType,
       clientIp: scene.clientIp,
       openid: user.wx_openid,
+      returnToApp: scene.inApp,
     })
   } catch (error) {
     deps.log.error({ err: error, paymentNo: payment.payment_no }, 'provider refused to open a payment')

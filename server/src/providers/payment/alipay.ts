@@ -1,6 +1,7 @@
 import { AlipaySdk } from 'alipay-sdk'
 import { yuanText, parseYuan } from '#common/rules/money'
 import { chinaTime } from './time'
+import { appReturnUrl } from './app-return'
 import {
   ProviderError,
   type CashierOrder,
@@ -66,6 +67,7 @@ export function alipayProvider(config: AlipayConfig): PaymentProvider {
     name: 'alipay',
 
     async createTrade(trade: CreateTrade): Promise<CashierOrder> {
+      const returnUrl = trade.returnToApp ? appReturnUrl(config.returnUrl) : config.returnUrl
       const payUrl = sdk.pageExecute('alipay.trade.wap.pay', 'GET', {
         bizContent: {
           out_trade_no: trade.paymentNo,
@@ -73,10 +75,10 @@ export function alipayProvider(config: AlipayConfig): PaymentProvider {
           subject: trade.description,
           product_code: 'QUICK_WAP_WAY',
           time_expire: chinaTime(trade.expiresAt),
-          quit_url: config.returnUrl,
+          quit_url: returnUrl,
         },
         notifyUrl: config.notifyUrl,
-        returnUrl: config.returnUrl,
+        returnUrl,
       })
       return { tradeType: 'wap', payUrl }
     },

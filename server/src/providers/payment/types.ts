@@ -16,6 +16,8 @@ export interface CreateTrade {
   clientIp: string
   /** the payer's WeChat account, for jsapi */
   openid?: string | null
+  /** paid from a phone shell: the cashier's return page passes the customer on into the app */
+  returnToApp?: boolean
 }
 
 /** What the app hands to the provider's cashier or bridge; plain texts, sent to the app as they are. */

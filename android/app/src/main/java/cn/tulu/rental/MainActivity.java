@@ -1,0 +1,5 @@
+package cn.tulu.rental;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
