@@ -4,6 +4,10 @@ import * as OPERATION_LIST from './operations'
 import { catalogueSchemas } from './catalogue'
 import { sessionSchemas } from './session'
 import { staffSchemas } from './staff'
+import { deskSchemas } from './desk'
+import { reviewSchemas } from './reviews'
+import { customerSchemas } from './customers'
+import { sharingSchemas } from './sharing'
 
 export * from './operation'
 
@@ -16,6 +20,10 @@ export const CONSOLE_SCHEMAS = {
   ...sessionSchemas,
   ...staffSchemas,
   ...catalogueSchemas,
+  ...deskSchemas,
+  ...reviewSchemas,
+  ...customerSchemas,
+  ...sharingSchemas,
 }
 
 export type ConsoleServed = keyof typeof CONSOLE_SCHEMAS

@@ -38,6 +38,6 @@ export const EVERYONE_SIGNED_IN = 'signedIn'
 export const OWNER = ['owner'] as const
 export const MANAGERS = ['owner', 'manager'] as const
 export const DESK = ['owner', 'manager', 'desk'] as const
-export const REVIEWERS = ['owner', 'reviewer'] as const
+export const REVIEWERS = ['owner', 'manager', 'reviewer'] as const
 export const CUSTOMER_READERS = ['owner', 'manager', 'desk'] as const
 export const COMPANY_READERS = ['owner', 'manager', 'reviewer'] as const

@@ -2,7 +2,15 @@
 // Plain literals, one export each, so the console's bundle carries only the entries it calls; the
 // parameters and answers are in the group files beside it, and the whole index is
 // CONSOLE_OPERATIONS in ./index.
-import { DESK, MANAGERS, OWNER, type ConsoleOperationInfo } from './operation'
+import {
+  COMPANY_READERS,
+  CUSTOMER_READERS,
+  DESK,
+  MANAGERS,
+  OWNER,
+  REVIEWERS,
+  type ConsoleOperationInfo,
+} from './operation'
 
 // --- the staff member's own session ---------------------------------------------------------
 export const sessionSignIn = {
@@ -152,5 +160,163 @@ export const modelSave = {
 export const levelSave = {
   method: 'POST',
   path: '/level/save',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+
+// --- the desk: the day's orders, their moves, refunds that did not settle ----------------------
+export const deskToday = {
+  method: 'GET',
+  path: '/desk/today',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo
+export const deskOrders = {
+  method: 'GET',
+  path: '/desk/orders',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo
+export const deskOrder = {
+  method: 'GET',
+  path: '/desk/order',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo
+export const deskDispatch = {
+  method: 'POST',
+  path: '/desk/dispatch',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo
+export const deskHandover = {
+  method: 'POST',
+  path: '/desk/handover',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo
+export const deskReturn = {
+  method: 'POST',
+  path: '/desk/return',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo
+export const deskClose = {
+  method: 'POST',
+  path: '/desk/close',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo
+export const deskDeposit = {
+  method: 'POST',
+  path: '/desk/deposit',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo
+export const deskPhoto = {
+  method: 'GET',
+  path: '/desk/photo',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo
+export const deskRefunds = {
+  method: 'GET',
+  path: '/desk/refunds',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo
+export const deskRetryRefund = {
+  method: 'POST',
+  path: '/desk/retryRefund',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo
+
+// --- reviews and companies ----------------------------------------------------------------------
+export const reviewPersonalQueue = {
+  method: 'GET',
+  path: '/reviews/personal',
+  access: REVIEWERS,
+} as const satisfies ConsoleOperationInfo
+export const reviewPersonalDetail = {
+  method: 'GET',
+  path: '/reviews/personalDetail',
+  access: REVIEWERS,
+} as const satisfies ConsoleOperationInfo
+export const reviewPersonalDecide = {
+  method: 'POST',
+  path: '/reviews/personalDecide',
+  access: REVIEWERS,
+} as const satisfies ConsoleOperationInfo
+export const reviewCompanyQueue = {
+  method: 'GET',
+  path: '/reviews/companies',
+  access: REVIEWERS,
+} as const satisfies ConsoleOperationInfo
+export const reviewCompanyDecide = {
+  method: 'POST',
+  path: '/reviews/companyDecide',
+  access: REVIEWERS,
+} as const satisfies ConsoleOperationInfo
+export const reviewDocument = {
+  method: 'GET',
+  path: '/reviews/document',
+  access: REVIEWERS,
+} as const satisfies ConsoleOperationInfo
+export const companyList = {
+  method: 'GET',
+  path: '/companies/list',
+  access: COMPANY_READERS,
+} as const satisfies ConsoleOperationInfo
+export const companyDetail = {
+  method: 'GET',
+  path: '/companies/detail',
+  access: COMPANY_READERS,
+} as const satisfies ConsoleOperationInfo
+export const companyAddMember = {
+  method: 'POST',
+  path: '/companies/addMember',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const companyRemoveMember = {
+  method: 'POST',
+  path: '/companies/removeMember',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const companyCredit = {
+  method: 'POST',
+  path: '/companies/credit',
+  access: OWNER,
+} as const satisfies ConsoleOperationInfo
+
+// --- customers ------------------------------------------------------------------------------------
+export const customerFind = {
+  method: 'GET',
+  path: '/customers/find',
+  access: CUSTOMER_READERS,
+} as const satisfies ConsoleOperationInfo
+export const customerAdjustBalance = {
+  method: 'POST',
+  path: '/customers/adjustBalance',
+  access: OWNER,
+} as const satisfies ConsoleOperationInfo
+
+// --- sharing and centralized purchase ----------------------------------------------------------
+export const sharingOrders = {
+  method: 'GET',
+  path: '/sharing/orders',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const sharingSetFound = {
+  method: 'POST',
+  path: '/sharing/setFound',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const sharingClose = {
+  method: 'POST',
+  path: '/sharing/close',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const purchaseBookings = {
+  method: 'GET',
+  path: '/purchase/bookings',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const purchaseContacted = {
+  method: 'POST',
+  path: '/purchase/contacted',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const purchaseCancel = {
+  method: 'POST',
+  path: '/purchase/cancel',
   access: MANAGERS,
 } as const satisfies ConsoleOperationInfo

@@ -14,7 +14,7 @@ export const staffSchemas = {
     summary: 'add a staff account; answers a one-time password to change at first sign-in',
     params: Type.Object({
       userName: Type.String({ minLength: 1, maxLength: 40 }),
-      displayName: Type.String({ maxLength: 40 }),
+      displayName: Type.Optional(Type.String({ maxLength: 40 })),
       role: RoleSchema,
       storeIds: Type.Optional(StoreIds),
     }),

@@ -51,6 +51,10 @@ export const OrderRecordSchema = Type.Object({
   paymentMode: Type.Integer({
     description: '0 WeChat Pay, 1 Alipay, 2 personal balance, 5 enterprise balance',
   }),
+  getcarOdometer: Type.Optional(Type.Integer({ description: 'km on the odometer at hand-over, once read' })),
+  getcarFuelPercent: Type.Optional(Type.Integer({ description: 'tank or battery at hand-over, %' })),
+  returncarOdometer: Type.Optional(Type.Integer({ description: 'km on the odometer at return, once read' })),
+  returncarFuelPercent: Type.Optional(Type.Integer({ description: 'tank or battery at return, %' })),
 })
 export type OrderRecord = Static<typeof OrderRecordSchema>
 

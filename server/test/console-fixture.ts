@@ -5,6 +5,7 @@ import { hashPassword } from '../src/domain/staff/passwords'
 import { csrfTokenOf } from '../src/domain/staff/sessions'
 import { SESSION_COOKIE } from '../src/http/console-operations'
 import type { Answer, TestApp } from './helpers'
+import { multipart } from './picture-fixtures'
 
 export const ORIGIN = 'http://localhost:80'
 export const STAFF_PASSWORD = 'correct-horse-battery'
@@ -38,6 +39,12 @@ export interface ConsoleClient {
     path: string,
     form?: Record<string, string | string[]>,
     headers?: Record<string, string | undefined>,
+  ): Promise<Answer>
+  /** A multipart write: text fields and picture files. */
+  upload(
+    path: string,
+    fields: Record<string, string>,
+    files: Array<{ name: string; content: Buffer }>,
   ): Promise<Answer>
 }
 
@@ -90,6 +97,21 @@ export function consoleClient(t: TestApp, token = ''): ConsoleClient {
           url: `/api/console${path}`,
           payload: body.toString(),
           headers: all,
+        }),
+      )
+    },
+    async upload(path, fields, files) {
+      const { payload, contentType } = multipart([
+        ...Object.entries(fields).map(([name, content]) => ({ name, content })),
+        ...files.map((file) => ({ name: 'photos', filename: file.name, content: file.content })),
+      ])
+      const headers = { cookie, host: 'localhost:80', origin: ORIGIN, 'x-csrf-token': csrf }
+      return answerOf(
+        await t.app.inject({
+          method: 'POST',
+          url: `/api/console${path}`,
+          payload,
+          headers: { ...headers, 'content-type': contentType },
         }),
       )
     },

@@ -8,37 +8,90 @@ import {
   type StaffRole,
 } from '#common/console/index'
 import { consoleClient, signedIn, staffMember, type ConsoleClient } from './console-fixture'
+import type { TestApp } from './helpers'
+import { orderWorld, type OrderWorld } from './order-fixture'
+import { PLAIN_JPEG } from './picture-fixtures'
+import { CREDIT_CODE, OTHER_ID_NUMBER, companyForm, personalForm } from './verification-fixture'
+import { reviewPersonal } from '../src/domain/verification/personal'
 import { seedDemoData } from '../src/db/seed/index'
-import { vehicleReference } from '../src/db/seed/vehicle-reference'
+import { demoSharing } from '../src/db/seed/sharing'
+import { addMemberByPhone, reviewCompany } from '../src/domain/companies/companies'
 import { writeTable } from '../src/domain/fleet/tables-io'
 import { fleetRow, table } from './fleet-fixture'
-import { build, type TestApp } from './helpers'
-import { insertOffer, offerRow } from './vehicles-fixture'
 
 // Every console operation, called by each role and with no session: the refused ones answer 401 or
 // 403 and leave every table as it was; the admitted ones pass the guard, and their writes change
 // what they are for. Each write has a valid set of parameters here, made in a world of its own.
 
-interface World extends TestApp {
+interface World extends OrderWorld {
   storeId: number
   /** a reviewer account the staff operations act on */
   targetId: number
+  /** a paid order of the store, awaiting dispatch */
+  orderId: number
+  orderNo: string
   /** an offer of 深圳 with two cars, for the catalogue's operations */
   offerId: number
   vehicleIds: number[]
 }
 
 type Form = Record<string, string | string[]>
-const WRITES: Partial<Record<ConsoleServed, (w: World) => Form | Promise<Form>>> = {
+type Files = Array<{ name: string; content: Buffer }>
+type Write = Form | { fields: Record<string, string>; files: Files }
+
+const handOver = async (w: World, at: 20 | 30, odometerKm: string): Promise<Write> => {
+  await w.advance(w.orderId, at)
+  return {
+    fields: { orderNo: w.orderNo, odometerKm, fuelPercent: '50' },
+    files: [{ name: 'a.jpg', content: PLAIN_JPEG }],
+  }
+}
+
+/** A provider refund that did not settle, for the retry. */
+async function unsettledRefund(w: World): Promise<number> {
+  const now = w.clock.now().toISOString()
+  const { id: paymentId } = await w.db
+    .insertInto('payments')
+    .values({
+      payment_no: 'P-ROLES-1',
+      user_id: (await w.order(w.orderId)).user_id,
+      order_id: w.orderId,
+      purpose: 'order',
+      provider: 'wxpay',
+      trade_type: 'h5',
+      amount_fen: 100,
+      state: 'paid',
+      expires_at: now,
+      paid_at: now,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const { id } = await w.db
+    .insertInto('refunds')
+    .values({
+      refund_no: 'R-ROLES-1',
+      payment_id: paymentId,
+      amount_fen: 100,
+      reason: '测试',
+      state: 'failed',
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
+}
+
+const WRITES: Partial<Record<ConsoleServed, (w: World) => Write | Promise<Write>>> = {
   staffAdd: () => ({ userName: 'someone-new', displayName: '新人', role: 'desk', storeIds: ['1'] }),
   staffSetRole: (w) => ({ id: String(w.targetId), role: 'manager' }),
   staffSetDisabled: (w) => ({ id: String(w.targetId), disabled: 'true' }),
   staffResetPassword: (w) => ({ id: String(w.targetId) }),
-  citySave: () => ({ name: '广州', letter: 'G', hot: 'false' }),
+  citySave: () => ({ name: '汕尾', letter: 'S', hot: 'false' }),
   storeSave: () => ({
     cityId: '5',
-    name: '宝安机场店',
-    address: '宝安机场',
+    name: '深圳北站店',
+    address: '深圳北站',
     longitude: '113.81',
     latitude: '22.63',
     openingHours: '07:00-23:00',
@@ -58,6 +111,143 @@ const WRITES: Partial<Record<ConsoleServed, (w: World) => Form | Promise<Form>>>
     ),
     apply: 'true',
   }),
+  deskDispatch: (w) => ({ orderNo: w.orderNo }),
+  deskHandover: (w) => handOver(w, 20, '1000'),
+  deskReturn: (w) => handOver(w, 30, '1200'),
+  deskClose: (w) => ({ orderNo: w.orderNo, reason: '车辆故障' }),
+  deskDeposit: async (w) => {
+    await w.advance(w.orderId, 30)
+    return { orderNo: w.orderNo, kind: 'car' }
+  },
+  deskRetryRefund: async (w) => ({ id: String(await unsettledRefund(w)) }),
+  reviewPersonalDecide: async (w) => ({ phone: await submittedPerson(w), approve: 'true' }),
+  reviewCompanyDecide: async (w) => ({
+    creditCode: await submittedCompany(w),
+    approve: 'false',
+    reason: '营业执照不清晰',
+  }),
+  companyAddMember: async (w) => {
+    const creditCode = await approvedCompany(w)
+    return { creditCode, phone: (await w.login('13700001111')).user.phone_number }
+  },
+  companyRemoveMember: async (w) => {
+    const creditCode = await approvedCompany(w)
+    const { user } = await w.login('13700002222')
+    await addMemberByPhone(w.db, w.clock, creditCode, user.phone_number)
+    return { creditCode, phone: user.phone_number }
+  },
+  companyCredit: async (w) => ({
+    creditCode: await approvedCompany(w),
+    amount: '2000.00',
+    reason: '银行转账',
+  }),
+  customerAdjustBalance: async (w) => ({
+    phone: (await w.login('13700003333')).user.phone_number,
+    amount: '50.00',
+    reason: '补偿',
+  }),
+  sharingSetFound: async (w) => ({ orderNo: await openShareOrder(w), position: '1', found: '1' }),
+  sharingClose: async (w) => ({ orderNo: await openShareOrder(w) }),
+  purchaseContacted: async (w) => ({ id: String(await booking(w)) }),
+  purchaseCancel: async (w) => ({ id: String(await booking(w)) }),
+}
+
+async function openShareOrder(w: World): Promise<string> {
+  await seedDemoData(w.db, w.clock, [demoSharing])
+  const member = await w.db
+    .selectFrom('company_members')
+    .select(['user_id', 'company_id'])
+    .executeTakeFirstOrThrow()
+  const now = w.clock.now().toISOString()
+  const { id } = await w.db
+    .insertInto('share_orders')
+    .values({
+      order_no: 'GX-ROLES-1',
+      user_id: member.user_id,
+      company_id: member.company_id,
+      city_id: 5,
+      duration: '1年',
+      budget_fen: 500000,
+      remark: '',
+      end_date: null,
+      created_at: now,
+      updated_at: now,
+      closed_at: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  await w.db
+    .insertInto('share_order_lines')
+    .values({
+      order_id: id,
+      position: 1,
+      brand_id: 8,
+      model_id: 35,
+      brand_name: '大众',
+      model_name: '朗逸',
+      displacement: '1.5L',
+      photo_url: '',
+      count: 2,
+    })
+    .execute()
+  return 'GX-ROLES-1'
+}
+async function booking(w: World): Promise<number> {
+  await seedDemoData(w.db, w.clock, [demoSharing])
+  const plan = await w.db
+    .selectFrom('purchase_plans')
+    .select(['id', 'unit_price_fen'])
+    .executeTakeFirstOrThrow()
+  const member = await w.db
+    .selectFrom('company_members')
+    .select(['user_id', 'company_id'])
+    .executeTakeFirstOrThrow()
+  const { id } = await w.db
+    .insertInto('purchase_bookings')
+    .values({
+      booking_no: 'JC-ROLES-1',
+      plan_id: plan.id,
+      user_id: member.user_id,
+      company_id: member.company_id,
+      count: 5,
+      contact_name: '王经理',
+      contact_phone: '13912345678',
+      remark: '',
+      unit_price_fen: plan.unit_price_fen,
+      total_fen: plan.unit_price_fen * 5,
+      pickup_fen: 0,
+      deposit_fen: 0,
+      status: 0,
+      created_at: w.clock.now().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
+}
+
+async function submittedPerson(w: World): Promise<string> {
+  const { user, token } = await w.login('13600001111')
+  expect((await w.post('/user/submitPersonalVerify', await personalForm(w, token), token)).json.state).toBe(
+    'ok',
+  )
+  return user.phone_number
+}
+async function submittedCompany(w: World): Promise<string> {
+  const { token, user } = await w.login('13600002222')
+  await w.post(
+    '/user/submitPersonalVerify',
+    await personalForm(w, token, { idNumber: OTHER_ID_NUMBER }),
+    token,
+  )
+  await reviewPersonal(w.db, w.clock, user.phone_number, { approve: true })
+  expect((await w.post('/user/submitCompanyVerify', await companyForm(w, token), token)).json.state).toBe(
+    'ok',
+  )
+  return CREDIT_CODE
+}
+async function approvedCompany(w: World): Promise<string> {
+  await reviewCompany(w.db, w.clock, await submittedCompany(w), { approve: true })
+  return CREDIT_CODE
 }
 // Writes that change only the caller's own session or account, open to everyone signed in.
 const OWN_SESSION = new Set<ConsoleServed>([
@@ -69,18 +259,23 @@ const OWN_SESSION = new Set<ConsoleServed>([
 ])
 
 async function world(): Promise<World> {
-  const t = await build()
-  await t.db.insertInto('cities').values({ id: 5, name: '深圳', letter: 'S', hot: 0 }).execute()
-  const { id: storeId } = await t.db
-    .insertInto('stores')
-    .values({ city_id: 5, name: '科技园店', address: '科技园', longitude: 113.95, latitude: 22.54 })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  const target = await staffMember(t, 'target', 'reviewer')
-  await seedDemoData(t.db, t.clock, [vehicleReference])
-  const offerId = await insertOffer(t.db, offerRow(storeId, { stock: 2 }))
-  const vehicleIds = (await t.db.selectFrom('vehicles').select('id').orderBy('id').execute()).map((v) => v.id)
-  return { ...t, storeId, targetId: target.id, offerId, vehicleIds }
+  const w = await orderWorld()
+  const customer = await w.customer({ balanceFen: 100_000_00 })
+  const orderId = await w.place(customer)
+  const target = await staffMember(w, 'target', 'reviewer')
+  const offerId = await w.offer({ stock: 2 })
+  const vehicleIds = (
+    await w.db.selectFrom('vehicles').select('id').where('offer_id', '=', offerId).orderBy('id').execute()
+  ).map((v) => v.id)
+  return {
+    ...w,
+    storeId: w.stores.nanshan,
+    targetId: target.id,
+    orderId,
+    orderNo: (await w.order(orderId)).order_no,
+    offerId,
+    vehicleIds,
+  }
 }
 
 // What a refused call must not touch: every table but the sessions' last use and the request counts.
@@ -98,10 +293,12 @@ async function snapshot(t: TestApp): Promise<string> {
   return JSON.stringify(rows)
 }
 
-async function call(client: ConsoleClient, name: ConsoleServed, form: Form) {
+async function call(client: ConsoleClient, name: ConsoleServed, write: Write) {
   const { method, path } = CONSOLE_OPERATIONS[name]
-  if (method === 'GET') return client.get(path, form as Record<string, string>)
-  return client.post(path, form)
+  if ('fields' in write && 'files' in write)
+    return client.upload(path, write.fields as Record<string, string>, write.files as Files)
+  if (method === 'GET') return client.get(path, write as Record<string, string>)
+  return client.post(path, write as Form)
 }
 
 const callers: Array<StaffRole | null> = [null, ...STAFF_ROLES]
@@ -126,9 +323,10 @@ describe('the console’s roles', () => {
     const refused = callers.filter((role) => !admits(access, role))
     const admitted = callers.filter((role) => admits(access, role))
 
+    const write = makeForm ? await makeForm(w) : {}
     for (const role of refused) {
       const before = await snapshot(w)
-      const answer = await call(clients[role ?? 'none'], name, makeForm ? await makeForm(w) : {})
+      const answer = await call(clients[role ?? 'none'], name, write)
       expect(answer.status, `${role ?? 'no session'}`).toBe(role === null ? 401 : 403)
       expect(answer.json.state).toBe('fail')
       expect(await snapshot(w), `${role ?? 'no session'} changed something`).toBe(before)
@@ -136,7 +334,7 @@ describe('the console’s roles', () => {
     // Signing in is everyone's; the guard passes it with no session.
     if (access === 'public') return
     for (const role of admitted) {
-      const answer = await call(clients[role ?? 'none'], name, makeForm ? await makeForm(w) : {})
+      const answer = await call(clients[role ?? 'none'], name, write)
       expect([401, 403], `${role} refused`).not.toContain(answer.status)
     }
     if (makeForm) {

@@ -19,6 +19,7 @@ import { sharedDatabaseEnv } from './server-process'
 import { silent } from './order-fixture'
 import { PLAIN_JPEG, PLAIN_PNG } from './picture-fixtures'
 import { insertOffer, offerRow } from './vehicles-fixture'
+import { ORDER_LIFE_AUDIT, auditTrail } from './desk-audit'
 
 // The operator's order commands against the data a running server uses: its data folder, and in
 // the PostgreSQL run its database.
@@ -154,8 +155,22 @@ describe('orders on the command line', { timeout: 180_000 }, () => {
         stderr: expect.stringContaining('notes.txt'),
       })
       expect((await orderOf(db, orderNo)).status).toBe(20)
-      expect((await admin(data, 'order', 'handover', orderNo, front, back)).code).toBe(0)
-      expect((await admin(data, 'order', 'return', orderNo, back)).stdout).toContain('is now 40 已完成')
+      const handover = await admin(
+        data,
+        'order',
+        'handover',
+        orderNo,
+        front,
+        back,
+        '--odometer',
+        '12345',
+        '--fuel',
+        '80',
+      )
+      expect(handover.code).toBe(0)
+      expect(
+        (await admin(data, 'order', 'return', orderNo, back, '--odometer', '12600', '--fuel', '60')).stdout,
+      ).toContain('is now 40 已完成')
 
       const paid = await balanceOf(db, userId)
       expect((await admin(data, 'order', 'deposit', orderNo, 'car')).stdout).toContain('3000.00')
@@ -169,7 +184,13 @@ describe('orders on the command line', { timeout: 180_000 }, () => {
         status: 40,
         car_deposit_return_status: 1,
         violation_deposit_return_status: 1,
+        getcar_odometer_km: 12345,
+        returncar_fuel_percent: 60,
       })
+      // The same trail the console's buttons leave (console-desk.test.ts), under the command line's name.
+      expect(await auditTrail(db, orderNo)).toEqual(
+        ORDER_LIFE_AUDIT.map((entry) => ({ actor: 'cli', ...entry })),
+      )
 
       const shown = (await admin(data, 'order', 'show', orderNo)).stdout
       expect(shown).toMatch(/^pick-up photos\s+\/files\/[0-9a-f]{32}\.jpg,\/files\/[0-9a-f]{32}\.png$/m)

@@ -1,4 +1,12 @@
-import { MANAGERS, OWNER, type StaffRole } from '#common/console/operation'
+import {
+  COMPANY_READERS,
+  CUSTOMER_READERS,
+  DESK,
+  MANAGERS,
+  OWNER,
+  REVIEWERS,
+  type StaffRole,
+} from '#common/console/operation'
 
 // The side menu: groups of screens, each shown to the roles whose operations it calls.
 
@@ -13,6 +21,35 @@ export interface MenuGroup {
 }
 
 export const MENU: MenuGroup[] = [
+  {
+    title: '门店业务',
+    items: [
+      { path: '/desk/today', title: '今日工作台', roles: DESK },
+      { path: '/desk/orders', title: '订单管理', roles: DESK },
+      { path: '/desk/refunds', title: '退款异常', roles: DESK },
+    ],
+  },
+  {
+    title: '审核',
+    items: [
+      { path: '/reviews/personal', title: '个人认证审核', roles: REVIEWERS },
+      { path: '/reviews/companies', title: '企业认证审核', roles: REVIEWERS },
+    ],
+  },
+  {
+    title: '客户',
+    items: [
+      { path: '/customers', title: '客户查询', roles: CUSTOMER_READERS },
+      { path: '/companies', title: '企业客户', roles: COMPANY_READERS },
+    ],
+  },
+  {
+    title: '共享与集采',
+    items: [
+      { path: '/sharing/orders', title: '共享订单', roles: MANAGERS },
+      { path: '/sharing/purchases', title: '集采预约', roles: MANAGERS },
+    ],
+  },
   {
     title: '系统',
     items: [

@@ -4,6 +4,16 @@ import { homeOf, rolesOf } from './menu'
 
 // Plain routes, one screen each, loaded with their first visit. Under the shell unless signing in.
 const screens: RouteRecordRaw[] = [
+  { path: '/desk/today', component: () => import('@console/features/desk/TodayScreen.vue') },
+  { path: '/desk/orders', component: () => import('@console/features/desk/OrdersScreen.vue') },
+  { path: '/desk/orders/:orderNo', component: () => import('@console/features/desk/OrderScreen.vue') },
+  { path: '/reviews/personal', component: () => import('@console/features/reviews/PersonalReviews.vue') },
+  { path: '/reviews/companies', component: () => import('@console/features/reviews/CompanyReviews.vue') },
+  { path: '/companies', component: () => import('@console/features/companies/CompaniesScreen.vue') },
+  { path: '/customers', component: () => import('@console/features/customers/CustomersScreen.vue') },
+  { path: '/sharing/orders', component: () => import('@console/features/sharing/SharingOrders.vue') },
+  { path: '/sharing/purchases', component: () => import('@console/features/sharing/PurchaseBookings.vue') },
+  { path: '/desk/refunds', component: () => import('@console/features/desk/RefundsScreen.vue') },
   { path: '/account', component: () => import('@console/features/session/AccountScreen.vue') },
   { path: '/staff', component: () => import('@console/features/staff/StaffScreen.vue') },
   { path: '/audit', component: () => import('@console/features/audit/AuditScreen.vue') },

@@ -14,8 +14,10 @@ import {
   listForOperator,
   readPhotos,
   returnDeposit,
+  type CarReadings,
   type DepositKind,
 } from '../domain/orders/operator'
+import { CLI_ACTOR } from '../domain/audit'
 import { orderPhotoTexts, orderUpdates } from '../domain/orders/reading'
 import { vehiclesForOrder } from '../domain/fleet/vehicles'
 import type { PayDeps } from '../domain/payments/pay-deps'
@@ -30,8 +32,10 @@ export const ORDER_HELP = `  order list [--status N] [--phone P]  the latest ord
   order vehicles <orderNo>             the cars free to go with an order, the proposed one first
   order dispatch <orderNo> [plate]     the car is ready or on its way (10 → 20), with the car of
                                        that plate, or else the proposed one
-  order handover <orderNo> [photo…]    the car is handed over, with its photos (20 → 30)
-  order return <orderNo> [photo…]      the car is back, with its photos (30 → 40)
+  order handover <orderNo> [photo…] [--odometer KM] [--fuel PCT]
+                                       the car is handed over, with its photos and readings (20 → 30)
+  order return <orderNo> [photo…] [--odometer KM] [--fuel PCT]
+                                       the car is back, with its photos and readings (30 → 40)
   order close <orderNo> <reason>       call off an order not yet handed over, refunding what was paid
   order deposit <orderNo> car|violation
                                        return that deposit the way the order was paid`
@@ -41,7 +45,7 @@ export const ORDER_EXAMPLES = `  npm run admin -- order list --status 10
   npm run admin -- order show TL202612220123456789
   npm run admin -- order vehicles TL202612220123456789
   npm run admin -- order dispatch TL202612220123456789 粤B·D1403
-  npm run admin -- order handover TL202612220123456789 front.jpg left.jpg
+  npm run admin -- order handover TL202612220123456789 front.jpg left.jpg --odometer 12345 --fuel 80
   npm run admin -- order return TL202612220123456789 back.jpg
   npm run admin -- order close TL202612220123456789 车辆故障，无法按时交车
   npm run admin -- order deposit TL202612220123456789 car`
@@ -69,6 +73,23 @@ function orderNoOf(args: string[], what = 'an order number'): string {
   const orderNo = args[0]
   if (!orderNo) throw new UsageError(`expected ${what}`)
   return orderNo
+}
+
+/** The photo files and the readings of a hand-over or a return. */
+function handOverArgs(args: string[]): { files: string[]; readings: CarReadings } {
+  const files: string[] = []
+  const readings: CarReadings = {}
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i]
+    if (arg === '--odometer' || arg === '--fuel') {
+      const value = args[++i]
+      if (value === undefined || !/^\d{1,7}$/.test(value)) throw new UsageError(`${arg} takes a whole number`)
+      if (arg === '--odometer') readings.odometerKm = Number(value)
+      else readings.fuelPercent = Number(value)
+    } else if (arg.startsWith('--')) throw new UsageError(`unknown option ${arg}`)
+    else files.push(arg)
+  }
+  return { files, readings }
 }
 
 function readFiles(paths: string[]): Array<{ path: string; bytes: Buffer }> {
@@ -192,26 +213,42 @@ export const ORDER_COMMANDS: Record<string, Command> = {
   },
   async 'order handover'(db, args, settings) {
     const orderNo = orderNoOf(args)
-    const photos = readPhotos(readFiles(args.slice(1)))
-    return moved(await handOrderOver(operatorDeps(db, settings), orderNo, 'handover', photos))
+    const { files, readings } = handOverArgs(args.slice(1))
+    const photos = readPhotos(readFiles(files))
+    return moved(
+      await handOrderOver(operatorDeps(db, settings), orderNo, 'handover', photos, readings, CLI_ACTOR),
+    )
   },
   async 'order return'(db, args, settings) {
     const orderNo = orderNoOf(args)
-    const photos = readPhotos(readFiles(args.slice(1)))
-    return moved(await handOrderOver(operatorDeps(db, settings), orderNo, 'return', photos))
+    const { files, readings } = handOverArgs(args.slice(1))
+    const photos = readPhotos(readFiles(files))
+    return moved(
+      await handOrderOver(operatorDeps(db, settings), orderNo, 'return', photos, readings, CLI_ACTOR),
+    )
   },
   async 'order close'(db, args, settings) {
     const orderNo = orderNoOf(args, 'an order number and a reason')
     const reason = args.slice(1).join(' ').trim()
     if (!reason) throw new UsageError('expected a reason')
-    const { order, refundedFen } = await closeByOperator(operatorDeps(db, settings), orderNo, reason)
+    const { order, refundedFen } = await closeByOperator(
+      operatorDeps(db, settings),
+      orderNo,
+      reason,
+      CLI_ACTOR,
+    )
     return `${moved(order)}; refunded ${yuanText(refundedFen)}`
   },
   async 'order deposit'(db, args, settings) {
     if (args.length !== 2) throw new UsageError('expected an order number and car or violation')
     const kind = args[1]
     if (kind !== 'car' && kind !== 'violation') throw new UsageError(`car or violation, not ${kind}`)
-    const { order, amountFen } = await returnDeposit(operatorDeps(db, settings), args[0], kind as DepositKind)
+    const { order, amountFen } = await returnDeposit(
+      operatorDeps(db, settings),
+      args[0],
+      kind as DepositKind,
+      CLI_ACTOR,
+    )
     return `returned the ${kind} deposit of ${order.order_no}: ${yuanText(amountFen)}`
   },
 }

@@ -15,6 +15,7 @@ import { ORDER_COMMANDS, ORDER_EXAMPLES, ORDER_HELP } from './orders'
 import { REFUND_COMMANDS, REFUND_EXAMPLES, REFUND_HELP } from './refunds'
 import { BACKUP_COMMANDS, BACKUP_EXAMPLES, BACKUP_HELP } from './backup'
 import { FLEET_COMMANDS, FLEET_EXAMPLES, FLEET_HELP } from './fleet'
+import { CUSTOMER_COMMANDS, CUSTOMER_EXAMPLES, CUSTOMER_HELP } from './customers'
 import { VERIFICATION_COMMANDS, VERIFICATION_EXAMPLES, VERIFICATION_HELP } from './verification'
 import { STAFF_COMMANDS, STAFF_EXAMPLES, STAFF_HELP } from './staff'
 
@@ -31,6 +32,7 @@ ${ORDER_HELP}
 ${REFUND_HELP}
 ${BACKUP_HELP}
 ${FLEET_HELP}
+${CUSTOMER_HELP}
 ${STAFF_HELP}
   help               show this text
 
@@ -45,6 +47,7 @@ ${ORDER_EXAMPLES}
 ${REFUND_EXAMPLES}
 ${BACKUP_EXAMPLES}
 ${FLEET_EXAMPLES}
+${CUSTOMER_EXAMPLES}
 ${STAFF_EXAMPLES}
 
 Uses the server's settings: DATA_DIR, or DATABASE_URL for PostgreSQL; acts on the data of a
@@ -91,6 +94,7 @@ const COMMANDS: Record<string, Command> = {
   ...REFUND_COMMANDS,
   ...BACKUP_COMMANDS,
   ...FLEET_COMMANDS,
+  ...CUSTOMER_COMMANDS,
   ...STAFF_COMMANDS,
 }
 

@@ -14,6 +14,7 @@ import type { OperationSchemas } from '#common/api/contract'
 import type { StaffRow, StaffSessionRow } from '../db/staff/tables'
 import type { AppDeps } from '../deps'
 import type { Actor } from '../domain/audit'
+import { Forbidden } from '../domain/forbidden'
 import { csrfTokenOf, findSession } from '../domain/staff/sessions'
 import { fail, ok } from './envelope'
 import { answerChecker } from './operations'
@@ -144,7 +145,13 @@ export function consoleOperations(scope: FastifyInstance, deps: AppDeps): Consol
             name: signedIn?.staff.user_name ?? '',
             address: request.ip,
           }
-          const result = await run({ ...deps, params: parsed, signedIn, actor, request, reply })
+          let result: unknown
+          try {
+            result = await run({ ...deps, params: parsed, signedIn, actor, request, reply })
+          } catch (error) {
+            if (error instanceof Forbidden) return reply.code(403).send(fail(error.message))
+            throw error
+          }
           if (reply.sent) return reply
           check?.(result ?? {})
           return ok((result as object) ?? {})

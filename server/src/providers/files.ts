@@ -7,6 +7,8 @@ export interface FileStore {
   readonly localDir: string | null
   /** Stores the content under a server-made name and answers the address it is served at. */
   save(name: string, content: Buffer): Promise<string>
+  /** The stored content, for staff who see it through the console. */
+  read(name: string): Promise<Buffer>
 }
 
 /**
@@ -17,6 +19,8 @@ export interface DocumentStore {
   save(name: string, content: Buffer): Promise<void>
   /** Where the operator finds the stored document (a path on this machine). */
   locate(name: string): string
+  /** The stored content, for a reviewer who sees it through the console. */
+  read(name: string): Promise<Buffer>
 }
 
 // Names are made by the server; this is the last guard that nothing else reaches the disk path.
@@ -35,6 +39,7 @@ export function localFileStore(dir: string): FileStore {
       await fs.promises.writeFile(pathIn(dir, name), content, { flag: 'wx' })
       return `/files/${name}`
     },
+    read: (name) => fs.promises.readFile(pathIn(dir, name)),
   }
 }
 
@@ -45,5 +50,6 @@ export function localDocumentStore(dir: string): DocumentStore {
       await fs.promises.writeFile(pathIn(dir, name), content, { flag: 'wx', mode: 0o600 })
     },
     locate: (name) => pathIn(dir, name),
+    read: (name) => fs.promises.readFile(pathIn(dir, name)),
   }
 }

@@ -26,14 +26,15 @@ import { sharing } from './0700-sharing'
 import { vehiclesAsThings } from './1300-vehicles-as-things'
 import { offerCodes } from './1301-offer-codes'
 import { fixedVehicleLists } from './1302-fixed-vehicle-lists'
+import { staff } from './1200-staff'
+import { orderReadings } from './1201-order-readings'
+import { purchaseContacted } from './1202-purchase-contacted'
 import { cityAreas } from './1400-city-areas'
 import { refundRetries } from './1100-refund-retries'
 import { sandboxTrades } from './1101-sandbox-trades'
 import { bookingChanges } from './1500-booking-changes'
 import { orderList } from './1501-order-list'
 import { historyIndexes } from './1502-history-indexes'
-import { staff } from './1200-staff'
-import { orderReadings } from './1201-order-readings'
 import { wechat } from './1000-wechat'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
@@ -65,14 +66,15 @@ export const migrations: Record<string, Migration> = {
   '1300-vehicles-as-things': vehiclesAsThings,
   '1301-offer-codes': offerCodes,
   '1302-fixed-vehicle-lists': fixedVehicleLists,
+  '1200-staff': staff,
+  '1201-order-readings': orderReadings,
+  '1202-purchase-contacted': purchaseContacted,
   '1400-city-areas': cityAreas,
   '1100-refund-retries': refundRetries,
   '1101-sandbox-trades': sandboxTrades,
   '1500-booking-changes': bookingChanges,
   '1501-order-list': orderList,
   '1502-history-indexes': historyIndexes,
-  '1200-staff': staff,
-  '1201-order-readings': orderReadings,
   '1000-wechat': wechat,
 }
 

@@ -108,6 +108,8 @@ export interface PurchaseBookingsTable {
   deposit_fen: number
   /** 0 deposit due, 1 deposit paid, 2 cancelled */
   status: Generated<number>
+  /** when the operator reached the contact; null until then */
+  contacted_at: Generated<string | null>
   created_at: string
 }
 

@@ -3,6 +3,7 @@ import type { Db } from '../../db/index'
 import { parseYuan } from '#common/rules/money'
 import { moveBalance } from '../money/ledger'
 import { Refusal } from '../refusal'
+import { CLI_ACTOR, recordAudit, type Actor } from '../audit'
 import { COMPANY_APPROVED } from '../verification/states'
 import { findCompanyByCreditCode } from './companies'
 
@@ -16,6 +17,7 @@ export async function creditCompany(
   creditCode: string,
   yuan: string,
   reason: string,
+  actor: Actor = CLI_ACTOR,
 ): Promise<{ amountFen: number; balanceFen: number }> {
   const amountFen = parseYuan(yuan)
   if (amountFen === null || amountFen <= 0) throw new Refusal(`not an amount of yuan above 0: ${yuan}`)
@@ -29,6 +31,18 @@ export async function creditCompany(
       trx,
       { kind: 'company', id: company.id },
       { amountFen, reason: 'company_deposit', note },
+      clock.now(),
+    )
+    await recordAudit(
+      trx,
+      actor,
+      {
+        operation: 'company.credit',
+        objectKind: 'company',
+        objectId: company.credit_code,
+        before: { balanceFen: balanceFen - amountFen },
+        after: { balanceFen, amountFen, reason: note },
+      },
       clock.now(),
     )
     return { amountFen, balanceFen }

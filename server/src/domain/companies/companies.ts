@@ -15,6 +15,7 @@ import {
 import { COMPANY_NAME } from '#common/rules/free-text'
 import { freeText } from '../free-text'
 import { Refusal } from '../refusal'
+import { CLI_ACTOR, recordAudit, type Actor } from '../audit'
 import { findOwnDocument } from '../uploads/uploads'
 import {
   addCompanyMember,
@@ -206,6 +207,7 @@ export async function reviewCompany(
   clock: Clock,
   creditCode: string,
   decision: CompanyDecision,
+  actor: Actor = CLI_ACTOR,
 ): Promise<void> {
   const reason = decision.approve ? '' : checkReviewReason(decision.reason)
   const now = clock.now()
@@ -228,6 +230,18 @@ export async function reviewCompany(
     if (decision.approve && !(await addCompanyMember(trx, company.id, company.created_by, now))) {
       throw new Refusal('the submitter belongs to another company already')
     }
+    await recordAudit(
+      trx,
+      actor,
+      {
+        operation: decision.approve ? 'company.approve' : 'company.reject',
+        objectKind: 'company',
+        objectId: company.credit_code,
+        before: { status: company.status },
+        after: { status, ...(reason ? { reason } : {}) },
+      },
+      now,
+    )
   })
 }
 
@@ -247,6 +261,7 @@ export async function addMemberByPhone(
   clock: Clock,
   creditCode: string,
   phoneNumber: string,
+  actor: Actor = CLI_ACTOR,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const company = await requireCompany(trx, creditCode)
@@ -263,6 +278,17 @@ export async function addMemberByPhone(
     if (!(await addCompanyMember(trx, company.id, user.id, clock.now()))) {
       throw new Refusal(`${phoneNumber} belongs to another company already`)
     }
+    await recordAudit(
+      trx,
+      actor,
+      {
+        operation: 'company.addMember',
+        objectKind: 'company',
+        objectId: company.credit_code,
+        after: { member: phoneNumber },
+      },
+      clock.now(),
+    )
   })
 }
 
@@ -271,6 +297,7 @@ export async function removeMemberByPhone(
   clock: Clock,
   creditCode: string,
   phoneNumber: string,
+  actor: Actor = CLI_ACTOR,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const company = await requireCompany(trx, creditCode)
@@ -278,5 +305,16 @@ export async function removeMemberByPhone(
     if (!(await removeCompanyMember(trx, company.id, user.id, clock.now()))) {
       throw new Refusal(`${phoneNumber} is no member of ${company.credit_code}`)
     }
+    await recordAudit(
+      trx,
+      actor,
+      {
+        operation: 'company.removeMember',
+        objectKind: 'company',
+        objectId: company.credit_code,
+        before: { member: phoneNumber },
+      },
+      clock.now(),
+    )
   })
 }

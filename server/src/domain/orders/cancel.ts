@@ -60,7 +60,12 @@ function refundWords(refunds: Array<{ payment: PaymentRow; amountFen: number }>)
 export async function cancelOrder(
   deps: PayDeps,
   orderId: number,
-  how: { move: 'cancel' | 'close'; reason: string },
+  how: {
+    move: 'cancel' | 'close'
+    reason: string
+    /** the operator's audit entry, written in the cancel's transaction */
+    audit?: (trx: Db, order: OrderRow, refundedFen: number) => Promise<void>
+  },
 ): Promise<Cancelled> {
   const now = deps.clock.now()
   const nowText = now.toISOString()
@@ -113,7 +118,9 @@ export async function cancelOrder(
     }
     await takeBackPoints(trx, order)
     toClose.push(...(await releaseHold(trx, order, nowText)))
-    return { order, refundedFen: refunds.reduce((sum, r) => sum + r.amountFen, 0) }
+    const refundedFen = refunds.reduce((sum, r) => sum + r.amountFen, 0)
+    await how.audit?.(trx, order, refundedFen)
+    return { order, refundedFen }
   })
   for (const refundId of toProvider) await settleRefund(deps, refundId)
   await closeTrades(deps, toClose)

@@ -12,11 +12,13 @@ import { NotAnImage, readImage, type ImageContent } from '../uploads/image-conte
 import { cancelOrder, type Cancelled } from './cancel'
 import { moveOrder, refusalOf } from './life'
 import { addOrderRecord } from './records'
+import { CLI_ACTOR, recordAudit, type Actor } from '../audit'
 import { HAND_OVER } from '#common/rules/codes'
 
 // What the operator does to an order: send the car, hand it over and take it back with photos,
 // call the order off, and return its deposits. Each change goes through the same states and
-// writes its record, so the customer sees it on the next load.
+// writes its record, so the customer sees it on the next load, and its audit entry (the console's
+// staff member or the command line) in the same transaction.
 
 export async function findOrderByNo(db: Db, orderNo: string): Promise<OrderRow> {
   const order = await db.selectFrom('orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst()
@@ -33,20 +35,55 @@ export async function dispatchOrder(
   deps: PayDeps,
   orderNo: string,
   choice: { vehicleId?: number; plateNo?: string } = {},
+  actor: Actor = CLI_ACTOR,
 ): Promise<OrderRow> {
   const order = await findOrderByNo(deps.db, orderNo)
   // Refused before a car is looked for: an order not awaiting dispatch says so.
   if (!canMove(order.status, 'dispatch')) throw new Refusal(refusalOf('dispatch', order.status))
+  const now = deps.clock.now()
   return deps.db.transaction().execute(async (trx) => {
     const vehicle = await assignVehicle(trx, order.order_no, choice)
-    return moveOrder(trx, order.id, {
+    const moved = await moveOrder(trx, order.id, {
       move: 'dispatch',
-      now: deps.clock.now(),
+      now,
       set: { plate_no: vehicle.plate_no },
       record:
         order.getcar_mode === HAND_OVER.door ? '车辆已出发，正在送车上门' : '车辆已准备就绪，请按时到店取车',
     })
+    await recordAudit(trx, actor, statusChange('order.dispatch', order, moved), now)
+    return moved
   })
+}
+
+/** The audit entry of an order's move: its state before and after, and what else changed. */
+function statusChange(
+  operation: string,
+  before: OrderRow,
+  after: OrderRow,
+  extra: { before?: Record<string, unknown>; after?: Record<string, unknown> } = {},
+) {
+  return {
+    operation,
+    objectKind: 'order',
+    objectId: before.order_no,
+    before: { status: before.status, ...extra.before },
+    after: { status: after.status, ...extra.after },
+  }
+}
+
+/** What the desk reads off the car when it changes hands: the odometer (km) and the tank or battery (%). */
+export interface CarReadings {
+  odometerKm?: number
+  fuelPercent?: number
+}
+
+export function checkReadings(readings: CarReadings): CarReadings {
+  const { odometerKm, fuelPercent } = readings
+  if (odometerKm !== undefined && (!Number.isInteger(odometerKm) || odometerKm < 0 || odometerKm > 9_999_999))
+    throw new Refusal('里程读数应为0到9999999之间的整数公里')
+  if (fuelPercent !== undefined && (!Number.isInteger(fuelPercent) || fuelPercent < 0 || fuelPercent > 100))
+    throw new Refusal('油量或电量应为0到100之间的整数百分比')
+  return readings
 }
 
 interface Photo {
@@ -76,7 +113,10 @@ export async function handOrderOver(
   orderNo: string,
   move: 'handover' | 'return',
   photos: Photo[],
+  readings: CarReadings = {},
+  actor: Actor = CLI_ACTOR,
 ): Promise<OrderRow> {
+  const { odometerKm, fuelPercent } = checkReadings(readings)
   const order = await findOrderByNo(deps.db, orderNo)
   // Refused before any photo is stored; the move itself is decided in the transaction below.
   if (!canMove(order.status, move)) throw new Refusal(refusalOf(move, order.status))
@@ -85,10 +125,15 @@ export async function handOrderOver(
   const urls: string[] = []
   for (const photo of photos) urls.push(await deps.providers.files.save(photo.name, photo.content.bytes))
   const now = deps.clock.now()
+  const read =
+    move === 'handover'
+      ? { getcar_odometer_km: odometerKm ?? null, getcar_fuel_percent: fuelPercent ?? null }
+      : { returncar_odometer_km: odometerKm ?? null, returncar_fuel_percent: fuelPercent ?? null }
   return deps.db.transaction().execute(async (trx) => {
     const moved = await moveOrder(trx, order.id, {
       move,
       now,
+      set: read,
       record:
         move === 'handover'
           ? `车辆已交付，开始用车${photos.length > 0 ? `（交车照片${photos.length}张）` : ''}`
@@ -111,14 +156,40 @@ export async function handOrderOver(
           })),
         )
         .execute()
+    await recordAudit(
+      trx,
+      actor,
+      statusChange(`order.${move}`, order, moved, {
+        after: { odometerKm: odometerKm ?? null, fuelPercent: fuelPercent ?? null, photos: urls.length },
+      }),
+      now,
+    )
     return moved
   })
 }
 
 /** The operator calls the order off, refunding as a customer's cancel does. */
-export async function closeByOperator(deps: PayDeps, orderNo: string, reason: string): Promise<Cancelled> {
+export async function closeByOperator(
+  deps: PayDeps,
+  orderNo: string,
+  reason: string,
+  actor: Actor = CLI_ACTOR,
+): Promise<Cancelled> {
   const order = await findOrderByNo(deps.db, orderNo)
-  return cancelOrder(deps, order.id, { move: 'close', reason })
+  const why = reason.trim()
+  if (!why || [...why].length > 100) throw new Refusal('请填写1到100字的取消原因')
+  return cancelOrder(deps, order.id, {
+    move: 'close',
+    reason: why,
+    // Written in the cancel's own transaction, once the move has passed.
+    audit: (trx, moved, refundedFen) =>
+      recordAudit(
+        trx,
+        actor,
+        statusChange('order.close', order, moved, { after: { reason: why, refundedFen } }),
+        deps.clock.now(),
+      ),
+  })
 }
 
 export type DepositKind = 'car' | 'violation'
@@ -136,6 +207,7 @@ export async function returnDeposit(
   deps: PayDeps,
   orderNo: string,
   kind: DepositKind,
+  actor: Actor = CLI_ACTOR,
 ): Promise<{ order: OrderRow; amountFen: number }> {
   const order = await findOrderByNo(deps.db, orderNo)
   const deposit = DEPOSIT[kind]
@@ -181,6 +253,18 @@ export async function returnDeposit(
       order.id,
       marked.status,
       `${deposit.label}${yuanText(fen)}元已退还，${where}`,
+      now,
+    )
+    await recordAudit(
+      trx,
+      actor,
+      {
+        operation: `order.deposit.${kind}`,
+        objectKind: 'order',
+        objectId: order.order_no,
+        before: { [`${kind}DepositReturned`]: false },
+        after: { [`${kind}DepositReturned`]: true, amountFen: fen },
+      },
       now,
     )
     return { ...back, amountFen: fen, current: marked }

@@ -91,7 +91,20 @@ export function orderRecordOf(order: OrderRow, carId: number): OrderRecord {
     carDepositReturnStatus: order.car_deposit_return_status,
     violationDepositReturnStatus: order.violation_deposit_return_status,
     paymentMode: order.payment_mode,
+    ...readingsOf(order),
   }
+}
+
+/** What the desk read off the car at hand-over and return, where it did. */
+function readingsOf(order: OrderRow) {
+  const readings: Partial<
+    Record<'getcarOdometer' | 'getcarFuelPercent' | 'returncarOdometer' | 'returncarFuelPercent', number>
+  > = {}
+  if (order.getcar_odometer_km !== null) readings.getcarOdometer = order.getcar_odometer_km
+  if (order.getcar_fuel_percent !== null) readings.getcarFuelPercent = order.getcar_fuel_percent
+  if (order.returncar_odometer_km !== null) readings.returncarOdometer = order.returncar_odometer_km
+  if (order.returncar_fuel_percent !== null) readings.returncarFuelPercent = order.returncar_fuel_percent
+  return readings
 }
 
 const TAB_FILTERS: Record<number, (query: OrderIdQuery) => OrderIdQuery> = {

@@ -4,6 +4,7 @@ import type { RefundResult } from '../../providers/payment/index'
 import { moveBalance, type Holder } from '../money/ledger'
 import { newRefundNo } from '../orders/numbers'
 import { Refusal } from '../refusal'
+import { CLI_ACTOR, recordAudit, type Actor } from '../audit'
 import type { PayDeps } from './pay-deps'
 
 // Money going back. A balance payment is refunded to the balance it came from at once, with its
@@ -270,8 +271,13 @@ export async function listUnsettledRefunds(
  * failed one (the provider's reason dealt with) as pending again, unless the payment has been
  * given back meanwhile in another way. Answers the refund as it then stands.
  */
-export async function retryRefund(deps: PayDeps, refundId: number): Promise<RefundRow> {
-  const now = deps.clock.now().toISOString()
+export async function retryRefund(
+  deps: PayDeps,
+  refundId: number,
+  actor: Actor = CLI_ACTOR,
+): Promise<RefundRow> {
+  const at = deps.clock.now()
+  const now = at.toISOString()
   await deps.db.transaction().execute(async (trx) => {
     const refund = await trx.selectFrom('refunds').selectAll().where('id', '=', refundId).executeTakeFirst()
     if (!refund) throw new Refusal('退款不存在')
@@ -292,6 +298,18 @@ export async function retryRefund(deps: PayDeps, refundId: number): Promise<Refu
       .where('state', '=', refund.state)
       .executeTakeFirst()
     if (Number(moved.numUpdatedRows) !== 1) throw new Refusal('该退款正在处理，请稍后再试')
+    await recordAudit(
+      trx,
+      actor,
+      {
+        operation: 'refund.retry',
+        objectKind: 'refund',
+        objectId: refund.refund_no,
+        before: { state: refund.state },
+        after: { state: 'pending' },
+      },
+      at,
+    )
   })
   await settleRefund(deps, refundId)
   return deps.db.selectFrom('refunds').selectAll().where('id', '=', refundId).executeTakeFirstOrThrow()

@@ -7,6 +7,7 @@ import type { SharingOrder } from '#common/wire/share'
 import type { Clock } from '../../clock'
 import type { Db } from '../../db/index'
 import { Refusal } from '../refusal'
+import { CLI_ACTOR, recordAudit, type Actor } from '../audit'
 import { ensureCity } from '../vehicles/car-search'
 import { readBudget, readDuration, readEndDate, readRemark } from './forms'
 import type { Member } from './member'
@@ -262,12 +263,13 @@ export async function setFoundCount(
   orderNo: string,
   position: number,
   found: number,
+  actor: Actor = CLI_ACTOR,
 ): Promise<{ count: number; found: number }> {
   return db.transaction().execute(async (trx) => {
     const order = await openOrder(trx, orderNo)
     const line = await trx
       .selectFrom('share_order_lines')
-      .select(['id', 'count'])
+      .select(['id', 'count', 'found_count'])
       .where('order_id', '=', order.id)
       .where('position', '=', position)
       .executeTakeFirst()
@@ -278,6 +280,18 @@ export async function setFoundCount(
       )
     }
     await trx.updateTable('share_order_lines').set({ found_count: found }).where('id', '=', line.id).execute()
+    await recordAudit(
+      trx,
+      actor,
+      {
+        operation: 'share.found',
+        objectKind: 'share_order',
+        objectId: orderNo,
+        before: { [`line${position}Found`]: line.found_count },
+        after: { [`line${position}Found`]: found },
+      },
+      clock.now(),
+    )
     await trx
       .updateTable('share_orders')
       .set({ updated_at: clock.now().toISOString() })
@@ -287,7 +301,12 @@ export async function setFoundCount(
   })
 }
 
-export async function closeSharingOrder(db: Db, clock: Clock, orderNo: string): Promise<void> {
+export async function closeSharingOrder(
+  db: Db,
+  clock: Clock,
+  orderNo: string,
+  actor: Actor = CLI_ACTOR,
+): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const order = await openOrder(trx, orderNo)
     const now = clock.now().toISOString()
@@ -297,5 +316,17 @@ export async function closeSharingOrder(db: Db, clock: Clock, orderNo: string): 
       .where('id', '=', order.id)
       .where('status', '=', ORDER_OPEN)
       .execute()
+    await recordAudit(
+      trx,
+      actor,
+      {
+        operation: 'share.close',
+        objectKind: 'share_order',
+        objectId: orderNo,
+        before: { status: order.status },
+        after: { status: ORDER_CLOSED },
+      },
+      clock.now(),
+    )
   })
 }

@@ -13,6 +13,7 @@ import {
   normalizeIdNumber,
 } from '#common/rules/identity'
 import { Refusal } from '../refusal'
+import { CLI_ACTOR, recordAudit, type Actor } from '../audit'
 import { findOwnDocument } from '../uploads/uploads'
 import {
   PERSON_APPROVED,
@@ -182,9 +183,11 @@ export async function reviewPersonal(
   clock: Clock,
   phoneNumber: string,
   decision: Decision,
+  actor: Actor = CLI_ACTOR,
 ): Promise<void> {
   const reason = decision.approve ? '' : checkReviewReason(decision.reason)
-  const now = clock.now().toISOString()
+  const at = clock.now()
+  const now = at.toISOString()
   await db.transaction().execute(async (trx) => {
     const { verification } = await findPersonalReview(trx, phoneNumber)
     if (verification.status !== PERSON_UNDER_REVIEW) {
@@ -212,5 +215,17 @@ export async function reviewPersonal(
       .set({ verify_status: status, updated_at: now })
       .where('id', '=', verification.user_id)
       .execute()
+    await recordAudit(
+      trx,
+      actor,
+      {
+        operation: decision.approve ? 'verification.approve' : 'verification.reject',
+        objectKind: 'personal_verification',
+        objectId: phoneNumber,
+        before: { status: verification.status },
+        after: { status, ...(reason ? { reason } : {}) },
+      },
+      at,
+    )
   })
 }

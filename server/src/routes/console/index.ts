@@ -4,9 +4,21 @@ import { consoleOperations, type ConsoleOperations } from '../../http/console-op
 import { catalogueRoutes } from './catalogue'
 import { sessionRoutes } from './session'
 import { staffRoutes } from './staff'
+import { deskRoutes } from './desk'
+import { reviewRoutes } from './reviews'
+import { customerRoutes } from './customers'
+import { sharingRoutes } from './sharing'
 
 // One module per path group of the console.
-const GROUPS: Array<(op: ConsoleOperations) => void> = [sessionRoutes, staffRoutes, catalogueRoutes]
+const GROUPS: Array<(op: ConsoleOperations) => void> = [
+  sessionRoutes,
+  staffRoutes,
+  deskRoutes,
+  reviewRoutes,
+  customerRoutes,
+  sharingRoutes,
+  catalogueRoutes,
+]
 
 /** Registers every console operation on the /api/console scope. */
 export function registerConsoleRoutes(scope: FastifyInstance, deps: AppDeps): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { feeLines, photoList, progressOf, shownRecords } from './detail'
+import { feeLines, photoList, progressOf, readingLines, shownRecords } from './detail'
 import type { ShownOrder } from './order-display'
 
 const fees = {
@@ -83,5 +83,28 @@ describe('order detail', () => {
     expect(shownRecords([{ createTime: '2026-12-22 18:05:09', content: '订单已支付' }])).toEqual([
       { createTime: '2026.12.22 18:05', content: '订单已支付' },
     ])
+  })
+
+  it.each([
+    ['before hand-over', {}, []],
+    [
+      'at hand-over',
+      { getcarOdometer: 12345, getcarFuelPercent: 80 },
+      ['取车里程 12345公里', '取车油量/电量 80%'],
+    ],
+    [
+      'after return, with the distance driven',
+      { getcarOdometer: 12345, getcarFuelPercent: 80, returncarOdometer: 12600, returncarFuelPercent: 0 },
+      [
+        '取车里程 12345公里',
+        '取车油量/电量 80%',
+        '还车里程 12600公里',
+        '还车油量/电量 0%',
+        '本次行驶 255公里',
+      ],
+    ],
+  ])('lists the readings %s', (_when, readings, shown) => {
+    const lines = readingLines({ ...order(), ...readings } as unknown as ShownOrder)
+    expect(lines.map((l) => `${l.label} ${l.value}`)).toEqual(shown)
   })
 })

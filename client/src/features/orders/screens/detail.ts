@@ -52,6 +52,25 @@ export function feeLines(order: ShownOrder, refund?: OrderRefund): FeeLine[] {
   return lines
 }
 
+/** The readings taken when the car changed hands, as the detail lists them; none before hand-over. */
+export function readingLines(order: ShownOrder): Array<{ label: string; value: string }> {
+  const lines: Array<{ label: string; value: string }> = []
+  const km = (n: number | undefined, label: string) =>
+    n !== undefined && lines.push({ label, value: `${n}公里` })
+  const pct = (n: number | undefined, label: string) =>
+    n !== undefined && lines.push({ label, value: `${n}%` })
+  km(order.getcarOdometer, '取车里程')
+  pct(order.getcarFuelPercent, '取车油量/电量')
+  km(order.returncarOdometer, '还车里程')
+  pct(order.returncarFuelPercent, '还车油量/电量')
+  if (order.getcarOdometer !== undefined && order.returncarOdometer !== undefined)
+    lines.push({
+      label: '本次行驶',
+      value: `${Math.max(0, order.returncarOdometer - order.getcarOdometer)}公里`,
+    })
+  return lines
+}
+
 /** A text of photo addresses separated by "," as a list. */
 export function photoList(text: string | undefined): string[] {
   return (text ?? '')
