@@ -17,6 +17,7 @@ import { seedDemoData } from '../src/db/seed/index'
 import { demoSharing } from '../src/db/seed/sharing'
 import { addMemberByPhone, reviewCompany } from '../src/domain/companies/companies'
 import { writeTable } from '../src/domain/fleet/tables-io'
+import { previewPriceChange, type BulkPriceChange } from '../src/domain/fleet/prices'
 import { fleetRow, table } from './fleet-fixture'
 
 // Every console operation, called by each role and with no session: the refused ones answer 401 or
@@ -102,7 +103,11 @@ const WRITES: Partial<Record<ConsoleServed, (w: World) => Write | Promise<Write>
   vehicleAdd: (w) => ({ offerId: String(w.offerId), plateNo: '粤B·R0001' }),
   vehicleUpdate: (w) => ({ id: String(w.vehicleIds[0]), colour: '珍珠白' }),
   vehicleSetState: (w) => ({ id: String(w.vehicleIds[1]), state: 'workshop', reason: '保养' }),
-  priceApply: () => ({ cityId: '5', kind: 'percent', value: '10', kinds: ['weekday'], expected: '1' }),
+  priceApply: async (w) => {
+    const change: BulkPriceChange = { rule: { kind: 'percent', value: 10 }, kinds: ['weekday'] }
+    const lines = await previewPriceChange(w.db, { cityId: 5 }, change, w.clock.now())
+    return { cityId: '5', kind: 'percent', value: '10', kinds: ['weekday'], expected: String(lines.length) }
+  },
   priceDays: (w) => ({ offerId: String(w.offerId), first: '2030-01-01', last: '2030-01-02', price: '199' }),
   fleetImport: async () => ({
     fileName: 'fleet.csv',

@@ -130,6 +130,7 @@ describe('taking a car out of service', () => {
     const audit = await t.db
       .selectFrom('audit_log')
       .select(['operation', 'object_id', 'after'])
+      .where('object_kind', '=', 'vehicle')
       .orderBy('id')
       .execute()
     expect(audit.map((a) => [a.operation, a.object_id, JSON.parse(a.after)])).toEqual([
