@@ -57,6 +57,8 @@ async function signIn(page: Page, userName: string, password: string, code?: str
   if (code !== undefined) {
     await page.getByPlaceholder('请输入验证器上的6位数字').fill(code)
     await page.getByRole('button', { name: '登录' }).click()
+    // signed in once the form has gone; a navigation before then would cut the sign-in short
+    await page.getByPlaceholder('请输入验证器上的6位数字').waitFor({ state: 'detached' })
   }
 }
 
