@@ -117,8 +117,21 @@ describe('shared cars', () => {
     await tapText(page, paged)
     await expect.poll(() => screen(page).locator('.entry').count()).toBe(10)
     const entries = screen(page).locator('.entries')
-    for (let i = 0; i < 5; i++) await entries.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(() => read(screen(page).locator('.entries .footer'))).toBe('加载完成')
+    // Scrolled to the end again, as a finger does, after each page has come, until the last one has.
+    const footer = screen(page).locator('.entries .footer')
+    await expect
+      .poll(
+        async () => {
+          await entries.evaluate(async (el) => {
+            el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 200))
+            await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+            el.scrollTo(0, el.scrollHeight)
+          })
+          return (await footer.count()) > 0 ? read(footer) : ''
+        },
+        { timeout: 20_000 },
+      )
+      .toBe('加载完成')
     expect(await screen(page).locator('.entry').count()).toBeGreaterThan(10)
 
     // A model's shared cars: stock, no prices; two cars of it make one cart line of two.
