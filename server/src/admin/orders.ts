@@ -171,12 +171,12 @@ export const ORDER_COMMANDS: Record<string, Command> = {
   },
   async 'order handover'(db, args, settings) {
     const orderNo = orderNoOf(args)
-    const photos = readPhotos(readFiles(args.slice(1)))
+    const photos = await readPhotos(readFiles(args.slice(1)))
     return moved(await handOrderOver(operatorDeps(db, settings), orderNo, 'handover', photos))
   },
   async 'order return'(db, args, settings) {
     const orderNo = orderNoOf(args)
-    const photos = readPhotos(readFiles(args.slice(1)))
+    const photos = await readPhotos(readFiles(args.slice(1)))
     return moved(await handOrderOver(operatorDeps(db, settings), orderNo, 'return', photos))
   },
   async 'order close'(db, args, settings) {
