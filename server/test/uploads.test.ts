@@ -125,6 +125,7 @@ describe('POST /upload', () => {
     expect(url).toMatch(/^\/files\/[0-9a-f]{32}\.png$/)
     const served = await t.app.inject({ url })
     expect(served.statusCode).toBe(200)
+    expect(served.headers['cache-control']).toBe('public, max-age=86400')
     expect(served.rawPayload.includes(Buffer.from(SECRET))).toBe(false)
     expect(await findOwnPicture(t.db, user.id, 'avatar', url)).toBeDefined()
   })

@@ -125,7 +125,7 @@ export const ORDER_COMMANDS: Record<string, Command> = {
       ]),
     ])
   },
-  async 'order show'(db, args) {
+  async 'order show'(db, args, settings) {
     if (args.length !== 1) throw new UsageError('expected one order number')
     const order = await findOrderByNo(db, args[0])
     const customer = await db
@@ -133,7 +133,7 @@ export const ORDER_COMMANDS: Record<string, Command> = {
       .select(['phone_number', 'name'])
       .where('id', '=', order.user_id)
       .executeTakeFirstOrThrow()
-    const photos = await orderPhotoTexts(db, order.id)
+    const photos = await orderPhotoTexts(db, order.id, { settings, now: serviceClock(settings).now() })
     const records = await orderUpdates(db, order.id)
     const deposit = (fen: number, back: number) =>
       fen > 0 ? `${yuanText(fen)} ${back === 1 ? '(returned)' : '(held)'}` : '-'

@@ -29,6 +29,7 @@ import { sandboxTrades } from './1101-sandbox-trades'
 import { bookingChanges } from './1500-booking-changes'
 import { orderList } from './1501-order-list'
 import { historyIndexes } from './1502-history-indexes'
+import { orderPhotoNames } from './1800-order-photo-names'
 import { staff } from './1200-staff'
 import { orderReadings } from './1201-order-readings'
 import { wechat } from './1000-wechat'
@@ -68,6 +69,7 @@ export const migrations: Record<string, Migration> = {
   '1200-staff': staff,
   '1201-order-readings': orderReadings,
   '1000-wechat': wechat,
+  '1800-order-photo-names': orderPhotoNames,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {
