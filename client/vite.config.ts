@@ -63,6 +63,15 @@ export default defineConfig({
         guide: /\/src\/app\/guide\/CodeElfGuide\.vue$/,
         login: /\/src\/platform\/credentials\.ts$/,
       },
+      // The screens a link opens first most often: the list, a car, the checkout, the orders.
+      screens: {
+        'pages/index/car-selection/manual': /\/src\/features\/vehicles\/screens\/manual\.vue$/,
+        'pages/index/car-detail': /\/src\/features\/vehicles\/screens\/car-detail\.vue$/,
+        'pages/order/submit/checkout': /\/src\/features\/checkout\/screens\/checkout\.vue$/,
+        'pages/order/index': /\/src\/features\/orders\/screens\/orders\.vue$/,
+        'pages/order/detail': /\/src\/features\/orders\/screens\/detail\.vue$/,
+      },
+      withScreens: /\/src\/app\/shell-parts-code\.ts$/,
     }) as Plugin,
     installableApp(apiPath),
   ],
@@ -118,5 +127,8 @@ export default defineConfig({
     environment: 'happy-dom',
     server: { deps: { inline: ['vant'] } },
     env: { TZ: 'Asia/Shanghai' },
+    // Polls wait for what a test expects (a lazily loaded toast, a round trip); on a machine loaded
+    // many times over that can take longer than the default second.
+    expect: { poll: { timeout: 10_000 } },
   },
 })

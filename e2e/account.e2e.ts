@@ -174,10 +174,28 @@ describe('login, My page and logout', () => {
     await login.getByText('获取验证码').tap()
     await toast(page, '请填写本人真实手机号码').waitFor()
 
+    // a double tap asks for one code: 发送成功 stays, no "请60秒后再试" replaces it
     await phoneField.fill('13800138000')
-    await login.getByText('获取验证码').tap()
+    const codeAsks: string[] = []
+    page.on('request', (r) => void (r.url().includes('/user/phoneCode') && codeAsks.push(r.url())))
+    await login.getByText('获取验证码').evaluate((button: HTMLElement) => (button.click(), button.click()))
     await toast(page, '发送成功').waitFor()
     await login.getByText(/重新获取\(\d+\)/).waitFor()
+    expect(codeAsks).toHaveLength(1)
+    // the countdown sits on the code field's line
+    const middle = async (box: Promise<{ y: number; height: number } | null>) => {
+      const b = (await box)!
+      return b.y + b.height / 2
+    }
+    const wait = login.getByText(/重新获取\(\d+\)/)
+    const textMiddle = await wait.evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const r = range.getBoundingClientRect()
+      return r.y + r.height / 2
+    })
+    expect(Math.abs(textMiddle - (await middle(codeField.boundingBox())))).toBeLessThan(4)
+    expect(Math.abs(textMiddle - (await middle(wait.boundingBox())))).toBeLessThan(4)
     await shot(page, 'login-countdown')
     // the grey label sends nothing
     const codeRequests: string[] = []

@@ -436,6 +436,9 @@ describe('paying an order', () => {
     await expect.poll(() => amountDue(page)).not.toBe(before)
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
     expect(await screen(page).locator('[data-row="车辆押金"] .value').first().textContent()).toBe('0.00元')
+    // nothing to return, so no return date
+    expect(await screen(page).locator('[data-row="车辆押金"]').textContent()).not.toContain('预计退还时间')
+    expect(await screen(page).locator('[data-row="违章押金"]').textContent()).toContain('预计退还时间')
     const due = await amountDue(page)
     const balanceBefore = balanceFen()
 

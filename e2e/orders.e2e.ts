@@ -599,6 +599,16 @@ describe('paying and cancelling', () => {
       await dialog.getByText('确认', { exact: true }).tap()
       await expect.poll(() => dialog.textContent()).toContain('延长日期2027-01-30 10:00:00')
       await shot(page, 'long-term-quote')
+      // A refused quote leaves no date or amount of another quote, and nothing to confirm.
+      await dialog.locator('input').fill('9999')
+      await dialog.getByText('确认', { exact: true }).tap()
+      const refusal = page.locator('.van-dialog:visible')
+      await refusal.getByText('我知道了', { exact: true }).tap()
+      expect(await dialog.textContent()).not.toContain('延长日期')
+      expect(await dialog.getByText('确定', { exact: true }).count()).toBe(0)
+      await dialog.locator('input').fill('3')
+      await dialog.getByText('确认', { exact: true }).tap()
+      await expect.poll(() => dialog.textContent()).toContain('延长日期2027-01-30 10:00:00')
       await dialog.getByText('确定', { exact: true }).tap()
       await toast(page, '延期成功').waitFor()
       await titleIs(page, '订单')
@@ -655,6 +665,36 @@ describe('an order paid in the cashier after 支付失败', () => {
     await page.locator('.tab-bar').getByText('我的', { exact: true }).tap()
     await page.locator('.tab-bar').getByText('订单', { exact: true }).tap()
     await expect.poll(() => state.textContent()).toContain('待取车')
+    await context.close()
+  })
+})
+
+describe('offline', () => {
+  it('says so over a list that is not read as empty, under tab icons that still show', async () => {
+    const { page, context } = await demoPhone()
+    await page.locator('.tab-bar').getByText('租车', { exact: true }).tap()
+    await page.locator('[data-screen="pages/index/index"]').waitFor()
+    // the app fetches ahead the modals' code and every tab icon: once it has, the line goes
+    const fetched = new Set<string>()
+    page.on('requestfinished', (r) => void fetched.add(new URL(r.url()).pathname))
+    await page.reload()
+    await page.locator('[data-screen="pages/index/index"]').waitFor()
+    await expect
+      .poll(() =>
+        ['/feedback-dialogs', '/orderHL.png', '/mineHL.png'].every((n) =>
+          [...fetched].some((f) => f.includes(n)),
+        ),
+      )
+      .toBe(true)
+    await context.setOffline(true)
+    await page.locator('.tab-bar').getByText('订单', { exact: true }).tap()
+    await expect.poll(() => page.locator('.van-dialog:visible').textContent()).toContain('网络连接失败...')
+    expect(await screen(page).getByText('暂无数据', { exact: true }).count()).toBe(0)
+    const broken = await page
+      .locator('.tab-bar img')
+      .evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth === 0).length)
+    expect(broken).toBe(0)
+    await shot(page, 'offline')
     await context.close()
   })
 })

@@ -173,7 +173,9 @@ describe('shared cars', () => {
     await expect.poll(() => read(screen(page).locator('.row .value').first())).toBe('1年3天')
     await tapText(page, '提交')
     await toastShows(page, '请输入预算')
-    await screen(page).getByPlaceholder('请输入预算').fill('5000')
+    // letters and emoji do not go into the budget
+    await screen(page).getByPlaceholder('请输入预算').fill('5千000')
+    expect(await screen(page).getByPlaceholder('请输入预算').inputValue()).toBe('5000')
     await screen(page).getByPlaceholder('备注信息（选填）').fill('下周一前交车')
     await shot(page, 'checkout')
     await tapText(page, '提交')
@@ -280,7 +282,8 @@ describe('vehicle requirements', () => {
 
     await tapText(page, '请选择时长')
     await pick(page, [[1, '2个月']])
-    await screen(page).getByPlaceholder('请输入预算').fill('4800')
+    await screen(page).getByPlaceholder('请输入预算').fill('48a00')
+    expect(await screen(page).getByPlaceholder('请输入预算').inputValue()).toBe('4800')
     await shot(page, 'publish')
     await tapText(page, '发布')
     await answer(page, '确定提交吗？')

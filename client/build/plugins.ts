@@ -221,13 +221,19 @@ interface ResolvedConfigShape {
  * read; and a call at the body's start that paints the home's frame once the page can paint. The
  * script gets the app's build settings and the files of the parts only some starts show: the
  * chunks (with everything they import that the page does not load anyway) whose entry module
- * matches `preloads`. The server lets these inline scripts run by their hashes
- * (server/src/http/inline-scripts.ts).
+ * matches `preloads`; and for each screen a start may open first (a link shared or kept), the
+ * files of its chunk together with those of `withScreens`, so its code arrives in one round trip
+ * instead of one import level after another. The server lets these inline scripts run by their
+ * hashes (server/src/http/inline-scripts.ts).
  */
 export function firstPaintScript(options: {
   entry: string
   srcDir: string
   preloads: Record<string, RegExp>
+  /** route path → the screen's entry module */
+  screens?: Record<string, RegExp>
+  /** what every screen but the first ones loads beside its own code */
+  withScreens?: RegExp
 }): PluginShape & {
   configResolved(config: ResolvedConfigShape): void
   transformIndexHtml: {
@@ -251,8 +257,8 @@ export function firstPaintScript(options: {
         const chunks = new Map<string, OutputChunk>()
         for (const item of Object.values(bundle ?? {}))
           if (item.type === 'chunk') chunks.set(item.fileName, item)
-        const preloads: Record<string, string[]> = {}
-        for (const [name, pattern] of Object.entries(options.preloads)) {
+        /** The files of the chunks whose entry module matches, and of everything they import. */
+        const filesOf = (patterns: RegExp[]) => {
           const files = new Set<string>()
           const visit = (chunk: OutputChunk | undefined) => {
             if (!chunk || files.has(chunk.fileName) || html.includes(chunk.fileName)) return
@@ -261,10 +267,24 @@ export function firstPaintScript(options: {
             for (const file of chunk.imports) visit(chunks.get(file))
           }
           for (const chunk of chunks.values())
-            if (chunk.facadeModuleId && pattern.test(chunk.facadeModuleId)) visit(chunk)
-          if (files.size === 0) throw new Error(`first paint: no chunk for ${name} (${pattern})`)
-          preloads[name] = [...files].map((file) => `/${file}`)
+            if (chunk.facadeModuleId && patterns.some((p) => p.test(chunk.facadeModuleId!))) visit(chunk)
+          return [...files].map((file) => `/${file}`)
         }
+        const preloads: Record<string, unknown> = {}
+        for (const [name, pattern] of Object.entries(options.preloads)) {
+          const files = filesOf([pattern])
+          if (files.length === 0) throw new Error(`first paint: no chunk for ${name} (${pattern})`)
+          preloads[name] = files
+        }
+        const screens: Record<string, string[]> = {}
+        for (const [route, pattern] of Object.entries(options.screens ?? {})) {
+          const own = filesOf([pattern])
+          if (own.length === 0) throw new Error(`first paint: no chunk for ${route} (${pattern})`)
+          screens[route] = [
+            ...new Set([...own, ...(options.withScreens ? filesOf([options.withScreens]) : [])]),
+          ]
+        }
+        preloads.screens = screens
         const { build } = await import('esbuild')
         const result = await build({
           entryPoints: [options.entry],

@@ -14,7 +14,7 @@ import { startLaunch } from './app/launch'
 import { exitApp, onBackButton, onBackground, onForeground } from './platform/app-state'
 import { hideLaunchImage } from './platform/system-bars'
 import { getNetworkType } from './platform/network'
-import { toast } from './app/feedback'
+import { prefetchFeedback, toast } from './app/feedback'
 import { usePaymentStatus } from './platform/payment-status'
 import { isOk } from './api/call'
 import { userPaymentStatus } from './api/user'
@@ -57,4 +57,5 @@ void nav.start(resolveRoute(`${window.location.pathname}${window.location.search
   app.mount('#app')
   hideLaunchImage()
   registerAppWorker()
+  prefetchFeedback()
 })

@@ -10,7 +10,6 @@ import { systemSchemas } from './system'
 import { uploadSchemas } from './upload'
 import { userSchemas } from './user'
 
-export type { OperationSchemas } from './contract'
 export { groupOf, type OperationInfo } from './operation'
 
 /** The whole operation index, by name. */
@@ -58,8 +57,3 @@ export interface Refused {
 }
 export type ReplyOf<N extends Served> =
   (IsBare<N> extends true ? AnswerOf<N> : { state: 'ok'; msg?: string } & AnswerOf<N>) | Refused
-
-export function schemasOf<N extends Served>(name: N): OperationSchemas {
-  return SCHEMAS[name]
-}
-export const operationOf = <N extends OperationName>(name: N) => OPERATIONS[name]

@@ -1,6 +1,7 @@
 import type { Static, StaticDecode, TObject, TSchema } from 'typebox'
 import type { OperationSchemas } from '../api/contract'
 import * as OPERATION_LIST from './operations'
+import { catalogueSchemas } from './catalogue'
 import { sessionSchemas } from './session'
 import { staffSchemas } from './staff'
 
@@ -14,6 +15,7 @@ export type ConsoleOperationName = keyof typeof OPERATION_LIST
 export const CONSOLE_SCHEMAS = {
   ...sessionSchemas,
   ...staffSchemas,
+  ...catalogueSchemas,
 }
 
 export type ConsoleServed = keyof typeof CONSOLE_SCHEMAS

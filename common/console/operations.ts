@@ -2,7 +2,7 @@
 // Plain literals, one export each, so the console's bundle carries only the entries it calls; the
 // parameters and answers are in the group files beside it, and the whole index is
 // CONSOLE_OPERATIONS in ./index.
-import { DESK, OWNER, type ConsoleOperationInfo } from './operation'
+import { DESK, MANAGERS, OWNER, type ConsoleOperationInfo } from './operation'
 
 // --- the staff member's own session ---------------------------------------------------------
 export const sessionSignIn = {
@@ -71,4 +71,86 @@ export const auditList = {
   method: 'GET',
   path: '/audit/list',
   access: OWNER,
+} as const satisfies ConsoleOperationInfo
+
+// --- the catalogue: offers, cars, prices and fleet files -----------------------------------------
+export const catalogueOptions = {
+  method: 'GET',
+  path: '/catalogue/options',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const offerList = {
+  method: 'GET',
+  path: '/offer/list',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const vehicleList = {
+  method: 'GET',
+  path: '/vehicle/list',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const vehicleAdd = {
+  method: 'POST',
+  path: '/vehicle/add',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const vehicleUpdate = {
+  method: 'POST',
+  path: '/vehicle/update',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const vehicleSetState = {
+  method: 'POST',
+  path: '/vehicle/setState',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const pricePreview = {
+  method: 'GET',
+  path: '/price/preview',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const priceApply = {
+  method: 'POST',
+  path: '/price/apply',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const priceDays = {
+  method: 'POST',
+  path: '/price/days',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const fleetImport = {
+  method: 'POST',
+  path: '/fleet/import',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const fleetExport = {
+  method: 'GET',
+  path: '/fleet/export',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const citySave = {
+  method: 'POST',
+  path: '/city/save',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const storeSave = {
+  method: 'POST',
+  path: '/store/save',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const brandSave = {
+  method: 'POST',
+  path: '/brand/save',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const modelSave = {
+  method: 'POST',
+  path: '/model/save',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const levelSave = {
+  method: 'POST',
+  path: '/level/save',
+  access: MANAGERS,
 } as const satisfies ConsoleOperationInfo

@@ -5,8 +5,6 @@
 // The zone has kept UTC+8 without daylight saving since 1991, so it is one fixed offset: no zone
 // database is needed and every day has 24 hours.
 
-export const SERVICE_TIME_ZONE = 'Asia/Shanghai'
-
 export const SECOND_MS = 1000
 export const MINUTE_MS = 60 * SECOND_MS
 export const HOUR_MS = 60 * MINUTE_MS

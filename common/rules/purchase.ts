@@ -5,9 +5,6 @@ import type { Fen } from './money'
 /** The share of the unit price paid per car at pick-up, in percent. */
 export const PICKUP_PERCENT = 30
 
-/** The fewest cars a booking may name. */
-export const MIN_BOOKING_COUNT = 5
-
 export interface BookingTotals {
   /** the cars at the unit price */
   totalFen: Fen

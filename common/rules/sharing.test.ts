@@ -3,6 +3,7 @@ import {
   AGE_CHOICES,
   DURATION_COLUMNS,
   budgetFen,
+  typedBudget,
   displacementChoice,
   durationText,
   isDisplacementChoice,
@@ -91,4 +92,16 @@ it.each([
   ['abc', null],
 ])('budget %j is %j fen', (text, fen) => {
   expect(budgetFen(text)).toBe(fen)
+})
+
+it.each([
+  ['3000', '3000'],
+  ['3abc0😀00', '3000'],
+  ['12.345', '12.34'],
+  ['1.2.3', '1.23'],
+  ['１２', ''],
+  ['123456', '12345'],
+  ['  88 ', '88'],
+])('the budget field turns %j into %j', (typed, kept) => {
+  expect(typedBudget(typed)).toBe(kept)
 })

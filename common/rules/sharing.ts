@@ -72,5 +72,15 @@ export function budgetFen(text: string): Fen | null {
   return fen !== null && fen > 0 ? fen : null
 }
 
+/**
+ * What the budget field keeps of a text typed or pasted into it: the digits and the first decimal
+ * point with at most two decimals after it, at most 5 characters; letters, emoji and blanks go.
+ */
+export function typedBudget(text: string): string {
+  const [whole = '', ...rest] = text.replace(/[^\d.]/g, '').split('.')
+  const kept = rest.length > 0 ? `${whole}.${rest.join('').slice(0, 2)}` : whole
+  return kept.slice(0, BUDGET_MAX_LENGTH)
+}
+
 /** The remark's limit: a paragraph, not a document. */
 export const REMARK_MAX_LENGTH = 200

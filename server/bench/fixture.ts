@@ -17,7 +17,7 @@ import type { Db } from '../src/db/index'
 import { moveBalance } from '../src/domain/money/ledger'
 import { SEED_PARTS, seedDemoData } from '../src/db/seed/index'
 import { issueToken } from '../src/domain/login-tokens'
-import { findUserByPhone } from '../src/domain/users'
+import { findUserByPhone, insertUser } from '../src/domain/users'
 
 /** The instant the server's clock starts at; the request set's periods lie just after it. */
 export const BENCH_NOW = '2026-12-22T10:00:00+08:00'
@@ -75,9 +75,12 @@ export interface WorkingDayData {
   /** the offers of 深圳 on sale to everyone, which the searches ask for and the bookings take */
   cityOfferIds: number[]
   bookings: number
-  /** A live login of the demo customer, whose balance pays every booking. */
-  token: string
+  /** Live logins of the customers who book, each paying from a balance of their own. */
+  tokens: string[]
 }
+
+// Customers who book at once: one alone would queue every booking behind the lock on its balance.
+const BOOKING_CUSTOMERS = 32
 
 /** The demo operation with `scale` times its fleet, in any database. */
 export async function prepareWorkingDay(db: Db, scale: number): Promise<WorkingDayData> {
@@ -104,20 +107,23 @@ export async function prepareWorkingDay(db: Db, scale: number): Promise<WorkingD
     .where('on_sale', '=', 1)
     .where('company_id', 'is', null)
     .execute()
-  const customer = await findUserByPhone(db, CUSTOMER)
-  if (!customer) throw new Error(`the demo customer ${CUSTOMER} is missing from the seed`)
-  await moveBalance(
-    db,
-    { kind: 'person', id: customer.id },
-    { amountFen: 1_000_000_000, reason: 'recharge' },
-    clock.now(),
-  )
-  const token = await issueToken(db, customer.id, clock)
+  const tokens: string[] = []
+  for (let i = 0; i < BOOKING_CUSTOMERS; i++) {
+    const user = await insertUser(db, clock, { phoneNumber: `137${String(10_000_000 + i).slice(-8)}` })
+    await db.updateTable('users').set({ verify_status: 2 }).where('id', '=', user.id).execute()
+    await moveBalance(
+      db,
+      { kind: 'person', id: user.id },
+      { amountFen: 1_000_000_000, reason: 'recharge' },
+      clock.now(),
+    )
+    tokens.push(await issueToken(db, user.id, clock))
+  }
   return {
     offers: await count('car_offers'),
     cityOffers: city.length,
     cityOfferIds: city.map((row) => row.id),
     bookings: await count('car_bookings'),
-    token,
+    tokens,
   }
 }

@@ -8,6 +8,7 @@
 //   BENCH_ORDERS=20000 BENCH_ROUNDS=2000 npm run bench:orders
 //   BENCH_WRITE_RUNS=10 BENCH_WRITES=1000 npm run bench:orders
 import { randomBytes } from 'node:crypto'
+import { sql } from 'kysely'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -29,6 +30,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1000)
 const WRITE_RUNS = Number(process.env.BENCH_WRITE_RUNS ?? 10)
 const WRITES = Number(process.env.BENCH_WRITES ?? 1000)
 const WRITERS = 16
+// Orders placed through the submission; more are copies of these (see below).
+const PLACED = 300
 const NOW = '2026-12-22T10:00:00+08:00'
 const silent = { info: () => undefined, warn: () => undefined, error: () => undefined }
 
@@ -75,8 +78,9 @@ async function main() {
 
   // The customer's orders: paid from the balance through the real submission, on the fleet's cars.
   const ids: number[] = []
-  for (let i = 0; ids.length < ORDERS; i++) {
-    if (i > ORDERS * 3) throw new Error('the fleet has too few free cars for the orders')
+  const placedOrders = Math.min(ORDERS, PLACED)
+  for (let i = 0; ids.length < placedOrders; i++) {
+    if (i > placedOrders * 3) throw new Error('the fleet has too few free cars for the orders')
     const car = cars[i % cars.length]
     const week = Math.floor(i / cars.length)
     const day = (d: number) => new Date(Date.UTC(2026, 11, 24 + week * 3 + d)).toISOString().slice(0, 10)
@@ -110,6 +114,28 @@ async function main() {
     if (placed) ids.push(placed.order.id)
     clock.advance(1000)
   }
+  // A longer history is the placed orders again, older, mostly completed or cancelled: the past a
+  // customer of years has, which the list must page past.
+  const columns = (await sql<{ name: string }>`select name from pragma_table_info('orders')`.execute(db)).rows
+    .map((row) => row.name)
+    .filter((name) => name !== 'id')
+  for (let copy = 1; ids.length < ORDERS; copy++) {
+    const take = Math.min(placedOrders, ORDERS - ids.length)
+    const values = columns.map((name) =>
+      name === 'order_no' || name === 'submit_key'
+        ? sql`${sql.ref(name)} || ${`-${copy}`}`
+        : name === 'created_at'
+          ? sql`${new Date(Date.parse(NOW) - copy * 86_400_000).toISOString()}`
+          : name === 'status'
+            ? sql`${copy % 4 === 0 ? 50 : 40}`
+            : sql.ref(name),
+    )
+    const made = await sql<{ id: number }>`insert into orders (${sql.join(columns.map((c) => sql.ref(c)))})
+      select ${sql.join(values)} from orders where id in (${sql.join(ids.slice(0, take))}) returning id`.execute(
+      db,
+    )
+    ids.push(...made.rows.map((row) => row.id))
+  }
   const token = await issueToken(db, customer.id, clock)
   const app = await buildApp({ db, clock, providers, settings })
   await app.ready()
@@ -131,7 +157,8 @@ async function main() {
   const pages = Math.ceil(ORDERS / 10)
   for (const [name, url] of [
     ['list, first page', () => '/api/order?status=0&pageNumber=1'],
-    ['list, any page of 进行中', (i: number) => `/api/order?status=1&pageNumber=${1 + (i % pages)}`],
+    ['list, any page', (i: number) => `/api/order?status=0&pageNumber=${1 + ((i * 37) % pages)}`],
+    ['list, first page of 已取消', () => '/api/order?status=3&pageNumber=1'],
     ['detail', (i: number) => `/api/order/detail?id=${ids[i % ids.length]}`],
     ['update records', (i: number) => `/api/order/queryOrderRecord?id=${ids[i % ids.length]}`],
   ] as const) {

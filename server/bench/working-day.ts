@@ -188,7 +188,7 @@ async function measureScale(scale: number, rows: Row[]): Promise<void> {
           const writer = writesPerSecond
             ? runWorker<Writes>('writer.mjs', {
                 port,
-                token: data.token,
+                tokens: data.tokens,
                 rate: writesPerSecond,
                 warmupMs: WARMUP_SECONDS * 1000,
                 durationMs: SECONDS * 1000,

@@ -4,7 +4,7 @@
 import http from 'node:http'
 import { parentPort, workerData } from 'node:worker_threads'
 
-const { port, token, rate, warmupMs, durationMs, carIds, seed } = workerData
+const { port, tokens, rate, warmupMs, durationMs, carIds, seed } = workerData
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 })
 
 let state = seed >>> 0 || 1
@@ -13,7 +13,7 @@ const random = (n) => {
   return state % n
 }
 
-function post(path, fields) {
+function post(path, fields, token) {
   const body = new URLSearchParams(fields).toString()
   return new Promise((resolve) => {
     const started = performance.now()
@@ -82,9 +82,11 @@ function track(promise) {
   promise.finally(() => pending.delete(promise))
 }
 
+let turn = 0
 async function book() {
-  const { ms, answer } = await post('/api/order/submit', submission())
-  if (answer?.state === 'ok') open.push(answer.orderId)
+  const token = tokens[turn++ % tokens.length]
+  const { ms, answer } = await post('/api/order/submit', submission(), token)
+  if (answer?.state === 'ok') open.push({ id: answer.orderId, token })
   if (!measuring) return
   if (!answer) figures.failed++
   else if (answer.state !== 'ok') figures.refused++
@@ -92,9 +94,13 @@ async function book() {
 }
 
 async function cancel() {
-  const id = open.shift()
-  if (id === undefined) return
-  const { ms, answer } = await post('/api/order/cancel', { id: String(id), reason: '行程有变' })
+  const order = open.shift()
+  if (order === undefined) return
+  const { ms, answer } = await post(
+    '/api/order/cancel',
+    { id: String(order.id), reason: '行程有变' },
+    order.token,
+  )
   if (!measuring) return
   if (answer?.state === 'ok') figures.cancels.push(ms)
   else figures.failed++

@@ -6,6 +6,7 @@ import { openDatabase, type Db } from './db/index'
 import { migrateToLatest } from './db/migrations/index'
 import { holdsDemoData, seedDemoData } from './db/seed/index'
 import { prepareDataDir, StorageError } from './db/storage'
+import { freshOperationHint } from './domain/fresh-operation'
 import { redactLogLine } from './logging'
 import { createProviders } from './providers/index'
 import { loadSettings, SettingsError, type Settings } from './settings'
@@ -48,6 +49,10 @@ async function openReadyStorage(settings: Settings, clock: Clock): Promise<Db> {
     throw new StartRefusal(
       `${dataPlace(settings)} holds the demo data: start production on data of its own, or set ALLOW_DEMO_DATA=true`,
     )
+  }
+  if (settings.production) {
+    const hint = await freshOperationHint(db)
+    if (hint) console.log(hint)
   }
   return db
 }

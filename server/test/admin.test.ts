@@ -5,26 +5,13 @@ import { describe, expect, it } from 'vitest'
 import { systemClock } from '../src/clock'
 import { openSqlite } from '../src/db/index'
 import { findUserByToken } from '../src/domain/login-tokens'
+import { runCommand } from './admin-commands'
 import { tempDir } from './helpers'
 
-const root = path.resolve(import.meta.dirname, '../..')
-const tsx = path.join(root, 'node_modules/.bin/tsx')
-
-async function admin(dataDir: string, ...args: string[]) {
-  const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', NODE_ENV: 'development' }
-  try {
-    const { stdout, stderr } = await promisify(execFile)(tsx, ['server/src/admin/cli.ts', ...args], {
-      cwd: root,
-      env,
-    })
-    return { code: 0, stdout, stderr }
-  } catch (error) {
-    const { code, stdout, stderr } = error as { code: number; stdout: string; stderr: string }
-    return { code, stdout, stderr }
-  }
+function admin(dataDir: string, ...args: string[]) {
+  return runCommand({ DATA_DIR: dataDir }, ...args)
 }
 
-// Each run starts a TypeScript process; give the sequence room.
 describe('the operator command line', { timeout: 60_000 }, () => {
   it('adds users, refuses bad or known numbers, and issues tokens that log in', async () => {
     const dataDir = tempDir('rental-admin-')
@@ -73,5 +60,24 @@ describe('the operator command line', { timeout: 60_000 }, () => {
     expect(commands).toContain('order deposit')
     const missing = commands.filter((command) => !examples.includes(`npm run admin -- ${command}`))
     expect(missing).toEqual([])
+  })
+
+  it('runs as a process: prints the answer and exits with its code', async () => {
+    const root = path.resolve(import.meta.dirname, '../..')
+    const env = {
+      ...process.env,
+      DATA_DIR: tempDir('rental-admin-'),
+      DATABASE_URL: '',
+      NODE_ENV: 'development',
+    }
+    const run = promisify(execFile)(
+      path.join(root, 'node_modules/.bin/tsx'),
+      ['server/src/admin/cli.ts', 'token', '1'],
+      {
+        cwd: root,
+        env,
+      },
+    )
+    await expect(run).rejects.toMatchObject({ code: 1, stderr: 'not an 11-digit mobile number: 1\n' })
   })
 })

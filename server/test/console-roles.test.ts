@@ -8,7 +8,12 @@ import {
   type StaffRole,
 } from '#common/console/index'
 import { consoleClient, signedIn, staffMember, type ConsoleClient } from './console-fixture'
+import { seedDemoData } from '../src/db/seed/index'
+import { vehicleReference } from '../src/db/seed/vehicle-reference'
+import { writeTable } from '../src/domain/fleet/tables-io'
+import { fleetRow, table } from './fleet-fixture'
 import { build, type TestApp } from './helpers'
+import { insertOffer, offerRow } from './vehicles-fixture'
 
 // Every console operation, called by each role and with no session: the refused ones answer 401 or
 // 403 and leave every table as it was; the admitted ones pass the guard, and their writes change
@@ -18,6 +23,9 @@ interface World extends TestApp {
   storeId: number
   /** a reviewer account the staff operations act on */
   targetId: number
+  /** an offer of 深圳 with two cars, for the catalogue's operations */
+  offerId: number
+  vehicleIds: number[]
 }
 
 type Form = Record<string, string | string[]>
@@ -26,6 +34,30 @@ const WRITES: Partial<Record<ConsoleServed, (w: World) => Form | Promise<Form>>>
   staffSetRole: (w) => ({ id: String(w.targetId), role: 'manager' }),
   staffSetDisabled: (w) => ({ id: String(w.targetId), disabled: 'true' }),
   staffResetPassword: (w) => ({ id: String(w.targetId) }),
+  citySave: () => ({ name: '广州', letter: 'G', hot: 'false' }),
+  storeSave: () => ({
+    cityId: '5',
+    name: '宝安机场店',
+    address: '宝安机场',
+    longitude: '113.81',
+    latitude: '22.63',
+    openingHours: '07:00-23:00',
+  }),
+  brandSave: () => ({ name: '极氪', letter: 'J' }),
+  modelSave: () => ({ brandId: '8', name: '新车型X' }),
+  levelSave: () => ({ name: '跑车' }),
+  vehicleAdd: (w) => ({ offerId: String(w.offerId), plateNo: '粤B·R0001' }),
+  vehicleUpdate: (w) => ({ id: String(w.vehicleIds[0]), colour: '珍珠白' }),
+  vehicleSetState: (w) => ({ id: String(w.vehicleIds[1]), state: 'workshop', reason: '保养' }),
+  priceApply: () => ({ cityId: '5', kind: 'percent', value: '10', kinds: ['weekday'], expected: '1' }),
+  priceDays: (w) => ({ offerId: String(w.offerId), first: '2030-01-01', last: '2030-01-02', price: '199' }),
+  fleetImport: async () => ({
+    fileName: 'fleet.csv',
+    content: (await writeTable('csv', table([fleetRow(1, { store: '科技园店' })]), '车队')).toString(
+      'base64',
+    ),
+    apply: 'true',
+  }),
 }
 // Writes that change only the caller's own session or account, open to everyone signed in.
 const OWN_SESSION = new Set<ConsoleServed>([
@@ -45,7 +77,10 @@ async function world(): Promise<World> {
     .returning('id')
     .executeTakeFirstOrThrow()
   const target = await staffMember(t, 'target', 'reviewer')
-  return { ...t, storeId, targetId: target.id }
+  await seedDemoData(t.db, t.clock, [vehicleReference])
+  const offerId = await insertOffer(t.db, offerRow(storeId, { stock: 2 }))
+  const vehicleIds = (await t.db.selectFrom('vehicles').select('id').orderBy('id').execute()).map((v) => v.id)
+  return { ...t, storeId, targetId: target.id, offerId, vehicleIds }
 }
 
 // What a refused call must not touch: every table but the sessions' last use and the request counts.

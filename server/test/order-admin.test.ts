@@ -1,8 +1,6 @@
-import { execFile } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
 import { systemClock } from '../src/clock'
 import { openDatabase, type Db } from '../src/db/index'
@@ -15,17 +13,16 @@ import { submitOrder } from '../src/domain/orders/submit'
 import { insertUser } from '../src/domain/users'
 import { createProviders } from '../src/providers/index'
 import { loadSettings } from '../src/settings'
+import { runCommand } from './admin-commands'
 import { tempDir } from './helpers'
 import { sharedDatabaseEnv } from './server-process'
 import { silent } from './order-fixture'
 import { PLAIN_JPEG, PLAIN_PNG } from './picture-fixtures'
-import { offerRow } from './vehicles-fixture'
+import { insertOffer, offerRow } from './vehicles-fixture'
 
 // The operator's order commands against the data a running server uses: its data folder, and in
 // the PostgreSQL run its database.
 
-const root = path.resolve(import.meta.dirname, '../..')
-const tsx = path.join(root, 'node_modules/.bin/tsx')
 const PHONE = '13512345678'
 
 /** Where the data is: the folder, and the database when it is not the folder's SQLite file. */
@@ -36,25 +33,8 @@ interface Data {
   env?: Record<string, string>
 }
 
-async function admin({ dataDir, databaseUrl = '', env: more = {} }: Data, ...args: string[]) {
-  const env = {
-    ...process.env,
-    DATA_DIR: dataDir,
-    DATABASE_URL: databaseUrl,
-    NODE_ENV: 'development',
-    RENTAL_CLOCK: '',
-    ...more,
-  }
-  try {
-    const { stdout, stderr } = await promisify(execFile)(tsx, ['server/src/admin/cli.ts', ...args], {
-      cwd: root,
-      env,
-    })
-    return { code: 0, stdout, stderr }
-  } catch (error) {
-    const { code, stdout, stderr } = error as { code: number; stdout: string; stderr: string }
-    return { code, stdout, stderr }
-  }
+function admin({ dataDir, databaseUrl = '', env: more = {} }: Data, ...args: string[]) {
+  return runCommand({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl, RENTAL_CLOCK: '', ...more }, ...args)
 }
 
 /** A data folder with a customer and `count` orders paid from their balance, a week apart. */
@@ -77,11 +57,7 @@ async function dataFolderWithOrders(count: number) {
     })
     .returning('id')
     .executeTakeFirstOrThrow()
-  const car = await db
-    .insertInto('car_offers')
-    .values(offerRow(store.id))
-    .returning('id')
-    .executeTakeFirstOrThrow()
+  const car = { id: await insertOffer(db, offerRow(store.id)) }
   const user = await insertUser(db, systemClock, { phoneNumber: PHONE })
   await db.updateTable('users').set({ name: '王小明', verify_status: 2 }).where('id', '=', user.id).execute()
   await moveBalance(
@@ -140,7 +116,6 @@ async function balanceOf(db: Db, userId: number) {
   return user.balance_fen
 }
 
-// Each command starts a TypeScript process; give the sequence room.
 describe('orders on the command line', { timeout: 180_000 }, () => {
   it('takes an order through dispatch, hand-over and return with photos, and returns its deposits', async () => {
     const { data, dataDir, db, userId, orders } = await dataFolderWithOrders(1)
@@ -161,9 +136,19 @@ describe('orders on the command line', { timeout: 180_000 }, () => {
         code: 1,
         stderr: expect.stringContaining('订单已接单，无法交车'),
       })
-      expect((await admin(data, 'order', 'dispatch', orderNo)).stdout).toContain(
-        `${orderNo} is now 20 待取车`,
+      // The offer's two cars are free; the desk picks the one that is not proposed.
+      const cars = await db.selectFrom('vehicles').select('plate_no').orderBy('id').execute()
+      const free = (await admin(data, 'order', 'vehicles', orderNo)).stdout
+      expect(free).toMatch(new RegExp(`^${cars[0].plate_no}\\s.*proposed$`, 'm'))
+      expect(free).toContain(cars[1].plate_no)
+      expect(await admin(data, 'order', 'dispatch', orderNo, '粤B·X0000')).toMatchObject({
+        code: 1,
+        stderr: expect.stringContaining('该订单的车型下没有车辆粤B·X0000'),
+      })
+      expect((await admin(data, 'order', 'dispatch', orderNo, cars[1].plate_no)).stdout).toContain(
+        `${orderNo} is now 20 待取车 with ${cars[1].plate_no}`,
       )
+      expect((await orderOf(db, orderNo)).plate_no).toBe(cars[1].plate_no)
       expect(await admin(data, 'order', 'handover', orderNo, front, notes)).toMatchObject({
         code: 1,
         stderr: expect.stringContaining('notes.txt'),

@@ -1,6 +1,4 @@
-import { execFile } from 'node:child_process'
 import path from 'node:path'
-import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
 import { systemClock } from '../src/clock'
 import { openSqlite } from '../src/db/index'
@@ -13,23 +11,11 @@ import { requireMember } from '../src/domain/share/member'
 import { listSharingOrders, submitSharingOrder } from '../src/domain/share/orders'
 import { insertUser } from '../src/domain/users'
 import { COMPANY_APPROVED } from '../src/domain/verification/states'
+import { runCommand } from './admin-commands'
 import { tempDir } from './helpers'
 
-const root = path.resolve(import.meta.dirname, '../..')
-const tsx = path.join(root, 'node_modules/.bin/tsx')
-
-async function admin(dataDir: string, ...args: string[]) {
-  const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', NODE_ENV: 'development' }
-  try {
-    const { stdout, stderr } = await promisify(execFile)(tsx, ['server/src/admin/cli.ts', ...args], {
-      cwd: root,
-      env,
-    })
-    return { code: 0, stdout, stderr }
-  } catch (error) {
-    const { code, stdout, stderr } = error as { code: number; stdout: string; stderr: string }
-    return { code, stdout, stderr }
-  }
+function admin(dataDir: string, ...args: string[]) {
+  return runCommand({ DATA_DIR: dataDir }, ...args)
 }
 
 /** A data folder with one member's sharing order of two lines: 2 大众朗逸 and 1 丰田卡罗拉. */
@@ -73,7 +59,6 @@ async function dataFolderWithOrder() {
   return { dataDir, db, orderNo, lines }
 }
 
-// Each command starts a TypeScript process; give the sequence room.
 describe('sharing orders on the command line', { timeout: 120_000 }, () => {
   it('sets the cars found line by line and closes the order, refusing what does not fit', async () => {
     const { dataDir, db, orderNo, lines } = await dataFolderWithOrder()

@@ -1,24 +1,11 @@
-import { execFile } from 'node:child_process'
-import path from 'node:path'
-import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
 import { consoleSms, loginCodeText, outboxFileOf } from '../src/providers/sms'
+import { runCommand } from './admin-commands'
 import { tempDir } from './helpers'
 
-const root = path.resolve(import.meta.dirname, '../..')
-const tsx = path.join(root, 'node_modules/.bin/tsx')
-
 async function admin(env: Record<string, string>, ...args: string[]) {
-  try {
-    const { stdout } = await promisify(execFile)(tsx, ['server/src/admin/cli.ts', ...args], {
-      cwd: root,
-      env: { ...process.env, DATABASE_URL: '', NODE_ENV: 'development', ...env },
-    })
-    return { code: 0, out: stdout.trim() }
-  } catch (error) {
-    const { code, stderr } = error as { code: number; stderr: string }
-    return { code, out: stderr.trim() }
-  }
+  const { code, stdout, stderr } = await runCommand(env, ...args)
+  return { code, out: (code === 0 ? stdout : stderr).trim() }
 }
 
 describe('npm run admin -- sms', { timeout: 60_000 }, () => {

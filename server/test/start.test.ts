@@ -70,6 +70,9 @@ describe.skipIf(usePostgres)('a production start', STARTS, () => {
     const dataDir = tempDir('rental-prod-')
     const server = await startServerProcess({ ...PRODUCTION_ENV, DATA_DIR: dataDir })
     expect((await fetch(`${server.url}/api/city`)).status).toBe(200)
+    // The empty installation says how to begin.
+    expect(server.output()).toContain('this installation is empty: create its first owner with')
+    expect(server.output()).toContain('npm run admin -- staff add <name> --role owner')
     await server.stop()
     // A restart finds its own data, not demo data, and starts again.
     const again = await startServerProcess({ ...PRODUCTION_ENV, DATA_DIR: dataDir })

@@ -1,4 +1,5 @@
 import type { Insertable } from 'kysely'
+import type { Db } from '../src/db/index'
 import { demoCities, demoCityAreas } from '../src/db/seed/cities'
 import { seedDemoData } from '../src/db/seed/index'
 import { vehicleReference } from '../src/db/seed/vehicle-reference'
@@ -65,6 +66,20 @@ export function offerRow(storeId: number, fields: OfferFields = {}): Insertable<
   }
 }
 
+/** Inserts an offer with the cars behind its stock, as the server keeps them: the first with its plate. */
+export async function insertOffer(db: Db, row: Insertable<CarOffersTable>): Promise<number> {
+  const { id } = await db.insertInto('car_offers').values(row).returning('id').executeTakeFirstOrThrow()
+  const cars = Array.from({ length: row.stock }, (_, i) => ({
+    offer_id: id,
+    plate_no: i === 0 ? row.plate_no : `${row.plate_no.slice(0, 4)}${String(++plates).padStart(4, '0')}`,
+    state: 'available' as const,
+    created_at: row.created_at,
+    updated_at: row.created_at,
+  }))
+  if (cars.length > 0) await db.insertInto('vehicles').values(cars).execute()
+  return id
+}
+
 /** The app at 2026-12-22 10:00 (a Tuesday) with the reference data, three stores and no offers yet. */
 export async function vehicleWorld(now?: string, options: BuildOptions = {}): Promise<VehicleWorld> {
   const t = await build({ ...options, ...(now ? { now } : {}) })
@@ -87,7 +102,7 @@ export async function vehicleWorld(now?: string, options: BuildOptions = {}): Pr
     stores,
     async offer(fields = {}) {
       const row = offerRow(fields.store_id ?? stores.nanshan, fields)
-      return (await t.db.insertInto('car_offers').values(row).returning('id').executeTakeFirstOrThrow()).id
+      return insertOffer(t.db, row)
     },
     async book(carId, start, end, released = false) {
       await t.db

@@ -1,6 +1,4 @@
-import { execFile } from 'node:child_process'
 import path from 'node:path'
-import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
 import { systemClock } from '../src/clock'
 import { openSqlite, type Db } from '../src/db/index'
@@ -12,25 +10,13 @@ import { submitPersonalVerify } from '../src/domain/verification/personal'
 import { storeUpload } from '../src/domain/uploads/uploads'
 import { createProviders } from '../src/providers/index'
 import { loadSettings } from '../src/settings'
+import { runCommand } from './admin-commands'
 import { tempDir } from './helpers'
 import { PLAIN_JPEG } from './picture-fixtures'
 import { CREDIT_CODE, ID_NUMBER } from './verification-fixture'
 
-const root = path.resolve(import.meta.dirname, '../..')
-const tsx = path.join(root, 'node_modules/.bin/tsx')
-
-async function admin(dataDir: string, ...args: string[]) {
-  const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', NODE_ENV: 'development' }
-  try {
-    const { stdout, stderr } = await promisify(execFile)(tsx, ['server/src/admin/cli.ts', ...args], {
-      cwd: root,
-      env,
-    })
-    return { code: 0, stdout, stderr }
-  } catch (error) {
-    const { code, stdout, stderr } = error as { code: number; stdout: string; stderr: string }
-    return { code, stdout, stderr }
-  }
+function admin(dataDir: string, ...args: string[]) {
+  return runCommand({ DATA_DIR: dataDir }, ...args)
 }
 
 /** A data folder as a running server leaves it: a customer who has submitted their verification. */
@@ -56,7 +42,6 @@ async function userRow(db: Db) {
   return (await findUserByPhone(db, '13512345678'))!
 }
 
-// Each command starts a TypeScript process; give the sequence room.
 describe('reviews on the command line', { timeout: 120_000 }, () => {
   it('lists, shows, rejects and approves personal verifications', async () => {
     const { dataDir, db } = await dataFolderWithSubmission()

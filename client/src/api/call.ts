@@ -3,7 +3,7 @@
 import type { OperationName, OPERATIONS, ParamsOf, ReplyOf, Served } from '#common/api/index'
 import { request, type Callback } from '@/service/util'
 
-export type { ReplyOf, Refused } from '#common/api/index'
+export type { ReplyOf } from '#common/api/index'
 
 /** Operations without required parameters can be called with none. */
 export type Call<N extends Served> =

@@ -27,8 +27,11 @@ export const userSubmitCompanyVerify = /* @__PURE__ */ operation(
 )
 export const userPaymentStatus = /* @__PURE__ */ operation('userPaymentStatus', ops.userPaymentStatus)
 // The WeChat login, sign-up and change of number: dormant paths that no control of the app opens.
+/** @public */
 export const userLogin = /* @__PURE__ */ operation('userLogin', ops.userLogin)
+/** @public */
 export const userSignup = /* @__PURE__ */ operation('userSignup', ops.userSignup)
+/** @public */
 export const userUpdatePhoneNumber = /* @__PURE__ */ operation(
   'userUpdatePhoneNumber',
   ops.userUpdatePhoneNumber,

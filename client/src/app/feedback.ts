@@ -31,6 +31,19 @@ function withToast(show: (code: ToastCode) => void, closesOnly = false): void {
   )
 }
 
+/**
+ * Fetches the code of toasts and modals ahead, once the first screen is up and the page is idle:
+ * a failure met later without network must still be able to say so.
+ */
+export function prefetchFeedback(): void {
+  const fetchBoth = () => {
+    void dialogs().catch(() => undefined)
+    withToast(() => undefined, true)
+  }
+  if ('requestIdleCallback' in window) window.requestIdleCallback(fetchBoth, { timeout: 5000 })
+  else setTimeout(fetchBoth, 2000)
+}
+
 export interface ToastOptions {
   title: string
   /** "none" (the default) shows the text alone. */

@@ -157,10 +157,15 @@ describe('navigator', () => {
     expect(h.depth()).toBe(2)
   })
 
-  it('keeps a deep link for the first switch to the home tab', async () => {
-    const { nav, paths } = setup()
+  it('keeps a deep link for the first switch to the home tab, its code asked for at the start', async () => {
+    const asked: string[] = []
+    const { nav, paths } = setup(listHistory(), async (path) => {
+      asked.push(path)
+      return Blank
+    })
     await nav.start(resolveRoute('/pages/order/detail?id=5'))
     expect(paths()).toEqual(['pages/startuppage/startuppage'])
+    expect(asked).toEqual(['pages/order/detail', 'pages/startuppage/startuppage'])
     await nav.switchTab('/pages/index/index')
     expect(paths()).toEqual(['pages/index/index', 'pages/order/detail'])
     expect(nav.top()?.query).toEqual({ id: '5' })

@@ -367,6 +367,9 @@ export function createNavigator(options: NavigatorOptions) {
       pendingStack = restorable(options.history?.saved?.(), initial)
       if (!pendingStack && initial && findScreen(initial.path) && initial.path !== ENTRY_SCREEN)
         pendingDeepLink = initial
+      // The screens the start ends on load beside the entry's and the home's code, not after them.
+      for (const route of pendingStack ?? (pendingDeepLink ? [pendingDeepLink] : []))
+        if (findScreen(route.path)) options.load(route.path).catch(() => undefined)
       return navigator.relaunch(`/${ENTRY_SCREEN}`)
     },
     /** Every live screen: the stack and the tab screens kept alive beside it. */

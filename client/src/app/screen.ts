@@ -26,16 +26,6 @@ export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh',
 /** The page was scrolled to its end. */
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 
-/**
- * Asked when a back press (the system's, the browser's or the title bar's) would close the screen:
- * answering true keeps the screen and takes the press, to close a dialog of the screen instead.
- */
-export function onBackPress(guard: () => boolean): void {
-  const entry = currentEntry()
-  entry.backGuards.add(guard)
-  onBeforeUnmount(() => entry.backGuards.delete(guard))
-}
-
 export function useScreen() {
   const entry = currentEntry()
   return {

@@ -1,7 +1,7 @@
 // The table of every screen of the app: route path, title and flags.
 import { DEFAULT_TITLE } from './tabs'
 
-export { DEFAULT_TITLE, ENTRY_SCREEN, HOME_SCREEN, tabs, type TabDef } from './tabs'
+export { ENTRY_SCREEN, HOME_SCREEN, tabs } from './tabs'
 
 export interface ScreenDef {
   /** Route path without the leading slash, e.g. "pages/order/detail". */

@@ -6,6 +6,7 @@ import { FRAME_ID } from './handover'
 const PRELOADS: Preloads = {
   guide: ['/assets/CodeElfGuide-1.js', '/assets/CodeElfGuide-1.css'],
   login: ['/assets/credentials-1.js'],
+  screens: { 'pages/order/detail': ['/assets/screen.orders.detail-1.js', '/assets/detail-1.css'] },
 }
 const GUIDE_CODE = ['modulepreload /assets/CodeElfGuide-1.js', 'preload:style /assets/CodeElfGuide-1.css']
 const LAUNCH = ['/api/system/holidays', '/api/system/banners', '/api/system/workTime', '/api/car/baseData']
@@ -91,8 +92,17 @@ describe('the page before the app', () => {
       banners: [defaultBanner],
     },
     {
+      // its code all at once, and no picture of the home tab it does not show
       start: 'a return at another screen’s address',
       path: '/pages/order/detail',
+      kept: { launchFlag: true, banners: KEPT },
+      reads: LAUNCH,
+      preloaded: ['modulepreload /assets/screen.orders.detail-1.js', 'preload:style /assets/detail-1.css'],
+      banners: null,
+    },
+    {
+      start: 'a return at the address of a screen without preloads',
+      path: '/pages/mine/us/index',
       kept: { launchFlag: true, banners: KEPT },
       reads: LAUNCH,
       preloaded: [],

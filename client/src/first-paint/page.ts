@@ -13,10 +13,14 @@ import type { OperationInfo } from '#common/api/operation'
 import { paintFrame } from './frame'
 import { WEB_PREFERENCES, type FirstPaint } from './handover'
 
-/** The code (JS and CSS files) of the first-run guide, and of the protected store a saved login needs. */
+/**
+ * The code (JS and CSS files) of the first-run guide, of the protected store a saved login needs,
+ * and of each screen a link may open first, by its route path.
+ */
 export interface Preloads {
   guide: string[]
   login: string[]
+  screens: Record<string, string[]>
 }
 
 /** A value kept by the app's local storage, as that reads it: JSON, or the raw text. */
@@ -87,6 +91,10 @@ export function firstPaint(win: Window, preloads: Preloads): FirstPaint {
       })
       .catch(() => undefined)
   if (storage && kept(storage, 'loginUser') !== undefined) preload(win.document, preloads.login)
+
+  // A link to another screen (kept or shared) gets that screen's code at once, all of it together.
+  const screen = preloads.screens[win.location.pathname.slice(1)]
+  if (screen) preload(win.document, screen)
 
   // the addresses a start leaves at the home tab: the app's own, the entry screen's, the home tab's
   const home = ['/', `/${ENTRY_SCREEN}`, `/${HOME_SCREEN}`].includes(win.location.pathname)

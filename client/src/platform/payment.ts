@@ -206,9 +206,6 @@ function weixinBridge(): Promise<WeixinBridge> {
   )
 }
 
-/** Asks the server what it holds for a payment; null when the server could not be asked. */
-export { usePaymentStatus, type PaymentStatusSource } from './payment-status'
-
 export function browserEnv(): PaymentEnv {
   return {
     userAgent: navigator.userAgent,

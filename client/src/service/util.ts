@@ -4,19 +4,6 @@ import { useStore } from '@/store'
 import { getNetworkType } from '@/platform/network'
 import { takeEarlyAnswer } from '@/first-paint/handover'
 import { noteServiceTime } from './service-clock'
-import {
-  dateUtils,
-  diffTime,
-  formatDate,
-  getDateStr,
-  getFullTime,
-  getNewDay,
-  getNow,
-  getWeekInfo,
-  isInWorkTime,
-  isPhone,
-} from './dates'
-
 export * from './dates'
 
 /** What an operation answers: as a rule `state`, `msg`, `needLogin` and its own fields; some answer a bare list or text. */
@@ -177,20 +164,3 @@ export function upload(
     return result
   })()
 }
-
-export const util = {
-  request,
-  upload,
-  formatDate,
-  dateUtils,
-  getNow,
-  getDateStr,
-  isInWorkTime,
-  getFullTime,
-  getWeekInfo,
-  diffTime,
-  getNewDay,
-  isPhone,
-}
-
-export default util

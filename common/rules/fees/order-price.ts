@@ -17,10 +17,6 @@ import type { WallTime } from './wall-clock'
 // insurance (not long-term) and the deposits; the chauffeur service pays its quote and the city
 // private car its trip price.
 
-export function isSelfDrive(mode: RentalMode): boolean {
-  return mode === RENTAL_MODE.shortTerm || mode === RENTAL_MODE.longTerm || mode === RENTAL_MODE.quick
-}
-
 export function hasInsurance(mode: RentalMode): boolean {
   return mode === RENTAL_MODE.shortTerm || mode === RENTAL_MODE.quick
 }

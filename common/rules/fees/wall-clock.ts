@@ -1,7 +1,7 @@
 // Fees are reckoned on the service's wall clock: the yyyy-MM-dd HH:mm:ss texts both sides hold
 // for a rental period. The service's zone (Asia/Shanghai) keeps no daylight saving, so a span
 // measured between two wall-clock times is the real span.
-import { DAY_MS, HOUR_MS, addDays as addDaysToDay, weekdayOfDay } from '../dates'
+import { DAY_MS, HOUR_MS, addDays as addDaysToDay } from '../dates'
 
 export { DAY_MS, HOUR_MS }
 
@@ -39,11 +39,6 @@ export function dayOf(ms: number): string {
 export function wallText(ms: number): WallTime {
   const t = new Date(ms)
   return `${dayOf(ms)} ${pad(t.getUTCHours())}:${pad(t.getUTCMinutes())}:${pad(t.getUTCSeconds())}`
-}
-
-/** 0 Sunday … 6 Saturday. */
-export function weekdayOf(day: string): number {
-  return weekdayOfDay(day.slice(0, 10))
 }
 
 /** The calendar day `days` after `day` (yyyy-MM-dd). */

@@ -1,4 +1,4 @@
-import { OWNER, type StaffRole } from '#common/console/operation'
+import { MANAGERS, OWNER, type StaffRole } from '#common/console/operation'
 
 // The side menu: groups of screens, each shown to the roles whose operations it calls.
 
@@ -19,6 +19,15 @@ export const MENU: MenuGroup[] = [
       { path: '/staff', title: '员工账号', roles: OWNER },
       { path: '/audit', title: '操作日志', roles: OWNER },
       { path: '/account', title: '账号安全', roles: ['owner', 'manager', 'desk', 'reviewer'] },
+    ],
+  },
+  {
+    title: '车队与价格',
+    items: [
+      { path: '/catalogue/basics', title: '基础资料', roles: MANAGERS },
+      { path: '/catalogue/offers', title: '车型报价', roles: MANAGERS },
+      { path: '/catalogue/prices', title: '批量调价', roles: MANAGERS },
+      { path: '/catalogue/files', title: '导入导出', roles: MANAGERS },
     ],
   },
 ]

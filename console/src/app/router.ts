@@ -7,6 +7,10 @@ const screens: RouteRecordRaw[] = [
   { path: '/account', component: () => import('@console/features/session/AccountScreen.vue') },
   { path: '/staff', component: () => import('@console/features/staff/StaffScreen.vue') },
   { path: '/audit', component: () => import('@console/features/audit/AuditScreen.vue') },
+  { path: '/catalogue/basics', component: () => import('@console/features/catalogue/BasicsScreen.vue') },
+  { path: '/catalogue/offers', component: () => import('@console/features/catalogue/OffersScreen.vue') },
+  { path: '/catalogue/prices', component: () => import('@console/features/catalogue/PricesScreen.vue') },
+  { path: '/catalogue/files', component: () => import('@console/features/catalogue/FleetFilesScreen.vue') },
 ]
 
 export const routes: RouteRecordRaw[] = [

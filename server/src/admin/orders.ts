@@ -17,6 +17,7 @@ import {
   type DepositKind,
 } from '../domain/orders/operator'
 import { orderPhotoTexts, orderUpdates } from '../domain/orders/reading'
+import { vehiclesForOrder } from '../domain/fleet/vehicles'
 import type { PayDeps } from '../domain/payments/pay-deps'
 import { Refusal } from '../domain/refusal'
 import { createProviders } from '../providers/index'
@@ -26,7 +27,9 @@ import { HAND_OVER } from '#common/rules/codes'
 
 export const ORDER_HELP = `  order list [--status N] [--phone P]  the latest orders, of one status or one customer
   order show <orderNo>                 an order in full, with its photos and its records
-  order dispatch <orderNo>             the car is ready or on its way (10 → 20)
+  order vehicles <orderNo>             the cars free to go with an order, the proposed one first
+  order dispatch <orderNo> [plate]     the car is ready or on its way (10 → 20), with the car of
+                                       that plate, or else the proposed one
   order handover <orderNo> [photo…]    the car is handed over, with its photos (20 → 30)
   order return <orderNo> [photo…]      the car is back, with its photos (30 → 40)
   order close <orderNo> <reason>       call off an order not yet handed over, refunding what was paid
@@ -36,7 +39,8 @@ export const ORDER_HELP = `  order list [--status N] [--phone P]  the latest ord
 export const ORDER_EXAMPLES = `  npm run admin -- order list --status 10
   npm run admin -- order list --phone 13512345678
   npm run admin -- order show TL202612220123456789
-  npm run admin -- order dispatch TL202612220123456789
+  npm run admin -- order vehicles TL202612220123456789
+  npm run admin -- order dispatch TL202612220123456789 粤B·D1403
   npm run admin -- order handover TL202612220123456789 front.jpg left.jpg
   npm run admin -- order return TL202612220123456789 back.jpg
   npm run admin -- order close TL202612220123456789 车辆故障，无法按时交车
@@ -165,9 +169,26 @@ export const ORDER_COMMANDS: Record<string, Command> = {
       records.length === 0 ? 'no records' : table(records.map((r) => [r.createTime, r.content])),
     ].join('\n')
   },
-  async 'order dispatch'(db, args, settings) {
+  async 'order vehicles'(db, args) {
     if (args.length !== 1) throw new UsageError('expected one order number')
-    return moved(await dispatchOrder(operatorDeps(db, settings), args[0]))
+    const free = await vehiclesForOrder(db, (await findOrderByNo(db, args[0])).order_no)
+    if (free.length === 0) return "no car of the order's offer is free over its time"
+    return table([
+      ['plate', 'odometer', 'colour', ''],
+      ...free.map((v, i) => [
+        v.plate_no || '(not registered)',
+        `${v.odometer_km} km`,
+        v.colour || '-',
+        i === 0 ? 'proposed' : '',
+      ]),
+    ])
+  },
+  async 'order dispatch'(db, args, settings) {
+    if (args.length < 1 || args.length > 2)
+      throw new UsageError('expected an order number and at most a plate')
+    const choice = args[1] !== undefined ? { plateNo: args[1] } : {}
+    const order = await dispatchOrder(operatorDeps(db, settings), args[0], choice)
+    return `${moved(order)} with ${order.plate_no}`
   },
   async 'order handover'(db, args, settings) {
     const orderNo = orderNoOf(args)

@@ -135,5 +135,3 @@ export function createPager<R, T>(state: PagerState<T>, options: PagerOptions<R,
     },
   }
 }
-
-export type Pager = ReturnType<typeof createPager>

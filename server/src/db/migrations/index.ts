@@ -23,6 +23,9 @@ import { referenceVersion } from './0900-reference-version'
 import { fleetVersion } from './0901-fleet-version'
 import { stockVersion } from './0902-stock-version'
 import { sharing } from './0700-sharing'
+import { vehiclesAsThings } from './1300-vehicles-as-things'
+import { offerCodes } from './1301-offer-codes'
+import { fixedVehicleLists } from './1302-fixed-vehicle-lists'
 import { cityAreas } from './1400-city-areas'
 import { refundRetries } from './1100-refund-retries'
 import { sandboxTrades } from './1101-sandbox-trades'
@@ -60,6 +63,9 @@ export const migrations: Record<string, Migration> = {
   '0901-fleet-version': fleetVersion,
   '0902-stock-version': stockVersion,
   '0700-sharing': sharing,
+  '1300-vehicles-as-things': vehiclesAsThings,
+  '1301-offer-codes': offerCodes,
+  '1302-fixed-vehicle-lists': fixedVehicleLists,
   '1400-city-areas': cityAreas,
   '1100-refund-retries': refundRetries,
   '1101-sandbox-trades': sandboxTrades,

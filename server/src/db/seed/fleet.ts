@@ -160,7 +160,52 @@ export async function insertFleet(db: Db, rows: ReturnType<typeof fleetRows>): P
       .execute()
     ids.push(...inserted.map((row) => row.id))
   }
+  await db
+    .updateTable('car_offers')
+    .set({ code: sql<string>`'C' || cast(id as text)` })
+    .where('code', 'is', null)
+    .execute()
+  await insertVehicles(
+    db,
+    ids.map((id, i) => ({ id, ...rows[i] })),
+  )
   return ids
+}
+
+/**
+ * The cars behind the offers' stock: the first carries the offer's plate, the others plates of
+ * the same region drawn from a generator of their own (so the offers stay as they were drawn).
+ */
+async function insertVehicles(
+  db: Db,
+  offers: Array<{ id: number; stock: number; plate_no: string; created_at: string }>,
+): Promise<void> {
+  const used = new Set((await db.selectFrom('vehicles').select('plate_no').execute()).map((v) => v.plate_no))
+  const rows = []
+  for (const offer of offers) {
+    const rng = seededRandom(offer.id * 7919)
+    const [prefix, tail] = offer.plate_no.split('·')
+    for (let i = 0; i < offer.stock; i++) {
+      let plate = i === 0 ? offer.plate_no : ''
+      while (plate === '' || used.has(plate)) plate = plateNo(rng, prefix, tail.length === 6)
+      used.add(plate)
+      rows.push({
+        offer_id: offer.id,
+        plate_no: plate,
+        vin: '',
+        colour: '',
+        odometer_km: rng.int(2_000, 90_000),
+        state: 'available' as const,
+        created_at: offer.created_at,
+        updated_at: offer.created_at,
+      })
+    }
+  }
+  for (let i = 0; i < rows.length; i += 500)
+    await db
+      .insertInto('vehicles')
+      .values(rows.slice(i, i + 500))
+      .execute()
 }
 
 /**

@@ -61,9 +61,17 @@ export const vehicleReference: SeedPart = {
       .values(brands.flatMap((b) => b.models))
       .execute()
     await db.insertInto('levels').values(numbered(LEVELS)).execute()
-    await db.insertInto('limit_mileages').values(numbered(LIMIT_MILEAGES)).execute()
-    await db.insertInto('seats').values(numbered(SEATS)).execute()
-    await db.insertInto('transmission_types').values(numbered(TRANSMISSION_TYPES)).execute()
-    await db.insertInto('oil_types').values(numbered(OIL_TYPES)).execute()
+    // The fixed lists come with the schema; a database from before they did gets them here.
+    for (const [table, names] of [
+      ['limit_mileages', LIMIT_MILEAGES],
+      ['seats', SEATS],
+      ['transmission_types', TRANSMISSION_TYPES],
+      ['oil_types', OIL_TYPES],
+    ] as const)
+      await db
+        .insertInto(table)
+        .values(numbered(names))
+        .onConflict((oc) => oc.column('id').doNothing())
+        .execute()
   },
 }

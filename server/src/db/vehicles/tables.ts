@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely'
+import type { VehicleState } from '#common/rules/vehicle-states'
 
 // Tables of vehicle selection: the stores, the offers they hold, what is booked of them, day
 // prices, the quick-rent tariffs by level and the long-term request form with its levels.
@@ -11,6 +12,8 @@ export interface StoresTable {
   address: string
   longitude: number
   latitude: number
+  /** HH:mm-HH:mm */
+  opening_hours: Generated<string>
 }
 
 /** One offer: a model of one configuration at one store, with `stock` cars of it. */
@@ -65,6 +68,8 @@ export interface CarOffersTable {
   whole_year_discount_pct: number
   /** 1 while the offer is listed */
   on_sale: number
+  /** the operator's code of the offer, the key of the fleet files */
+  code: string | null
   /** the member company that shares the car with the others; null for the rental fleet */
   company_id: number | null
   created_at: string
@@ -81,6 +86,36 @@ export interface CarBookingsTable {
   /** set when the car is given back early or the order is cancelled */
   released_at: string | null
   created_at: string
+  /** the car the desk assigned to the order at dispatch */
+  vehicle_id: number | null
+}
+
+/** One car of an offer; only those `available` count in the offer's stock. */
+export interface VehiclesTable {
+  id: Generated<number>
+  offer_id: number
+  /** empty while the car is not registered */
+  plate_no: Generated<string>
+  vin: Generated<string>
+  colour: Generated<string>
+  /** yyyy-MM-dd */
+  first_registered: string | null
+  odometer_km: Generated<number>
+  state: VehicleState
+  created_at: string
+  updated_at: string
+}
+
+export interface VehicleStateChangesTable {
+  id: Generated<number>
+  vehicle_id: number
+  /** null when the car was added */
+  from_state: VehicleState | null
+  to_state: VehicleState
+  reason: string
+  /** who made the change: a staff member's name, or cli */
+  actor: string
+  at: string
 }
 
 /** A price the operator set for one day, in place of the offer's weekday/weekend/holiday rule. */
@@ -144,6 +179,8 @@ export interface VehicleTables {
   stores: StoresTable
   car_offers: CarOffersTable
   car_bookings: CarBookingsTable
+  vehicles: VehiclesTable
+  vehicle_state_changes: VehicleStateChangesTable
   car_day_prices: CarDayPricesTable
   quick_rent_levels: QuickRentLevelsTable
   monthly_rent_levels: MonthlyRentLevelsTable

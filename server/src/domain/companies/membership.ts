@@ -22,10 +22,6 @@ export async function findEnterpriseMembership(db: Db, userId: number): Promise<
   return row ?? null
 }
 
-export async function isEnterpriseMember(db: Db, userId: number): Promise<boolean> {
-  return (await findEnterpriseMembership(db, userId)) !== null
-}
-
 /** The members of a company, first joined first. */
 export async function listCompanyMembers(db: Db, companyId: number) {
   return db

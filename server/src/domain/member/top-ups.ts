@@ -1,9 +1,10 @@
 import type { UserRow } from '../../db/schema'
 import { parseYuan } from '#common/rules/money'
-import type { CashierOrder, PayProviderName, TradeType } from '../../providers/payment/index'
+import type { PayProviderName, TradeType } from '../../providers/payment/index'
 import { newPaymentNo } from '../orders/numbers'
 import type { PayDeps, PaymentOrder } from '../payments/pay-deps'
-import { MSG_NO_WECHAT_BINDING, MSG_PROVIDER_DOWN } from '../payments/messages'
+import { MSG_NO_WECHAT_BINDING } from '../payments/messages'
+import { openProviderTrade } from '../payments/open-trade'
 import { Refusal } from '../refusal'
 import { TOP_UP_PURPOSE } from './credit'
 import { findOfferOnSale } from './offers'
@@ -90,34 +91,24 @@ async function startTopUp(
       .execute()
     return row
   })
-  let cashier: CashierOrder
-  try {
-    cashier = await deps.providers.payments.get(provider).createTrade({
-      paymentNo: payment.payment_no,
-      amountFen: payment.amount_fen,
+  return openProviderTrade(
+    deps,
+    payment,
+    provider,
+    {
       description: what.description,
-      expiresAt,
       tradeType,
       clientIp: scene.clientIp,
       openid: user.wx_openid,
       returnToApp: scene.inApp,
-    })
-  } catch (error) {
-    deps.log.error({ err: error, paymentNo: payment.payment_no }, 'provider refused to open a top-up')
-    await deps.db
-      .updateTable('payments')
-      .set({ state: 'closed', closed_at: now.toISOString() })
-      .where('id', '=', payment.id)
-      .execute()
-    throw new Refusal(MSG_PROVIDER_DOWN)
-  }
-  const paymentOrder: PaymentOrder = { ...cashier, provider, paymentId: String(payment.id) }
-  await deps.db
-    .updateTable('payments')
-    .set({ client_data: JSON.stringify(paymentOrder) })
-    .where('id', '=', payment.id)
-    .execute()
-  return paymentOrder
+    },
+    () =>
+      deps.db
+        .updateTable('payments')
+        .set({ state: 'closed', closed_at: now.toISOString() })
+        .where('id', '=', payment.id)
+        .execute(),
+  )
 }
 
 /** A free top-up of the balance: the amount judged here, whatever the phone let through. */

@@ -26,7 +26,17 @@ export async function holdOffer(trx: Db, carId: number): Promise<void> {
   }
 }
 
-async function freeCars(trx: Db, carId: number, startAt: string, endAt: string): Promise<number> {
+/**
+ * The cars of an offer that no live booking takes over the period; the bookings of `exceptOrderNo`
+ * (an order extending its own time) do not count. Zero for an offer that is not there.
+ */
+export async function freeCars(
+  trx: Db,
+  carId: number,
+  startAt: string,
+  endAt: string,
+  exceptOrderNo?: string,
+): Promise<number> {
   const row = await trx
     .selectFrom('car_offers as c')
     .select((eb) => [
@@ -38,11 +48,14 @@ async function freeCars(trx: Db, carId: number, startAt: string, endAt: string):
         .where('b.released_at', 'is', null)
         .where('b.start_at', '<', endAt)
         .where('b.end_at', '>', startAt)
+        .$if(exceptOrderNo !== undefined, (q) =>
+          q.where((w) => w.or([w('b.order_no', 'is', null), w('b.order_no', '!=', exceptOrderNo ?? '')])),
+        )
         .as('taken'),
     ])
     .where('c.id', '=', carId)
-    .executeTakeFirstOrThrow()
-  return row.stock - Number(row.taken ?? 0)
+    .executeTakeFirst()
+  return row ? row.stock - Number(row.taken ?? 0) : 0
 }
 
 async function bookCar(trx: Db, carId: number, orderNo: string, startAt: string, endAt: string, now: string) {

@@ -2,10 +2,10 @@ import type { Db } from '../../db/index'
 import type { PaymentRow } from '../../db/money/tables'
 import type { OrderRow } from '../../db/orders/tables'
 import { yuanText } from '#common/rules/money'
-import type { PayProviderName } from '../../providers/payment/index'
 import type { PayDeps } from '../payments/pay-deps'
 import { giveBack, refundableFen, settleRefund } from '../payments/refunds'
 import { moveOrder } from './life'
+import { closeTrades, releaseHold, type ProviderTrade } from './release'
 
 // Calling an order off before its car is handed over, by the customer (cancel) or the operator
 // (close). Everything paid for it goes back the way it came, deposits included: a balance at
@@ -65,7 +65,7 @@ export async function cancelOrder(
   const now = deps.clock.now()
   const nowText = now.toISOString()
   const toProvider: number[] = []
-  const toClose: Array<{ provider: PayProviderName; paymentNo: string }> = []
+  const toClose: ProviderTrade[] = []
   const result = await deps.db.transaction().execute(async (trx) => {
     const reasonText = how.reason.trim() ? `（原因：${how.reason.trim()}）` : ''
     const refunds: Array<{ payment: PaymentRow; amountFen: number }> = []
@@ -112,31 +112,10 @@ export async function cancelOrder(
         .execute()
     }
     await takeBackPoints(trx, order)
-    await trx
-      .updateTable('car_bookings')
-      .set({ released_at: nowText })
-      .where('order_no', '=', order.order_no)
-      .where('released_at', 'is', null)
-      .execute()
-    const open = await trx
-      .updateTable('payments')
-      .set({ state: 'closed', closed_at: nowText })
-      .where('order_id', '=', order.id)
-      .where('state', '=', 'pending')
-      .returning(['provider', 'payment_no'])
-      .execute()
-    for (const p of open)
-      if (p.provider === 'wxpay' || p.provider === 'alipay')
-        toClose.push({ provider: p.provider, paymentNo: p.payment_no })
+    toClose.push(...(await releaseHold(trx, order, nowText)))
     return { order, refundedFen: refunds.reduce((sum, r) => sum + r.amountFen, 0) }
   })
   for (const refundId of toProvider) await settleRefund(deps, refundId)
-  for (const { provider, paymentNo } of toClose) {
-    try {
-      await deps.providers.payments.get(provider).closeTrade(paymentNo)
-    } catch (error) {
-      deps.log.warn({ err: error, paymentNo }, 'could not close a payment at its provider')
-    }
-  }
+  await closeTrades(deps, toClose)
   return result
 }

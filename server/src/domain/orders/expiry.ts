@@ -1,7 +1,7 @@
 import { ORDER_STATUS } from '#common/rules/order-states'
-import type { PayProviderName } from '../../providers/payment/index'
 import type { PayDeps } from '../payments/pay-deps'
 import { tryMoveOrder } from './life'
+import { closeTrades, releaseHold, type ProviderTrade } from './release'
 
 // An order waits 15 minutes of the service's clock for its payment, then closes by itself: its
 // car is freed, its open payments are closed here and at the provider. The move is conditional,
@@ -32,7 +32,7 @@ export async function closeExpiredOrders(
   const due = await query.execute()
 
   let closed = 0
-  const toClose: Array<{ provider: PayProviderName; paymentNo: string }> = []
+  const toClose: ProviderTrade[] = []
   for (const order of due) {
     const payments = await deps.db.transaction().execute(async (trx) => {
       // Paid meanwhile: the move is refused and the order stays paid.
@@ -43,35 +43,14 @@ export async function closeExpiredOrders(
         record: '超时未支付，订单已自动关闭',
       })
       if (!moved) return null
-      await trx
-        .updateTable('car_bookings')
-        .set({ released_at: nowText })
-        .where('order_no', '=', order.order_no)
-        .where('released_at', 'is', null)
-        .execute()
-      return trx
-        .updateTable('payments')
-        .set({ state: 'closed', closed_at: nowText })
-        .where('order_id', '=', order.id)
-        .where('state', '=', 'pending')
-        .returning(['provider', 'payment_no'])
-        .execute()
+      return releaseHold(trx, order, nowText)
     })
     if (payments === null) continue
     closed += 1
-    for (const p of payments) {
-      if (p.provider === 'wxpay' || p.provider === 'alipay')
-        toClose.push({ provider: p.provider, paymentNo: p.payment_no })
-    }
+    toClose.push(...payments)
   }
   // A payment made at the provider in the meantime still arrives, and is refunded (payments rules).
-  for (const { provider, paymentNo } of toClose) {
-    try {
-      await deps.providers.payments.get(provider).closeTrade(paymentNo)
-    } catch (error) {
-      deps.log.warn({ err: error, paymentNo }, 'could not close a payment at its provider')
-    }
-  }
+  await closeTrades(deps, toClose)
   if (closed > 0) deps.log.info({ closed }, 'closed unpaid orders past their payment window')
   return closed
 }

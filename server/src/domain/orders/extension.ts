@@ -14,12 +14,14 @@ import { PERIOD_MSG, checkPeriod, longTermDays } from '#common/rules/period-limi
 import type { PayProviderName, TradeType } from '../../providers/payment/index'
 import { moveBalance } from '../money/ledger'
 import { balanceHolder, isBalanceMode, type PaymentMode } from '../payments/balance'
-import { MSG_NO_WECHAT_BINDING, MSG_PROVIDER_DOWN } from '../payments/messages'
+import { MSG_NO_WECHAT_BINDING } from '../payments/messages'
 import type { PayDeps, PaymentOrder } from '../payments/pay-deps'
+import { openProviderTrade } from '../payments/open-trade'
 import { Refusal } from '../refusal'
-import { holdOffer } from './booking'
+import { freeCars, holdOffer } from './booking'
 import { newPaymentNo } from './numbers'
 import { findRentalSubject, priceRental, rateTable } from './pricing'
+import { freeVehiclesOver } from '../fleet/vehicles'
 import { bookedCarId } from './reading'
 import { addOrderRecord } from './records'
 import { PAYMENT_MODE, RENTAL_MODE } from '#common/rules/codes'
@@ -117,23 +119,20 @@ async function bookAddedTime(trx: Db, order: OrderRow, price: ExtensionPrice, no
   await holdOffer(trx, carId)
   const start = price.from.toISOString()
   const end = price.to.toISOString()
-  const car = await trx
-    .selectFrom('car_offers as c')
-    .select((eb) => [
-      'c.stock',
-      eb
-        .selectFrom('car_bookings as b')
-        .select(eb.fn.countAll<number>().as('n'))
-        .whereRef('b.car_id', '=', 'c.id')
-        .where('b.released_at', 'is', null)
-        .where('b.start_at', '<', end)
-        .where('b.end_at', '>', start)
-        .where((w) => w.or([w('b.order_no', 'is', null), w('b.order_no', '!=', order.order_no)]))
-        .as('taken'),
-    ])
-    .where('c.id', '=', carId)
+  if ((await freeCars(trx, carId, start, end, order.order_no)) <= 0) throw new Refusal(MSG_CAR_BUSY)
+  // The customer keeps the car they have: it must be free of the other orders' cars too.
+  const assigned = await trx
+    .selectFrom('car_bookings')
+    .select('vehicle_id')
+    .where('order_no', '=', order.order_no)
+    .where('released_at', 'is', null)
+    .where('vehicle_id', 'is not', null)
     .executeTakeFirst()
-  if (!car || car.stock - Number(car.taken ?? 0) <= 0) throw new Refusal(MSG_CAR_BUSY)
+  const vehicleId = assigned?.vehicle_id ?? null
+  if (vehicleId !== null) {
+    const free = await freeVehiclesOver(trx, carId, start, end, order.order_no)
+    if (!free.some((v) => v.id === vehicleId)) throw new Refusal(MSG_CAR_BUSY)
+  }
   const booking = await trx
     .insertInto('car_bookings')
     .values({
@@ -143,6 +142,7 @@ async function bookAddedTime(trx: Db, order: OrderRow, price: ExtensionPrice, no
       order_no: order.order_no,
       released_at: null,
       created_at: now.toISOString(),
+      vehicle_id: vehicleId,
     })
     .returning('id')
     .executeTakeFirstOrThrow()
@@ -376,30 +376,20 @@ export async function extendOrder(
   })
   await closeAtProviders(deps, superseded)
 
-  let cashier: Record<string, string>
-  try {
-    cashier = await deps.providers.payments.get(provider).createTrade({
-      paymentNo: payment.payment_no,
-      amountFen: payment.amount_fen,
+  const paymentOrder = await openProviderTrade(
+    deps,
+    payment,
+    provider,
+    {
       description: `途鹿出行-订单延期-${order.car_name}`.slice(0, 127),
-      expiresAt: new Date(payment.expires_at),
       tradeType,
       clientIp: scene.clientIp,
       openid: user.wx_openid,
       returnToApp: scene.inApp,
-    })
-  } catch (error) {
-    deps.log.error({ err: error, paymentNo: payment.payment_no }, 'provider refused to open a payment')
+    },
     // Nothing can be paid: the car is let go of the added time at once.
-    await deps.db.transaction().execute((trx) => closePendingExtensions(trx, { extensionId }, now))
-    throw new Refusal(MSG_PROVIDER_DOWN)
-  }
-  const paymentOrder: PaymentOrder = { ...cashier, provider, paymentId: String(payment.id) }
-  await deps.db
-    .updateTable('payments')
-    .set({ client_data: JSON.stringify(paymentOrder) })
-    .where('id', '=', payment.id)
-    .execute()
+    () => deps.db.transaction().execute((trx) => closePendingExtensions(trx, { extensionId }, now)),
+  )
   return { amountFen: price.amountFen, paymentOrder }
 }
 

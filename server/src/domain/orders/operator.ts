@@ -5,6 +5,7 @@ import { ORDER_STATUS, canMove } from '#common/rules/order-states'
 import { yuanText } from '#common/rules/money'
 import type { PayDeps } from '../payments/pay-deps'
 import { giveBack, settleRefund } from '../payments/refunds'
+import { assignVehicle } from '../fleet/vehicles'
 import { Refusal } from '../refusal'
 import { MAX_UPLOAD_BYTES, MSG_TOO_LARGE, pictureOrRefusal } from '../uploads/uploads'
 import type { ImageContent } from '../uploads/image-content'
@@ -23,17 +24,29 @@ export async function findOrderByNo(db: Db, orderNo: string): Promise<OrderRow> 
   return order
 }
 
-/** The car is ready at the store, or on its way to the customer. */
-export async function dispatchOrder(deps: PayDeps, orderNo: string): Promise<OrderRow> {
+/**
+ * The car is ready at the store, or on its way to the customer: one car of the order's offer that
+ * no other order holds over its time goes with it (the one asked for, or the first free one), and
+ * its plate becomes the order's.
+ */
+export async function dispatchOrder(
+  deps: PayDeps,
+  orderNo: string,
+  choice: { vehicleId?: number; plateNo?: string } = {},
+): Promise<OrderRow> {
   const order = await findOrderByNo(deps.db, orderNo)
-  return deps.db.transaction().execute((trx) =>
-    moveOrder(trx, order.id, {
+  // Refused before a car is looked for: an order not awaiting dispatch says so.
+  if (!canMove(order.status, 'dispatch')) throw new Refusal(refusalOf('dispatch', order.status))
+  return deps.db.transaction().execute(async (trx) => {
+    const vehicle = await assignVehicle(trx, order.order_no, choice)
+    return moveOrder(trx, order.id, {
       move: 'dispatch',
       now: deps.clock.now(),
+      set: { plate_no: vehicle.plate_no },
       record:
         order.getcar_mode === HAND_OVER.door ? '车辆已出发，正在送车上门' : '车辆已准备就绪，请按时到店取车',
-    }),
-  )
+    })
+  })
 }
 
 interface Photo {

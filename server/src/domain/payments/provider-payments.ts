@@ -2,7 +2,7 @@ import type { PaymentRow } from '../../db/money/tables'
 import type { OrderRow } from '../../db/orders/tables'
 import type { UserRow } from '../../db/schema'
 import { ORDER_STATUS } from '#common/rules/order-states'
-import type { CashierOrder, PayProviderName, TradeType } from '../../providers/payment/index'
+import type { PayProviderName, TradeType } from '../../providers/payment/index'
 import type { PayDeps, PaymentOrder } from './pay-deps'
 import { newPaymentNo } from '../orders/numbers'
 import { creditTopUp, TOP_UP_PURPOSE } from '../member/credit'
@@ -12,7 +12,8 @@ import { Refusal } from '../refusal'
 import { notPayableMessage } from './balance'
 import { startRefund, settleRefund } from './refunds'
 import { settleOrder } from './settle'
-import { MSG_NO_WECHAT_BINDING, MSG_PROVIDER_DOWN } from './messages'
+import { openProviderTrade } from './open-trade'
+import { MSG_NO_WECHAT_BINDING } from './messages'
 import { PAYMENT_MODE } from '#common/rules/codes'
 
 const PROVIDER_MODE: Record<PayProviderName, number> = {
@@ -90,28 +91,13 @@ export async function startOrderPayment(
       .executeTakeFirstOrThrow()
   })
 
-  let cashier: CashierOrder
-  try {
-    cashier = await deps.providers.payments.get(provider).createTrade({
-      paymentNo: payment.payment_no,
-      amountFen: payment.amount_fen,
-      description: `途鹿出行-${order.car_name}`.slice(0, 127),
-      expiresAt: new Date(payment.expires_at),
-      tradeType: scene.tradeType,
-      clientIp: scene.clientIp,
-      openid: user.wx_openid,
-      returnToApp: scene.inApp,
-    })
-  } catch (error) {
-    deps.log.error({ err: error, paymentNo: payment.payment_no }, 'provider refused to open a payment')
-    throw new Refusal(MSG_PROVIDER_DOWN)
-  }
-  const paymentOrder: PaymentOrder = { ...cashier, provider, paymentId: String(payment.id) }
-  await deps.db
-    .updateTable('payments')
-    .set({ client_data: JSON.stringify(paymentOrder) })
-    .where('id', '=', payment.id)
-    .execute()
+  const paymentOrder = await openProviderTrade(deps, payment, provider, {
+    description: `途鹿出行-${order.car_name}`.slice(0, 127),
+    tradeType: scene.tradeType,
+    clientIp: scene.clientIp,
+    openid: user.wx_openid,
+    returnToApp: scene.inApp,
+  })
   return { paymentId: payment.id, paymentOrder }
 }
 

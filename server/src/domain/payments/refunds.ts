@@ -180,26 +180,6 @@ export async function refundableFen(trx: Db, payment: PaymentRow): Promise<numbe
   return payment.amount_fen - Number(refunded.total)
 }
 
-/** Gives back part or all of a paid payment the way it came, in a transaction of its own. */
-export async function refundPayment(
-  deps: PayDeps,
-  paymentId: number,
-  amountFen: number,
-  reason: string,
-): Promise<number> {
-  const now = deps.clock.now()
-  const { refundId, toProvider } = await deps.db.transaction().execute(async (trx) => {
-    const payment = await trx
-      .selectFrom('payments')
-      .selectAll()
-      .where('id', '=', paymentId)
-      .executeTakeFirstOrThrow()
-    return giveBack(trx, payment, amountFen, reason, now)
-  })
-  if (toProvider) await settleRefund(deps, refundId)
-  return refundId
-}
-
 // The due refunds are taken a batch at a time, oldest due first; each one sent moves on to its
 // next wait, so the next batch holds others and no refund waits behind ones that keep failing.
 const BATCH = 100

@@ -101,7 +101,7 @@ export async function setPublishStatus(
   clock: Clock,
   member: Member,
   id: number,
-  status: 0 | 1,
+  status: typeof LISTED | typeof WITHDRAWN,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const row = await ownRequirement(trx, member, id, '修改')

@@ -14,12 +14,6 @@ export interface PhoneGrant {
   countryCode: string
 }
 
-export interface ProfileGrant {
-  nickName?: string
-  gender?: number
-  avatarUrl?: string
-}
-
 const bytes = (text: string, length?: number): Buffer | null => {
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return null
   const value = Buffer.from(text, 'base64')

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../../deps'
 import { consoleOperations, type ConsoleOperations } from '../../http/console-operations'
+import { catalogueRoutes } from './catalogue'
 import { sessionRoutes } from './session'
 import { staffRoutes } from './staff'
 
 // One module per path group of the console.
-const GROUPS: Array<(op: ConsoleOperations) => void> = [sessionRoutes, staffRoutes]
+const GROUPS: Array<(op: ConsoleOperations) => void> = [sessionRoutes, staffRoutes, catalogueRoutes]
 
 /** Registers every console operation on the /api/console scope. */
 export function registerConsoleRoutes(scope: FastifyInstance, deps: AppDeps): void {

@@ -8,6 +8,7 @@ import {
   openCheckout,
   orderPeriod,
   pointsEarned,
+  prefilledContactName,
   submissionKeys,
   submissionParams,
   submitOutcome,
@@ -92,6 +93,11 @@ describe('input check', () => {
       { ok: false, toast: '请输入正确的姓名' },
     ],
     ['a name of blanks', { contact: { name: '   ', phone: '' } }, { ok: false, toast: '请输入正确的姓名' }],
+    [
+      'an eleven-character name',
+      { contact: { name: '鹿'.repeat(11), phone: '13800138000' } },
+      { ok: false, toast: '请输入正确的姓名' },
+    ],
     [
       'a ten-digit phone',
       { contact: { name: '李明', phone: '1380013800' } },
@@ -332,5 +338,20 @@ describe('door trips stay in the car city', () => {
   it("takes the car's own city, and the searched one for a level", () => {
     expect(carCityOf({ id: 1, name: '丰田', cityName: '广州' }, '深圳')).toBe('广州')
     expect(carCityOf({ id: 1, name: '经济型' }, '深圳')).toBe('深圳')
+  })
+})
+
+describe('the contact name', () => {
+  it.each([
+    ['李明', '李明'],
+    [' 王小明 ', '王小明'],
+    ['小鹿🦌同学', '小鹿🦌同学'],
+    ['鹿'.repeat(10), '鹿'.repeat(10)],
+    // a nickname the contact field cannot hold is left for the customer to type
+    ['🦌'.repeat(20), ''],
+    ['鹿', ''],
+    [undefined, ''],
+  ])('the login name %j fills in %j', (name, filled) => {
+    expect(prefilledContactName(name)).toBe(filled)
   })
 })

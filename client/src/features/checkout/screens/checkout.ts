@@ -138,9 +138,21 @@ export interface InputState {
 
 export type InputCheck = { ok: true } | { ok: false; toast: string } | { ok: false; login: true }
 
+/** A contact name is 2 to 10 characters, as the server takes it. */
+const isContactName = (name: string) => {
+  const length = [...name.trim()].length
+  return length >= 2 && length <= 10
+}
+
+/** The login's name as the contact's, where it can be one; a longer nickname leaves the field to the customer. */
+export function prefilledContactName(name: unknown): string {
+  const text = typeof name === 'string' ? name.trim() : ''
+  return isContactName(text) ? text : ''
+}
+
 /** The first rule that fails wins; the phone is held to its length, the server checks the number. */
 export function checkInput(s: InputState): InputCheck {
-  if ([...s.contact.name.trim()].length < 2) return { ok: false, toast: '请输入正确的姓名' }
+  if (!isContactName(s.contact.name)) return { ok: false, toast: '请输入正确的姓名' }
   if (s.contact.phone.trim().length !== 11) return { ok: false, toast: '请输入正确的手机号' }
   if (!s.pickupCarLocation.name) return { ok: false, toast: '请选择取车地址' }
   if (!s.returnCarLocation.name) return { ok: false, toast: '请选择还车地址' }

@@ -14,6 +14,7 @@ const fees = {
   violationDeposit: 2000,
   carDepositReturnStatus: 1,
   violationDepositReturnStatus: 0,
+  orderType: 0,
 }
 const order = (overrides: Partial<typeof fees> = {}) => ({ ...fees, ...overrides }) as unknown as ShownOrder
 
@@ -40,6 +41,12 @@ describe('order detail', () => {
       { label: '车辆押金', value: 3000, state: '已退还' },
       { label: '违章押金', value: 2000, state: '待退还' },
     ])
+  })
+
+  it('shows a long-term order without an insurance row: it has none', () => {
+    const labels = feeLines(order({ orderType: 1, basicPremium: 0 })).map((line) => line.label)
+    expect(labels).not.toContain('基础保险总额')
+    expect(labels).toContain('订单总金额')
   })
 
   it.each([

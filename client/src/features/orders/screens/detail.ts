@@ -28,11 +28,15 @@ function depositState(amount: number, returnStatus: number, status: number): Fee
   return returnStatus === 1 ? '已退还' : '待退还'
 }
 
+/** The rental mode of long-term orders (`orderType`). */
+const LONG_TERM_ORDER = 1
+
 export function feeLines(order: ShownOrder, refund?: OrderRefund): FeeLine[] {
   const lines: FeeLine[] = [{ label: '租车费用', value: order.rentAmount }]
   if (order.serviceFees !== 0) lines.push({ label: '取送车费用', value: order.serviceFees })
   if (order.nightServiceFee !== 0) lines.push({ label: '夜间服务费', value: order.nightServiceFee })
-  lines.push({ label: '基础保险总额', value: order.basicPremium })
+  // A long-term rental carries no insurance: no row of it.
+  if (order.orderType !== LONG_TERM_ORDER) lines.push({ label: '基础保险总额', value: order.basicPremium })
   if (order.superPremium !== 0) lines.push({ label: '超级补充险总额', value: order.superPremium })
   lines.push({ label: '订单总金额', value: order.amount })
   const car = depositState(order.carDeposit, order.carDepositReturnStatus, order.status)

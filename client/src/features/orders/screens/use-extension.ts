@@ -1,7 +1,7 @@
 // Extending an order in use from its detail screen. A long-term order is extended by a number of
 // days typed into a dialog; any other order by a new end picked on the booking calendar. Either
 // way the server quotes the extra amount, and the extension is paid the way the order was paid.
-import { ref, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import { alert, hideLoading, showLoading, toast } from '@/app/feedback'
 import { events } from '@/app/events'
 import { useNavigator } from '@/app/navigator'
@@ -31,6 +31,8 @@ export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<n
   const longDialog = ref(false)
   const quoteDialog = ref(false)
   let asking = false
+  // Other days typed: the quote shown is of the days before, and goes.
+  watch(days, () => (predestin.value = false))
 
   async function onShowModal(payload: unknown): Promise<void> {
     const current = order.value
@@ -127,14 +129,18 @@ export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<n
         toast('请输入延期天数')
         return
       }
-      dataDate.value = longTermEnd(current.endTime, count)
+      const endTime = longTermEnd(current.endTime, count)
+      // Until this quote answers, no earlier one stands: the date and the amount shown, and 确定,
+      // belong to one quote.
+      predestin.value = false
       asking = true
-      const answer = await orderExtendAmount({ id: current.id, endTime: dataDate.value })
+      const answer = await orderExtendAmount({ id: current.id, endTime })
       asking = false
       if (answer.state !== 'ok') {
         await alert(answer.msg)
         return
       }
+      dataDate.value = endTime
       amountIntpu.value = answer.amount
       predestin.value = true
     },

@@ -130,6 +130,15 @@ describe('taps', () => {
     expect(tapDay(day, selection, o)).toEqual({ kind: 'ignored' })
   })
 
+  it('shows the days before the order’s end as taking no tap in extension mode, and the end as its start', () => {
+    const extend = options({ isExtend: true })
+    const s = sel({ beginDate: '2026/03/12' })
+    expect(cellOf('2026/03/11', s, extend).isDisabled).toBe(true)
+    expect(cellOf('2026/03/12', s, extend)).toMatchObject({ isDisabled: false, isActive: true })
+    expect(cellOf('2026/03/13', s, extend).isDisabled).toBe(false)
+    expect(cellOf('2026/03/11', s, options()).isDisabled).toBe(false)
+  })
+
   it('ignores every tap when display only', () => {
     expect(tapDay('2026/03/12', none, options(), true)).toEqual({ kind: 'ignored' })
   })

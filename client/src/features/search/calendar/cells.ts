@@ -93,7 +93,9 @@ export function cellOf(day: string, sel: Selection, o: CalendarOptions): DayCell
   return {
     value: Number(day.slice(8, 10)),
     day,
-    isDisabled: day < o.today || day > lastSelectableDay(o),
+    // an extension starts at the order's end: the days before it take no tap, and look so
+    isDisabled:
+      day < o.today || day > lastSelectableDay(o) || (o.isExtend && !!sel.beginDate && day < sel.beginDate),
     isActive: (!!sel.beginDate && day === sel.beginDate) || (!!sel.endDate && day === sel.endDate),
     isInRegion: both && day > sel.beginDate && day < sel.endDate,
     holiday: holidayOf(day, sel, o),

@@ -71,7 +71,8 @@ describe('the cart control', () => {
     await cart.find('.cart').trigger('click')
     await cart.find('.clear').trigger('click')
     await flushPromises()
-    await expect.poll(() => document.body.textContent).toContain('确定清空购物车吗？')
+    // the dialog's code comes on first use: on a busy machine that takes more than a second
+    await expect.poll(() => document.body.textContent, { timeout: 10_000 }).toContain('确定清空购物车吗？')
     document.querySelector<HTMLButtonElement>('.van-dialog__cancel')?.click()
     await flushPromises()
     expect(store.cartCount).toBe(1)
