@@ -5,7 +5,7 @@ import type { UploadRow } from '../../db/uploads/tables'
 import type { Providers } from '../../providers/index'
 import { Refusal } from '../refusal'
 import { NotAnImage, type ImageContent } from './image-content'
-import { MAX_PIXELS, TooManyPixels, cleanPicture } from './picture'
+import { TooManyPixels, cleanPicture } from './picture'
 
 // Identity documents and licences are personal data: stored apart from what /files/ serves and
 // never served over HTTP. A portrait is public: it is shown wherever its owner is.
@@ -16,7 +16,6 @@ export type UploadKind = DocumentKind | (typeof PICTURE_KINDS)[number]
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const MAX_UPLOAD_MB = MAX_UPLOAD_BYTES / 1024 / 1024
-export { MAX_PIXELS }
 // Room for several resubmissions of every document; a script filling the disk meets the limit.
 export const UPLOADS_PER_DAY = 60
 
