@@ -57,6 +57,8 @@ export interface Settings {
   checkAnswers: boolean
   /** Key of the HMAC under which SMS login codes are stored. */
   smsCodeSecret: string
+  /** The key that signs the short-lived addresses of hand-over photos. */
+  fileSigningKey: string
   /** The SMS gateway that sends login codes in production; outside production codes go to the outbox. */
   smsGateway: { url: string; key: string; signName: string } | null
   /**
@@ -128,6 +130,7 @@ const DEV_ORIGINS = [
 ]
 const DEMO_SMS_CODE_SECRET = 'demo-sms-code-secret'
 const DEMO_STAFF_SECRET_KEY = 'demo-staff-secret-key'
+const DEMO_FILE_SIGNING_KEY = 'demo-file-signing-key'
 /** Secrets the server keys its own hashes and signatures with are at least this long in production. */
 export const MIN_SECRET_BYTES = 32
 // scheme://host[:port], nothing after: how browsers and the shells send Origin.
@@ -251,6 +254,7 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
   }
 
   const staffSecretKey = secret('STAFF_SECRET_KEY', DEMO_STAFF_SECRET_KEY)
+  const fileSigningKey = secret('FILE_SIGNING_KEY', DEMO_FILE_SIGNING_KEY)
   const requestTimeoutMs = integer('REQUEST_TIMEOUT_MS', DEFAULT_CONNECTIONS.requestTimeoutMs, 1000)
   const settings: Settings = {
     production,
@@ -285,6 +289,7 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
     logFile: env.LOG_FILE?.trim() ? path.resolve(env.LOG_FILE.trim()) : null,
     checkAnswers: !production && env.CHECK_ANSWERS === '1',
     smsCodeSecret,
+    fileSigningKey,
     smsGateway,
     publicOrigin: null,
     wxpay: null,

@@ -193,8 +193,10 @@ describe('orders on the command line', { timeout: 180_000 }, () => {
       )
 
       const shown = (await admin(data, 'order', 'show', orderNo)).stdout
-      expect(shown).toMatch(/^pick-up photos\s+\/files\/[0-9a-f]{32}\.jpg,\/files\/[0-9a-f]{32}\.png$/m)
-      expect(shown).toMatch(/^return photos\s+\/files\/[0-9a-f]{32}\.png$/m)
+      expect(shown).toMatch(
+        /^pick-up photos\s+\/files\/[0-9a-f]{32}\.jpg\?expires=\d+&sig=[\w-]+,\/files\/[0-9a-f]{32}\.png\?\S+$/m,
+      )
+      expect(shown).toMatch(/^return photos\s+\/files\/[0-9a-f]{32}\.png\?expires=\d+&sig=[\w-]+$/m)
       expect(shown).toContain('车辆已交付，开始用车（交车照片2张）')
       expect(shown).toContain('违章押金2000.00元已退还，已退回个人余额')
       const stored = fs.readdirSync(path.join(dataDir, 'files'))

@@ -51,8 +51,8 @@ export async function orderWorld(options: BuildOptions = {}): Promise<OrderWorld
       const { order_no: orderNo, status } = await order(orderId)
       const photos = () => readPhotos([{ path: 'car.jpg', bytes: PLAIN_JPEG }])
       if (status < 20 && to >= 20) await dispatchOrder(deps, orderNo)
-      if (status < 30 && to >= 30) await handOrderOver(deps, orderNo, 'handover', photos())
-      if (status < 40 && to >= 40) await handOrderOver(deps, orderNo, 'return', photos())
+      if (status < 30 && to >= 30) await handOrderOver(deps, orderNo, 'handover', await photos())
+      if (status < 40 && to >= 40) await handOrderOver(deps, orderNo, 'return', await photos())
     },
     async balance(id, kind = 'person') {
       const held =

@@ -98,7 +98,7 @@ describe('the order list', () => {
       paymentMode: 2,
     })
     const photos = await t.get('/order/queryPhotos', { id: String(orderId) }, customer.token)
-    expect(photos.json.getcarPhotos).toMatch(/^\/files\/[0-9a-f]{32}\.jpg$/)
+    expect(photos.json.getcarPhotos).toMatch(/^\/files\/[0-9a-f]{32}\.jpg\?expires=\d+&sig=[\w-]+$/)
     expect(photos.json.returncarPhotos).toBe('')
     const served = await t.app.inject({ url: photos.json.getcarPhotos as string })
     expect(served.statusCode).toBe(200)
@@ -109,6 +109,56 @@ describe('the order list', () => {
       { createTime: '2026-12-22 08:00:00', content: '车辆已出发，正在送车上门' },
       { createTime: '2026-12-22 08:00:00', content: '车辆已交付，开始用车（交车照片1张）' },
     ])
+  })
+})
+
+describe("an order's hand-over photos", () => {
+  it("reach only the order's customer, through an address signed for a while", async () => {
+    const t = await orderWorld()
+    const { customer, orderId } = await customerWithOrder(t)
+    await t.advance(orderId, 40)
+    const other = await t.customer()
+    const photosOf = async (token: string) =>
+      (await t.get('/order/queryPhotos', { id: String(orderId) }, token)).json
+    const { getcarPhotos, returncarPhotos } = await photosOf(customer.token)
+    const signed = String(getcarPhotos)
+    const [pathName, query] = signed.split('?')
+    const params = new URLSearchParams(query)
+    const sig = params.get('sig') ?? ''
+    const otherPath = String(returncarPhotos).split('?')[0]
+
+    const owner = await t.app.inject({ url: signed })
+    expect(owner.statusCode).toBe(200)
+    expect(owner.headers['content-type']).toBe('image/jpeg')
+    expect(owner.headers['cache-control']).toMatch(/^private, max-age=\d+$/)
+
+    // Another customer and a stranger learn no address, and the bare one opens for nobody.
+    expect(await photosOf(other.token)).toMatchObject({ state: 'fail' })
+    expect(await photosOf('')).toMatchObject({ state: 'fail', needLogin: true })
+    const flipped = sig.slice(0, -1) + (sig.endsWith('A') ? 'B' : 'A')
+    const refused: Array<[string, string]> = [
+      ['the bare address', pathName],
+      ['a tampered signature', `${pathName}?expires=${params.get('expires')}&sig=${flipped}`],
+      ['a later expiry', `${pathName}?expires=${Number(params.get('expires')) + 3600}&sig=${sig}`],
+      ["another photo's signature", `${otherPath}?${query}`],
+      ['a signature without its expiry', `${pathName}?sig=${sig}`],
+    ]
+    for (const [what, url] of refused) {
+      for (const token of [customer.token, other.token, '']) {
+        const answer = await t.app.inject({ url, headers: { token } })
+        expect(answer.statusCode, what).toBe(403)
+        expect(answer.rawPayload.equals(owner.rawPayload), what).toBe(false)
+      }
+    }
+
+    // Good for the quarter of an hour after the detail was read; then it has run out.
+    t.clock.advance(14 * 60_000)
+    expect((await t.app.inject({ url: signed })).statusCode).toBe(200)
+    t.clock.advance(7 * 60_000)
+    expect((await t.app.inject({ url: signed })).statusCode).toBe(403)
+    const fresh = String((await photosOf(customer.token)).getcarPhotos)
+    expect(fresh).not.toBe(signed)
+    expect((await t.app.inject({ url: fresh })).statusCode).toBe(200)
   })
 })
 

@@ -35,6 +35,7 @@ export const PRODUCTION_ENV: Record<string, string> = {
   ALLOWED_ORIGINS: 'https://app.example',
   SMS_CODE_SECRET: 'x7Vq2LpR9sKe4NwZ8bYt6HcJ3mFa5GdU',
   STAFF_SECRET_KEY: 'Hq8Lw3Zr6Tn1Vb9Xc4Md7Kf2Gs5Pj0Ya',
+  FILE_SIGNING_KEY: 'Rk4Tz8Wm1Qs6Yc3Nb7Xv2Lh5Jd9Fp0Ge',
   SMS_GATEWAY_URL: 'https://sms.example/send',
   SMS_GATEWAY_KEY: 'gateway-key',
   ...PAYMENT_PRODUCTION_ENV,

@@ -9,6 +9,7 @@ const PRODUCTION: Record<string, string> = {
   ALLOWED_ORIGINS: 'https://app.example, capacitor://localhost',
   SMS_CODE_SECRET: 'x7Vq2LpR9sKe4NwZ8bYt6HcJ3mFa5GdU',
   STAFF_SECRET_KEY: 'Hq8Lw3Zr6Tn1Vb9Xc4Md7Kf2Gs5Pj0Ya',
+  FILE_SIGNING_KEY: 'Rk4Tz8Wm1Qs6Yc3Nb7Xv2Lh5Jd9Fp0Ge',
   SMS_GATEWAY_URL: 'https://sms.example/send',
   SMS_GATEWAY_KEY: 'gateway-key',
   ...PAYMENT_PRODUCTION_ENV,
@@ -86,6 +87,13 @@ describe('settings', () => {
   it.each([
     ['a secret shorter than 32 bytes', { SMS_CODE_SECRET: 'a' }, /SMS_CODE_SECRET.*short/],
     ['the development secret', { SMS_CODE_SECRET: 'demo-sms-code-secret' }, /SMS_CODE_SECRET.*default/],
+    ['a short file-signing key', { FILE_SIGNING_KEY: 'k'.repeat(31) }, /FILE_SIGNING_KEY.*short/],
+    [
+      'the development file-signing key',
+      { FILE_SIGNING_KEY: 'demo-file-signing-key' },
+      /FILE_SIGNING_KEY.*default/,
+    ],
+    ['no file-signing key', { FILE_SIGNING_KEY: '' }, /missing required setting: FILE_SIGNING_KEY$/],
     ['a gateway that is not a URL', { SMS_GATEWAY_URL: 'not-a-url' }, /SMS_GATEWAY_URL.*https/],
     ['a gateway over plain http', { SMS_GATEWAY_URL: 'http://sms.example/send' }, /SMS_GATEWAY_URL/],
     ['a wildcard origin', { ALLOWED_ORIGINS: '*' }, /ALLOWED_ORIGINS.*wildcard/],

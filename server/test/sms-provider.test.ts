@@ -50,6 +50,7 @@ describe('the SMS gateway', () => {
       ALLOWED_ORIGINS: 'https://a',
       SMS_CODE_SECRET: 's'.repeat(32),
       STAFF_SECRET_KEY: 'k'.repeat(32),
+      FILE_SIGNING_KEY: 'f'.repeat(32),
       SMS_GATEWAY_URL: 'https://sms.example/send',
       SMS_GATEWAY_KEY: 'k',
       ...PAYMENT_PRODUCTION_ENV,

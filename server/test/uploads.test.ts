@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { findOwnDocument, findOwnPicture } from '../src/domain/uploads/uploads'
 import { build, type TestApp } from './helpers'
@@ -9,6 +10,7 @@ import {
   heicWithMetadata,
   jpegWithMetadata,
   multipart,
+  PLAIN_PNG,
   pngClaiming,
   pngWithMetadata,
 } from './picture-fixtures'
@@ -48,6 +50,25 @@ function filesUnder(dir: string): string[] {
     .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)))
 }
 
+// A real 7000 × 7000 picture: a few hundred KB on disk, 147 MB once decoded.
+const HUGE_PNG = await sharp({ create: { width: 7000, height: 7000, channels: 3, background: '#fff' } })
+  .png()
+  .toBuffer()
+// A camera's photo: where it was taken, in EXIF's GPS block, and turned on its side.
+const GPS_JPEG = await sharp(PLAIN_JPEG)
+  .withMetadata({ orientation: 6 })
+  .withExifMerge({
+    IFD0: { Make: 'PhoneMaker' },
+    IFD3: {
+      GPSLatitudeRef: 'N',
+      GPSLatitude: '22/1 32/1 35/1',
+      GPSLongitudeRef: 'E',
+      GPSLongitude: '114/1 3/1 28/1',
+    },
+  })
+  .jpeg()
+  .toBuffer()
+
 describe('POST /upload', () => {
   it('keeps a document under a name of its own, without its metadata, where no address reaches it', async () => {
     const t = await build()
@@ -66,8 +87,9 @@ describe('POST /upload', () => {
       user_id: user.id,
       kind: 'idCardFront',
       content_type: 'image/jpeg',
-      width: 64,
-      height: 48,
+      // kept upright: the camera held it turned
+      width: 48,
+      height: 64,
     })
 
     // Not as a public file, not by any path a browser could ask for, whoever asks.
@@ -103,8 +125,25 @@ describe('POST /upload', () => {
     expect(url).toMatch(/^\/files\/[0-9a-f]{32}\.png$/)
     const served = await t.app.inject({ url })
     expect(served.statusCode).toBe(200)
+    expect(served.headers['cache-control']).toBe('public, max-age=86400')
     expect(served.rawPayload.includes(Buffer.from(SECRET))).toBe(false)
     expect(await findOwnPicture(t.db, user.id, 'avatar', url)).toBeDefined()
+  })
+
+  it('keeps a camera photo drawn afresh: upright, without where it was taken', async () => {
+    expect((await sharp(GPS_JPEG).metadata()).exif?.includes(Buffer.from('PhoneMaker'))).toBe(true)
+    const t = await build()
+    const { user, token } = await t.login()
+    const url = String((await upload(t, { token, type: 'avatar', content: GPS_JPEG })).json.url)
+    const served = await t.app.inject({ url })
+    expect(served.statusCode).toBe(200)
+    const meta = await sharp(served.rawPayload).metadata()
+    expect(meta).toMatchObject({ format: 'jpeg', width: 48, height: 64 })
+    expect(meta.exif).toBeUndefined()
+    expect(meta.orientation).toBeUndefined()
+    expect(served.rawPayload.includes(Buffer.from('PhoneMaker'))).toBe(false)
+    const row = await findOwnPicture(t.db, user.id, 'avatar', url)
+    expect(row).toMatchObject({ width: 48, height: 64, byte_size: served.rawPayload.length })
   })
 
   it('takes a HEIC photo as a phone sends it', async () => {
@@ -139,6 +178,21 @@ describe('POST /upload', () => {
       'a picture over 10 MB',
       { content: Buffer.concat([PLAIN_JPEG, Buffer.alloc(10 * 1024 * 1024)]) },
       '图片不能超过10MB',
+    ],
+    [
+      'a real picture of 7000 × 7000 pixels',
+      { content: HUGE_PNG, contentType: 'image/png' },
+      '图片尺寸过大，请压缩后再上传',
+    ],
+    [
+      'a JPEG cut short',
+      { content: PLAIN_JPEG.subarray(0, PLAIN_JPEG.length - 100) },
+      '只能上传JPG、PNG、WebP或HEIC格式的图片',
+    ],
+    [
+      'a PNG cut short',
+      { content: PLAIN_PNG.subarray(0, PLAIN_PNG.length - 20), contentType: 'image/png' },
+      '只能上传JPG、PNG、WebP或HEIC格式的图片',
     ],
     [
       'a picture of 100000 × 100000 pixels',

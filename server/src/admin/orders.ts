@@ -150,7 +150,7 @@ export const ORDER_COMMANDS: Record<string, Command> = {
       ]),
     ])
   },
-  async 'order show'(db, args) {
+  async 'order show'(db, args, settings) {
     if (args.length !== 1) throw new UsageError('expected one order number')
     const order = await findOrderByNo(db, args[0])
     const customer = await db
@@ -158,7 +158,7 @@ export const ORDER_COMMANDS: Record<string, Command> = {
       .select(['phone_number', 'name'])
       .where('id', '=', order.user_id)
       .executeTakeFirstOrThrow()
-    const photos = await orderPhotoTexts(db, order.id)
+    const photos = await orderPhotoTexts(db, order.id, { settings, now: serviceClock(settings).now() })
     const records = await orderUpdates(db, order.id)
     const deposit = (fen: number, back: number) =>
       fen > 0 ? `${yuanText(fen)} ${back === 1 ? '(returned)' : '(held)'}` : '-'
@@ -214,7 +214,7 @@ export const ORDER_COMMANDS: Record<string, Command> = {
   async 'order handover'(db, args, settings) {
     const orderNo = orderNoOf(args)
     const { files, readings } = handOverArgs(args.slice(1))
-    const photos = readPhotos(readFiles(files))
+    const photos = await readPhotos(readFiles(files))
     return moved(
       await handOrderOver(operatorDeps(db, settings), orderNo, 'handover', photos, readings, CLI_ACTOR),
     )
@@ -222,7 +222,7 @@ export const ORDER_COMMANDS: Record<string, Command> = {
   async 'order return'(db, args, settings) {
     const orderNo = orderNoOf(args)
     const { files, readings } = handOverArgs(args.slice(1))
-    const photos = readPhotos(readFiles(files))
+    const photos = await readPhotos(readFiles(files))
     return moved(
       await handOrderOver(operatorDeps(db, settings), orderNo, 'return', photos, readings, CLI_ACTOR),
     )

@@ -1,7 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { signedSecondsLeft } from '../domain/uploads/signed-files'
 import { serverAssets } from '../paths'
 import type { AppDeps } from '../deps'
 
@@ -24,7 +25,8 @@ const PICTURE_TYPES: Record<string, string> = {
  * there), with the .br/.gz twins the build writes; uploads at /files/; our pictures at /img/ and
  * /banner/.
  */
-export async function registerStaticFiles(app: FastifyInstance, { settings, providers }: AppDeps) {
+export async function registerStaticFiles(app: FastifyInstance, deps: AppDeps) {
+  const { settings, providers } = deps
   const dist = settings.clientDist
   if (fs.existsSync(path.join(dist, 'index.html'))) {
     const assets = path.join(dist, 'assets') + path.sep
@@ -49,22 +51,7 @@ export async function registerStaticFiles(app: FastifyInstance, { settings, prov
   await registerConsoleBuild(app, settings.consoleDist)
 
   const uploads = providers.files.localDir
-  if (uploads && fs.existsSync(uploads)) {
-    await app.register(fastifyStatic, {
-      root: uploads,
-      prefix: '/files/',
-      decorateReply: false,
-      index: false,
-      dotfiles: 'ignore',
-      cacheControl: false,
-      allowedPath: (pathName) => STORED_PICTURE.test(pathName),
-      setHeaders: (res, filePath) => {
-        const extension = path.extname(filePath).slice(1).toLowerCase()
-        res.setHeader('content-type', PICTURE_TYPES[extension] ?? 'application/octet-stream')
-        res.setHeader('cache-control', ONE_DAY)
-      },
-    })
-  }
+  if (uploads && fs.existsSync(uploads)) await registerStoredFiles(app, uploads, deps)
   for (const [prefix, root] of [
     ['/img/', path.join(serverAssets, 'img')],
     ['/banner/', path.join(serverAssets, 'banner')],
@@ -80,6 +67,53 @@ export async function registerStaticFiles(app: FastifyInstance, { settings, prov
       setHeaders: (res) => res.setHeader('cache-control', ONE_DAY),
     })
   }
+}
+
+/**
+ * Uploaded pictures at /files/: a portrait to anyone, cached for a day; a hand-over photo only at
+ * an address signed for it that has not run out, cached by that browser alone until then.
+ */
+async function registerStoredFiles(app: FastifyInstance, root: string, { db, clock, settings }: AppDeps) {
+  // Seconds a private answer may be kept, by the response it goes out on.
+  const privateFor = new WeakMap<object, number>()
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+      // The very name the file is served by (what /files/ serves is this, decoded).
+      const name = (request.params as { '*'?: string })['*'] ?? ''
+      if (!STORED_PICTURE.test(`/${name}`)) return
+      const photo = await db
+        .selectFrom('order_photos')
+        .select('id')
+        .where('name', '=', name)
+        .executeTakeFirst()
+      if (!photo) return
+      const left = signedSecondsLeft(settings, `/files/${name}`, request.query as object, clock.now())
+      if (left === null) {
+        await reply
+          .code(403)
+          .header('cache-control', 'no-store')
+          .type('text/plain; charset=utf-8')
+          .send('链接已失效')
+        return reply
+      }
+      privateFor.set(reply.raw, left)
+    })
+    await scope.register(fastifyStatic, {
+      root,
+      prefix: '/files/',
+      decorateReply: false,
+      index: false,
+      dotfiles: 'ignore',
+      cacheControl: false,
+      allowedPath: (pathName) => STORED_PICTURE.test(pathName),
+      setHeaders: (res, filePath) => {
+        const extension = path.extname(filePath).slice(1).toLowerCase()
+        res.setHeader('content-type', PICTURE_TYPES[extension] ?? 'application/octet-stream')
+        const left = privateFor.get(res)
+        res.setHeader('cache-control', left === undefined ? ONE_DAY : `private, max-age=${left}`)
+      },
+    })
+  })
 }
 
 /** The operator's console at /console/; its screens' addresses answer its index.html. */

@@ -39,9 +39,9 @@ export function orderLifeRoutes(op: Operations): void {
     }
   })
 
-  op.serve('orderQueryPhotos', async ({ db, user, params }) => {
+  op.serve('orderQueryPhotos', async ({ db, clock, settings, user, params }) => {
     const order = await findOwnOrder(db, user.id, params.id)
-    return orderPhotoTexts(db, order.id)
+    return orderPhotoTexts(db, order.id, { settings, now: clock.now() })
   })
 
   op.serve('orderQueryOrderRecord', async ({ db, user, params }) => {

@@ -35,6 +35,7 @@ import { sandboxTrades } from './1101-sandbox-trades'
 import { bookingChanges } from './1500-booking-changes'
 import { orderList } from './1501-order-list'
 import { historyIndexes } from './1502-history-indexes'
+import { orderPhotoNames } from './1800-order-photo-names'
 import { wechat } from './1000-wechat'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
@@ -76,6 +77,7 @@ export const migrations: Record<string, Migration> = {
   '1501-order-list': orderList,
   '1502-history-indexes': historyIndexes,
   '1000-wechat': wechat,
+  '1800-order-photo-names': orderPhotoNames,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

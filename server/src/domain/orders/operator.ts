@@ -7,8 +7,8 @@ import type { PayDeps } from '../payments/pay-deps'
 import { giveBack, settleRefund } from '../payments/refunds'
 import { assignVehicle } from '../fleet/vehicles'
 import { Refusal } from '../refusal'
-import { MAX_PIXELS, MAX_UPLOAD_BYTES, MSG_NOT_AN_IMAGE, MSG_TOO_LARGE } from '../uploads/uploads'
-import { NotAnImage, readImage, type ImageContent } from '../uploads/image-content'
+import { MAX_UPLOAD_BYTES, MSG_TOO_LARGE, pictureOrRefusal } from '../uploads/uploads'
+import type { ImageContent } from '../uploads/image-content'
 import { cancelOrder, type Cancelled } from './cancel'
 import { moveOrder, refusalOf } from './life'
 import { addOrderRecord } from './records'
@@ -92,19 +92,20 @@ interface Photo {
 }
 
 /** Reads photo files as pictures, refusing anything that is not one. */
-export function readPhotos(files: Array<{ path: string; bytes: Buffer }>): Photo[] {
-  return files.map(({ path, bytes }) => {
+export async function readPhotos(files: Array<{ path: string; bytes: Buffer }>): Promise<Photo[]> {
+  const photos: Photo[] = []
+  for (const { path, bytes } of files) {
     if (bytes.length > MAX_UPLOAD_BYTES) throw new Refusal(`${path}: ${MSG_TOO_LARGE}`)
     let content: ImageContent
     try {
-      content = readImage(bytes)
+      content = await pictureOrRefusal(bytes)
     } catch (error) {
-      if (error instanceof NotAnImage) throw new Refusal(`${path}: ${MSG_NOT_AN_IMAGE}`)
+      if (error instanceof Refusal) throw new Refusal(`${path}: ${error.message}`)
       throw error
     }
-    if (content.width * content.height > MAX_PIXELS) throw new Refusal(`${path}: 图片尺寸过大`)
-    return { content, name: `${randomBytes(16).toString('hex')}.${content.extension}` }
-  })
+    photos.push({ content, name: `${randomBytes(16).toString('hex')}.${content.extension}` })
+  }
+  return photos
 }
 
 /** The car goes to the customer (handover) or comes back (return), with the photos taken then. */

@@ -4,7 +4,9 @@ import { ORDER_STATUS, statusName } from '#common/rules/order-states'
 import { fenToYuan } from '#common/rules/money'
 import { wireDateTime } from '#common/rules/dates'
 import type { OrderRecord, OrderUpdate } from '#common/wire/order'
+import type { Settings } from '../../settings'
 import { Refusal } from '../refusal'
+import { PHOTO_URL_TTL_SECONDS, signedFileUrl } from '../uploads/signed-files'
 
 // The customer's orders as the app reads them. Another customer's order is answered exactly like
 // one that does not exist, so an id says nothing about whether it is in use.
@@ -157,20 +159,22 @@ export async function orderUpdates(db: Db, orderId: number): Promise<OrderUpdate
   return rows.map((row) => ({ createTime: wire(row.created_at), content: row.content }))
 }
 
+/** An order's photos as the wire carries them: comma-joined addresses, each signed for a while. */
 export async function orderPhotoTexts(
   db: Db,
   orderId: number,
+  signing: { settings: Pick<Settings, 'fileSigningKey'>; now: Date },
 ): Promise<{ getcarPhotos: string; returncarPhotos: string }> {
   const rows = await db
     .selectFrom('order_photos')
-    .select(['stage', 'url'])
+    .select(['stage', 'name'])
     .where('order_id', '=', orderId)
     .orderBy('id')
     .execute()
   const of = (stage: string) =>
     rows
       .filter((row) => row.stage === stage)
-      .map((row) => row.url)
+      .map((row) => signedFileUrl(signing.settings, row.name, PHOTO_URL_TTL_SECONDS, signing.now))
       .join(',')
   return { getcarPhotos: of('getcar'), returncarPhotos: of('returncar') }
 }

@@ -4,7 +4,8 @@ import type { Db } from '../../db/index'
 import type { UploadRow } from '../../db/uploads/tables'
 import type { Providers } from '../../providers/index'
 import { Refusal } from '../refusal'
-import { NotAnImage, readImage } from './image-content'
+import { NotAnImage, type ImageContent } from './image-content'
+import { TooManyPixels, cleanPicture } from './picture'
 
 // Identity documents and licences are personal data: stored apart from what /files/ serves and
 // never served over HTTP. A portrait is public: it is shown wherever its owner is.
@@ -15,13 +16,23 @@ export type UploadKind = DocumentKind | (typeof PICTURE_KINDS)[number]
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export const MAX_UPLOAD_MB = MAX_UPLOAD_BYTES / 1024 / 1024
-// About 50 megapixels: a phone's full-size photo fits; a picture that would decode to gigabytes does not.
-export const MAX_PIXELS = 50_000_000
 // Room for several resubmissions of every document; a script filling the disk meets the limit.
 export const UPLOADS_PER_DAY = 60
 
 export const MSG_NOT_AN_IMAGE = '只能上传JPG、PNG、WebP或HEIC格式的图片'
 export const MSG_TOO_LARGE = `图片不能超过${MAX_UPLOAD_MB}MB`
+export const MSG_TOO_MANY_PIXELS = '图片尺寸过大，请压缩后再上传'
+
+/** The picture as the server keeps it, or the refusal a customer reads. */
+export async function pictureOrRefusal(content: Buffer): Promise<ImageContent> {
+  try {
+    return await cleanPicture(content)
+  } catch (error) {
+    if (error instanceof NotAnImage) throw new Refusal(MSG_NOT_AN_IMAGE)
+    if (error instanceof TooManyPixels) throw new Refusal(MSG_TOO_MANY_PIXELS)
+    throw error
+  }
+}
 
 const isKind = (kind: string): kind is UploadKind =>
   (DOCUMENT_KINDS as readonly string[]).includes(kind) || (PICTURE_KINDS as readonly string[]).includes(kind)
@@ -47,14 +58,7 @@ export async function storeUpload(
   if (!isKind(kind)) throw new Refusal('不支持的图片类型')
   if (content.length > MAX_UPLOAD_BYTES) throw new Refusal(MSG_TOO_LARGE)
   if (content.length === 0) throw new Refusal('请选择图片')
-  let image
-  try {
-    image = readImage(content)
-  } catch (error) {
-    if (error instanceof NotAnImage) throw new Refusal(MSG_NOT_AN_IMAGE)
-    throw error
-  }
-  if (image.width * image.height > MAX_PIXELS) throw new Refusal('图片尺寸过大，请压缩后再上传')
+  const image = await pictureOrRefusal(content)
 
   const now = clock.now()
   const dayAgo = new Date(now.getTime() - 86_400_000).toISOString()

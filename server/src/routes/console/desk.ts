@@ -80,7 +80,7 @@ async function handOverForm(request: FastifyRequest) {
   if (readings.odometerKm === undefined) throw new Refusal('请填写里程读数')
   if (readings.fuelPercent === undefined) throw new Refusal('请填写油量或电量')
   if (files.length === 0) throw new Refusal('请至少上传一张车辆照片')
-  return { orderNo, readings, photos: readPhotos(files) }
+  return { orderNo, readings, photos: await readPhotos(files) }
 }
 
 async function handOver(ctx: ConsoleContext<unknown>, move: 'handover' | 'return') {
