@@ -90,7 +90,8 @@ describe('the desk', () => {
     })
     expect(picture.headers['content-type']).toBe('image/png')
     expect(picture.headers['cache-control']).toBe('no-store')
-    expect(picture.rawPayload.equals(PLAIN_PNG)).toBe(true)
+    // the picture as stored: written afresh by the server, so a PNG but not the uploaded bytes
+    expect(picture.rawPayload.subarray(0, 8).equals(PLAIN_PNG.subarray(0, 8))).toBe(true)
     // The same trail the command line leaves (order-admin.test.ts), under the staff member's name.
     expect(await auditTrail(w.db, orderNo)).toEqual(
       ORDER_LIFE_AUDIT.map((entry) => ({ actor: 'nanshan', ...entry })),

@@ -31,7 +31,8 @@ describe('reviews in the console', () => {
     })
     expect(picture.statusCode).toBe(200)
     expect(picture.headers['cache-control']).toBe('no-store')
-    expect(picture.rawPayload.equals(PLAIN_JPEG)).toBe(true)
+    // the picture as stored: written afresh by the server, so a JPEG but not the uploaded bytes
+    expect(picture.rawPayload.subarray(0, 3).equals(PLAIN_JPEG.subarray(0, 3))).toBe(true)
     const stored = await t.db
       .selectFrom('uploads')
       .select('name')
