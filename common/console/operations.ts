@@ -179,6 +179,11 @@ export const deskOrder = {
   path: '/desk/order',
   access: DESK,
 } as const satisfies ConsoleOperationInfo
+export const deskVehicles = {
+  method: 'GET',
+  path: '/desk/vehicles',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo
 export const deskDispatch = {
   method: 'POST',
   path: '/desk/dispatch',
