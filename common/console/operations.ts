@@ -137,6 +137,51 @@ export const fleetExport = {
   path: '/fleet/export',
   access: MANAGERS,
 } as const satisfies ConsoleOperationInfo
+export const servicePointList = {
+  method: 'GET',
+  path: '/servicePoint/list',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const servicePointSave = {
+  method: 'POST',
+  path: '/servicePoint/save',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const servicePointRemove = {
+  method: 'POST',
+  path: '/servicePoint/remove',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const holidayList = {
+  method: 'GET',
+  path: '/holiday/list',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const holidaySave = {
+  method: 'POST',
+  path: '/holiday/save',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const holidayRemove = {
+  method: 'POST',
+  path: '/holiday/remove',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const offerSave = {
+  method: 'POST',
+  path: '/offer/save',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const offerDetail = {
+  method: 'GET',
+  path: '/offer/detail',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const offerSetOnSale = {
+  method: 'POST',
+  path: '/offer/setOnSale',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
 export const citySave = {
   method: 'POST',
   path: '/city/save',

@@ -9,6 +9,15 @@ import {
   fleetExport,
   fleetImport,
   offerList,
+  holidayList,
+  holidayRemove,
+  holidaySave,
+  servicePointList,
+  servicePointRemove,
+  servicePointSave,
+  offerDetail as offerDetailOp,
+  offerSave,
+  offerSetOnSale,
   priceApply,
   priceDays,
   pricePreview,
@@ -22,6 +31,17 @@ import { call } from './request'
 export const loadOptions = () => call<ConsoleAnswerOf<'catalogueOptions'>>(catalogueOptions)
 export const listOffers = (p: ConsoleParamsOf<'offerList'>) =>
   call<ConsoleAnswerOf<'offerList'>>(offerList, p)
+export const offerDetail = (id: number) => call<ConsoleAnswerOf<'offerDetail'>>(offerDetailOp, { id })
+export const saveOffer = (p: ConsoleParamsOf<'offerSave'>) => call<ConsoleAnswerOf<'offerSave'>>(offerSave, p)
+export const setOnSale = (p: ConsoleParamsOf<'offerSetOnSale'>) => call<object>(offerSetOnSale, p)
+export const listServicePoints = (cityId: number) =>
+  call<ConsoleAnswerOf<'servicePointList'>>(servicePointList, { cityId })
+export const saveServicePoint = (p: ConsoleParamsOf<'servicePointSave'>) =>
+  call<ConsoleAnswerOf<'servicePointSave'>>(servicePointSave, p)
+export const removeServicePoint = (id: number) => call<object>(servicePointRemove, { id })
+export const listHolidays = (year: number) => call<ConsoleAnswerOf<'holidayList'>>(holidayList, { year })
+export const saveHoliday = (p: ConsoleParamsOf<'holidaySave'>) => call<object>(holidaySave, p)
+export const removeHoliday = (day: string) => call<object>(holidayRemove, { day })
 export const listVehicles = (p: ConsoleParamsOf<'vehicleList'>) =>
   call<ConsoleAnswerOf<'vehicleList'>>(vehicleList, p)
 export const addVehicle = (p: ConsoleParamsOf<'vehicleAdd'>) =>
