@@ -326,6 +326,25 @@ export const catalogueSchemas = {
     params: Type.Object({ ...Selection, ...Change, expected: Type.Integer({ minimum: 0 }) }),
     answer: Type.Object({ changed: Type.Integer() }),
   },
+  priceMonth: {
+    summary:
+      'an offer’s price calendar for one month: each day’s price, its kind, and whether it has its own',
+    params: Type.Object({
+      offerId: Id,
+      month: Type.String({ pattern: '^\\d{4}-\\d{2}$', description: 'yyyy-MM' }),
+    }),
+    answer: Type.Object({
+      days: Type.Array(
+        Type.Object({
+          day: Type.String(),
+          price: Type.Number(),
+          own: Type.Boolean({ description: 'a price set for this day' }),
+          kind: Type.Union([Type.Literal('weekday'), Type.Literal('weekend'), Type.Literal('holiday')]),
+          label: Type.String({ description: 'the holiday calendar’s label, or empty' }),
+        }),
+      ),
+    }),
+  },
   priceDays: {
     summary: 'give days of an offer’s calendar a price of their own, or take it away (no price)',
     params: Type.Object({

@@ -122,6 +122,11 @@ export const priceApply = {
   path: '/price/apply',
   access: MANAGERS,
 } as const satisfies ConsoleOperationInfo
+export const priceMonth = {
+  method: 'GET',
+  path: '/price/month',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
 export const priceDays = {
   method: 'POST',
   path: '/price/days',

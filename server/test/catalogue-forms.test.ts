@@ -411,3 +411,44 @@ describe('free service points', () => {
     expect((await manager.post('/servicePoint/save', point(cityId))).json.msg).toBe('服务点“深圳北站”已存在')
   })
 })
+
+describe('an offer’s price calendar', () => {
+  it('shows each day of a month with its kind and price, days with their own price marked', async () => {
+    const { t, manager, form } = await world()
+    const id = await saved(manager, form)
+    await manager.post('/holiday/save', { day: '2027-01-01', label: '元旦' })
+    expect(
+      (
+        await manager.post('/price/days', {
+          offerId: String(id),
+          first: '2027-01-11',
+          last: '2027-01-13',
+          price: '99',
+        })
+      ).json.state,
+    ).toBe('ok')
+    const month = async () =>
+      (await manager.get('/price/month', { offerId: String(id), month: '2027-01' })).json.days as Array<{
+        day: string
+        price: number
+        own: boolean
+        kind: string
+      }>
+    const days = await month()
+    expect(days).toHaveLength(31)
+    const of = (day: string) => days.find((d) => d.day === day)
+    expect(of('2027-01-01')).toMatchObject({ kind: 'holiday', price: 198.5, own: false, label: '元旦' })
+    expect(of('2027-01-09')).toMatchObject({ kind: 'weekend', price: 158, own: false })
+    expect(of('2027-01-11')).toMatchObject({ kind: 'weekday', price: 99, own: true })
+    expect(of('2027-01-14')).toMatchObject({ kind: 'weekday', price: 128, own: false })
+    // The app's calendar shows the same price for the day.
+    await addVehicle(t.db, CLI_ACTOR, id, { plateNo: '粤B·F00001' }, t.clock.now())
+    expect((await t.get('/car/detail', { id: String(id) })).json.prices).toMatchObject({ '2027/01/12': 99 })
+    // Cleared, a day takes its kind's price again.
+    await manager.post('/price/days', { offerId: String(id), first: '2027-01-12', last: '2027-01-12' })
+    expect((await month()).filter((d) => d.own).map((d) => d.day)).toEqual(['2027-01-11', '2027-01-13'])
+    expect((await manager.get('/price/month', { offerId: String(id), month: '2027-13' })).json.msg).toBe(
+      '月份不正确',
+    )
+  })
+})

@@ -20,6 +20,7 @@ import {
   offerSetOnSale,
   priceApply,
   priceDays,
+  priceMonth as priceMonthOp,
   pricePreview,
   vehicleAdd,
   vehicleList,
@@ -53,6 +54,8 @@ export const previewPrices = (p: ConsoleParamsOf<'pricePreview'>) =>
   call<ConsoleAnswerOf<'pricePreview'>>(pricePreview, p)
 export const applyPrices = (p: ConsoleParamsOf<'priceApply'>) =>
   call<ConsoleAnswerOf<'priceApply'>>(priceApply, p)
+export const priceMonth = (p: ConsoleParamsOf<'priceMonth'>) =>
+  call<ConsoleAnswerOf<'priceMonth'>>(priceMonthOp, p)
 export const setDayPrices = (p: ConsoleParamsOf<'priceDays'>) => call<object>(priceDays, p)
 export const importFleet = (p: ConsoleParamsOf<'fleetImport'>) =>
   call<ConsoleAnswerOf<'fleetImport'>>(fleetImport, p)

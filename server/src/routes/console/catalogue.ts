@@ -28,6 +28,8 @@ import {
   vehicleHistory,
 } from '../../domain/fleet/vehicles'
 import { Refusal } from '../../domain/refusal'
+import { daysBetween, dayKind, holidayLabels, setDayPrices } from '../../domain/vehicles/day-prices'
+import { daysInMonth } from '#common/rules/dates'
 import type { ConsoleOperations } from '../../http/console-operations'
 
 const fen = (yuan: number, what: string) => {
@@ -305,6 +307,38 @@ export function catalogueRoutes(op: ConsoleOperations): void {
     const { cityId, storeId, levelId, modelId, expected } = params
     const selection = { cityId, storeId, levelId, modelId }
     return { changed: await applyPriceChange(db, actor, selection, changeOf(params), clock.now(), expected) }
+  })
+
+  op.serve('priceMonth', async ({ db, params }) => {
+    const [year, month] = params.month.split('-').map(Number)
+    if (!(month >= 1 && month <= 12 && year >= 2000 && year <= 2100)) throw new Refusal('月份不正确')
+    const offer = await db
+      .selectFrom('car_offers')
+      .select(['price_fen', 'weekend_price_fen', 'holiday_price_fen'])
+      .where('id', '=', params.offerId)
+      .executeTakeFirst()
+    if (!offer) throw new Refusal('车型报价不存在')
+    const first = `${params.month}-01`
+    const last = `${params.month}-${String(daysInMonth(year, month)).padStart(2, '0')}`
+    const labels = await holidayLabels(db, first, last)
+    const own = await setDayPrices(db, params.offerId, first, last)
+    const kinds = {
+      price_fen: 'weekday',
+      weekend_price_fen: 'weekend',
+      holiday_price_fen: 'holiday',
+    } as const
+    return {
+      days: daysBetween(first, last).map((day) => {
+        const kind = dayKind(day, labels)
+        return {
+          day,
+          price: fenToYuan(own.get(day) ?? offer[kind]),
+          own: own.has(day),
+          kind: kinds[kind],
+          label: labels.get(day) ?? '',
+        }
+      }),
+    }
   })
 
   op.serve('priceDays', async ({ db, clock, actor, params }) => {
