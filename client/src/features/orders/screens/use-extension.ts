@@ -22,23 +22,23 @@ export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<n
   const nav = useNavigator()
   /** long-term: the days typed, whether a quote is shown, the quoted amount and the new end */
   const days = ref('')
-  const predestin = ref(false)
-  const amountIntpu = ref(0)
-  const dataDate = ref('')
+  const quoteShown = ref(false)
+  const quotedAmount = ref(0)
+  const quotedEnd = ref('')
   /** other modes: the new end picked (yyyy/MM/dd HH:mm:ss) and its quote */
-  const payment = ref('')
-  const dataPremium = ref<ExtensionQuote | null>(null)
+  const pickedEnd = ref('')
+  const calendarQuote = ref<ExtensionQuote | null>(null)
   const longDialog = ref(false)
   const quoteDialog = ref(false)
   let asking = false
   // Other days typed: the quote shown is of the days before, and goes.
-  watch(days, () => (predestin.value = false))
+  watch(days, () => (quoteShown.value = false))
 
   async function onShowModal(payload: unknown): Promise<void> {
     const current = order.value
     const { end } = (payload ?? {}) as ShowModal
     if (!current || typeof end !== 'string' || asking) return
-    payment.value = end
+    pickedEnd.value = end
     asking = true
     const answer = await orderExtendAmount({ id: current.id, endTime: calendarEndParam(end) })
     asking = false
@@ -46,7 +46,7 @@ export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<n
       await alert(answer.msg)
       return
     }
-    dataPremium.value = answer
+    calendarQuote.value = answer
     quoteDialog.value = true
   }
 
@@ -75,8 +75,8 @@ export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<n
       return
     }
     const longTerm = current.orderType === RENTAL_MODE.longTerm
-    const endTime = longTerm ? dataDate.value : calendarEndParam(payment.value)
-    const paid = longTerm ? amountIntpu.value : (dataPremium.value?.amount ?? 0)
+    const endTime = longTerm ? quotedEnd.value : calendarEndParam(pickedEnd.value)
+    const paid = longTerm ? quotedAmount.value : (calendarQuote.value?.amount ?? 0)
     asking = true
     showLoading('加载中...')
     const answer = await orderExtend({ id: current.id, endTime })
@@ -101,11 +101,10 @@ export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<n
 
   return {
     days,
-    predestin,
-    amountIntpu,
-    dataDate,
-    payment,
-    dataPremium,
+    quoteShown,
+    quotedAmount,
+    quotedEnd,
+    calendarQuote,
     longDialog,
     quoteDialog,
     /** "订单延期" */
@@ -114,7 +113,7 @@ export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<n
       if (!current) return
       if (current.orderType === RENTAL_MODE.longTerm) {
         days.value = ''
-        predestin.value = false
+        quoteShown.value = false
         longDialog.value = true
         return
       }
@@ -132,7 +131,7 @@ export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<n
       const endTime = longTermEnd(current.endTime, count)
       // Until this quote answers, no earlier one stands: the date and the amount shown, and 确定,
       // belong to one quote.
-      predestin.value = false
+      quoteShown.value = false
       asking = true
       const answer = await orderExtendAmount({ id: current.id, endTime })
       asking = false
@@ -140,9 +139,9 @@ export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<n
         await alert(answer.msg)
         return
       }
-      dataDate.value = endTime
-      amountIntpu.value = answer.amount
-      predestin.value = true
+      quotedEnd.value = endTime
+      quotedAmount.value = answer.amount
+      quoteShown.value = true
     },
     submit,
     /** A back press or the mask closes an open dialog; answers whether one was open. */
