@@ -3,23 +3,21 @@
 // way the server quotes the extra amount, and the extension is paid the way the order was paid.
 import { ref, watch, type Ref } from 'vue'
 import { alert, hideLoading, showLoading, toast } from '@/app/feedback'
-import { events } from '@/app/events'
 import { useNavigator } from '@/app/navigator'
 import { carOrderExtendPrices } from '@/api/car'
 import { orderExtend, orderExtendAmount } from '@/api/order'
 import { ALIPAY_PENDING, isAlipayBlocked, isBalance, handOff } from '@/features/checkout'
 import { local } from '@/store/local'
+import { useOrdersStore } from '../orders-store'
 import { calendarEndParam, extensionCalendar, longTermEnd, typedDays, type ExtensionQuote } from './extension'
 import type { ShownOrder } from './order-display'
 import { RENTAL_MODE } from '#common/rules/codes'
-
-interface ShowModal {
-  model?: string
-  end?: string
-}
+import { displayDateTime } from '#common/rules/dates'
+import type { Period } from '#common/rules/period'
 
 export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<number>) {
   const nav = useNavigator()
+  const orders = useOrdersStore()
   /** long-term: the days typed, whether a quote is shown, the quoted amount and the new end */
   const days = ref('')
   const quoteShown = ref(false)
@@ -34,10 +32,11 @@ export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<n
   // Other days typed: the quote shown is of the days before, and goes.
   watch(days, () => (quoteShown.value = false))
 
-  async function onShowModal(payload: unknown): Promise<void> {
+  /** The calendar closed: with a new end confirmed, its quote. */
+  async function onEndPicked(picked: Period | undefined): Promise<void> {
     const current = order.value
-    const { end } = (payload ?? {}) as ShowModal
-    if (!current || typeof end !== 'string' || asking) return
+    if (!current || !picked || asking) return
+    const end = displayDateTime(picked.end)
     pickedEnd.value = end
     asking = true
     const answer = await orderExtendAmount({ id: current.id, endTime: calendarEndParam(end) })
@@ -62,9 +61,10 @@ export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<n
       }
       prices = answer.prices
     }
-    await nav.open(extensionCalendar(current.endTime, prices))
+    const calendar = nav.open(extensionCalendar(current.endTime, prices))
+    await calendar
     end()
-    events.once('showModal', (payload) => void onShowModal(payload))
+    void calendar.result.then(onEndPicked)
   }
 
   async function submit(): Promise<void> {
@@ -91,6 +91,7 @@ export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<n
     if (isBalance(current.paymentMode)) {
       toast('延期成功')
       await local.set('needUpdate', true)
+      orders.changed()
       setTimeout(() => void nav.back(), 1000)
       return
     }
