@@ -139,7 +139,12 @@ export function catalogueRoutes(op: ConsoleOperations): void {
   op.serve('catalogueOptions', async ({ db }) => ({
     cities: await db.selectFrom('cities').select(['id', 'name']).orderBy('letter').orderBy('id').execute(),
     stores: await db.selectFrom('stores').select(['id', 'name', 'city_id as cityId']).orderBy('id').execute(),
-    brands: await db.selectFrom('brands').select(['id', 'name']).orderBy('letter').orderBy('id').execute(),
+    brands: await db
+      .selectFrom('brands')
+      .select(['id', 'name', 'letter', 'logo_url as logo'])
+      .orderBy('letter')
+      .orderBy('id')
+      .execute(),
     models: await db
       .selectFrom('models')
       .select(['id', 'name', 'brand_id as brandId'])
