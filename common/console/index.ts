@@ -8,6 +8,7 @@ import { deskSchemas } from './desk'
 import { reviewSchemas } from './reviews'
 import { customerSchemas } from './customers'
 import { sharingSchemas } from './sharing'
+import { reportSchemas } from './reports'
 
 export * from './operation'
 
@@ -24,6 +25,7 @@ export const CONSOLE_SCHEMAS = {
   ...reviewSchemas,
   ...customerSchemas,
   ...sharingSchemas,
+  ...reportSchemas,
 }
 
 export type ConsoleServed = keyof typeof CONSOLE_SCHEMAS

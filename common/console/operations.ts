@@ -375,3 +375,10 @@ export const purchaseCancel = {
   path: '/purchase/cancel',
   access: MANAGERS,
 } as const satisfies ConsoleOperationInfo
+
+// --- reports --------------------------------------------------------------------------------------
+export const reportSummary = {
+  method: 'GET',
+  path: '/reports/summary',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo

@@ -8,6 +8,7 @@ import { deskRoutes } from './desk'
 import { reviewRoutes } from './reviews'
 import { customerRoutes } from './customers'
 import { sharingRoutes } from './sharing'
+import { reportRoutes } from './reports'
 
 // One module per path group of the console.
 const GROUPS: Array<(op: ConsoleOperations) => void> = [
@@ -18,6 +19,7 @@ const GROUPS: Array<(op: ConsoleOperations) => void> = [
   customerRoutes,
   sharingRoutes,
   catalogueRoutes,
+  reportRoutes,
 ]
 
 /** Registers every console operation on the /api/console scope. */
