@@ -9,6 +9,7 @@ import { reviewSchemas } from './reviews'
 import { customerSchemas } from './customers'
 import { sharingSchemas } from './sharing'
 import { pictureSchemas } from './pictures'
+import { reportSchemas } from './reports'
 
 export * from './operation'
 
@@ -26,6 +27,7 @@ export const CONSOLE_SCHEMAS = {
   ...customerSchemas,
   ...sharingSchemas,
   ...pictureSchemas,
+  ...reportSchemas,
 }
 
 export type ConsoleServed = keyof typeof CONSOLE_SCHEMAS

@@ -382,3 +382,10 @@ export const pictureUpload = {
   path: '/picture/upload',
   access: MANAGERS,
 } as const satisfies ConsoleOperationInfo
+
+// --- reports --------------------------------------------------------------------------------------
+export const reportSummary = {
+  method: 'GET',
+  path: '/reports/summary',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
