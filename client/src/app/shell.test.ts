@@ -63,8 +63,9 @@ describe('screen stack', () => {
       'hide home',
       'show manual',
       'hide manual',
-      'show orders',
+      // A tab opened for the first time mounts once it is on top, after the screens it closed.
       'unload manual',
+      'show orders',
       'hide orders',
       'show home',
     ])
