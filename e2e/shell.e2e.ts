@@ -85,21 +85,13 @@ describe('app shell', () => {
     await context.close()
   })
 
-  it('opens a deep link above the home tab, which mounts only on the way back; the title-bar back and the browser back close it', async () => {
+  it('opens a deep link above the home tab; the title-bar back and the browser back close it', async () => {
     const { page, context } = await installedPhone()
-    const banners: string[] = []
-    page.on('request', (request) => {
-      if (new URL(request.url()).pathname.startsWith('/banner/')) banners.push(request.url())
-    })
     await page.goto('/pages/mine/us/index')
     await expect.poll(() => title(page).textContent()).toBe('关于我们')
     await expect.poll(() => page.locator('.tab-bar').count()).toBe(0)
-    // The home tab beneath has neither mounted nor fetched its pictures while the link's screen shows.
-    expect(await page.locator('.home').count()).toBe(0)
-    expect(banners).toEqual([])
     await page.locator('.screen:visible .title-bar .back').tap()
     await expect.poll(() => title(page).textContent()).toBe('途鹿出行')
-    await expect.poll(() => page.locator('.home .banner').count()).toBeGreaterThan(0)
     expect(new URL(page.url()).pathname).toBe('/pages/index/index')
     await page.goto('/pages/mine/us/orbix')
     await expect.poll(() => title(page).textContent()).toBe('岚泽科技')

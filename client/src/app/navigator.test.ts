@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
-import { defineComponent, watchEffect } from 'vue'
+import { defineComponent } from 'vue'
 import {
   createNavigator,
   type HistoryAdapter,
@@ -168,27 +168,11 @@ describe('navigator', () => {
     await nav.start(resolveRoute('/pages/order/detail?id=5'))
     expect(paths()).toEqual(['pages/startuppage/startuppage'])
     expect(asked).toEqual(['pages/order/detail', 'pages/startuppage/startuppage'])
-    // The screens that came on top, in turn: the home tab beneath the link is not one of them, so
-    // the screen host does not mount it until the customer goes back to it.
-    const tops: string[] = []
-    watchEffect(() => tops.push(nav.state.stack[nav.state.stack.length - 1]?.path ?? ''), { flush: 'sync' })
     await nav.switchTab('/pages/index/index')
     expect(paths()).toEqual(['pages/index/index', 'pages/order/detail'])
-    expect(tops).toEqual(['pages/startuppage/startuppage', 'pages/order/detail'])
     expect(nav.top()?.query).toEqual({ id: '5' })
     await nav.switchTab('/pages/index/index')
     expect(paths()).toEqual(['pages/index/index'])
-  })
-
-  it('ends the start on the home tab when the linked screen cannot be loaded', async () => {
-    const { nav, paths, h } = setup(listHistory(), async (path) => {
-      if (path === 'pages/order/detail') throw new Error('offline')
-      return Blank
-    })
-    await nav.start(resolveRoute('/pages/order/detail?id=5'))
-    await nav.switchTab('/pages/index/index')
-    expect(paths()).toEqual(['pages/index/index'])
-    expect(h.current()).toBe('/pages/index/index')
   })
 
   it('sets the title from the screen table', async () => {

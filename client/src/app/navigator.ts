@@ -351,24 +351,12 @@ export function createNavigator(options: NavigatorOptions) {
         if (deepLink && route.path === HOME_SCREEN) {
           if (findScreen(deepLink.path)?.isTabBar) route = deepLink
           else {
-            // The linked screen comes on top at once, over a home tab that has never been on top:
-            // the home mounts only when the customer goes back to it.
-            const home = await tabEntry(route)
-            let entry: ScreenEntry
-            try {
-              entry = await createEntry(deepLink)
-            } catch (error) {
-              // Its code did not come: the start ends on the home tab instead.
-              if (error instanceof LoadFailed || error instanceof Overtaken) return doSwitchTab(route)
-              throw error
-            }
-            const closing = state.stack.filter((e) => !e.def.isTabBar)
-            if (historyDepth > 0) await options.history?.back(historyDepth)
-            record('replace', [home])
-            record('push', [home, entry])
-            historyDepth = 1
-            setStack([home, entry])
-            closing.reverse().forEach(unload)
+            await doSwitchTab(route)
+            const entry = await createEntry(deepLink)
+            const next = [...state.stack, entry]
+            record('push', next)
+            historyDepth++
+            setStack(next)
             return
           }
         }

@@ -63,9 +63,8 @@ describe('screen stack', () => {
       'hide home',
       'show manual',
       'hide manual',
-      // A tab opened for the first time mounts once it is on top, after the screens it closed.
-      'unload manual',
       'show orders',
+      'unload manual',
       'hide orders',
       'show home',
     ])
