@@ -64,7 +64,7 @@ async function main() {
     clock.now(),
   )
   const settings = {
-    ...loadSettings({ DATA_DIR: dataDir, RATE_LIMIT: '10000000' }),
+    ...loadSettings({ DATA_DIR: dataDir, RATE_LIMIT: '10000000', RATE_LIMIT_PER_ACCOUNT: '10000000' }),
     logLevel: 'silent' as const,
   }
   const providers = createProviders(settings)
@@ -158,6 +158,8 @@ async function main() {
   for (const [name, url] of [
     ['list, first page', () => '/api/order?status=0&pageNumber=1'],
     ['list, any page', (i: number) => `/api/order?status=0&pageNumber=${1 + ((i * 37) % pages)}`],
+    // as the app pages, reaching the end of the list again and again
+    ['list, page after page', (i: number) => `/api/order?status=0&pageNumber=${1 + (i % pages)}`],
     ['list, first page of 已取消', () => '/api/order?status=3&pageNumber=1'],
     ['detail', (i: number) => `/api/order/detail?id=${ids[i % ids.length]}`],
     ['update records', (i: number) => `/api/order/queryOrderRecord?id=${ids[i % ids.length]}`],

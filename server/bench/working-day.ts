@@ -6,6 +6,7 @@
 //   npm run bench:day
 //   BENCH_SCALES=1,100 BENCH_WRITES=0,200 BENCH_PROCESSES=1 npm run bench:day
 //   BENCH_DATABASE_URL=postgres://… npm run bench:day     (PostgreSQL: a database per scale beside it)
+//   BENCH_PROFILE=1 npm run bench:day   (CPU profiles of the app's processes in bench-results/profiles)
 import { execFileSync, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -79,7 +80,10 @@ async function postgresDatabase(scale: number): Promise<string> {
 }
 
 function startApp(dataDir: string, databaseUrl: string | null, port: number, processes: number) {
-  return startChild(['--enable-source-maps', 'server/dist/main.js'], {
+  const profile = env.BENCH_PROFILE
+    ? ['--cpu-prof', `--cpu-prof-dir=${path.join(repoRoot, 'bench-results', 'profiles')}`]
+    : []
+  return startChild([...profile, '--enable-source-maps', 'server/dist/main.js'], {
     ...env,
     PORT: String(port),
     HOST: '127.0.0.1',

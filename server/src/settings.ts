@@ -5,6 +5,15 @@ import { repoRoot } from './paths'
 import { createPrivateKey, createPublicKey } from 'node:crypto'
 import { pemOf } from './providers/payment/keys'
 
+export type SqliteSynchronous = 'full' | 'normal'
+
+function sqliteSynchronousOf(value: string | undefined): SqliteSynchronous {
+  const chosen = (value?.trim() || 'full').toLowerCase()
+  if (chosen !== 'full' && chosen !== 'normal')
+    throw new SettingsError(`SQLITE_SYNCHRONOUS must be full or normal, got "${value}"`)
+  return chosen
+}
+
 export interface Settings {
   production: boolean
   port: number
@@ -15,6 +24,12 @@ export interface Settings {
   dataDir: string
   /** PostgreSQL connection string; null means the embedded SQLite file under dataDir. */
   databaseUrl: string | null
+  /**
+   * How SQLite makes a commit durable: 'full' syncs the log on every commit; 'normal' only at
+   * checkpoints, about halving a write's cost, but a power cut (not a crash of the process) can
+   * lose the last commits.
+   */
+  sqliteSynchronous: SqliteSynchronous
   timeZone: string
   /** Outside production: the instant the clock starts at (it then runs on). */
   clockStart: Date | null
@@ -263,6 +278,7 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
     workers: integer('WORKERS', production ? os.availableParallelism() : 1, 1),
     dataDir: path.resolve(text('DATA_DIR', path.join(repoRoot, 'data'))),
     databaseUrl: env.DATABASE_URL?.trim() || null,
+    sqliteSynchronous: sqliteSynchronousOf(env.SQLITE_SYNCHRONOUS),
     timeZone: text('TZ', 'Asia/Shanghai'),
     clockStart,
     clockSetAt,

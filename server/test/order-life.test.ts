@@ -52,6 +52,13 @@ describe('the order list', () => {
     })
     expect(await tab(2)).toEqual({ ids: [ids[0]], lastPage: true })
     expect(await tab(3)).toEqual({ ids: [ids[2]], lastPage: true })
+
+    // An order placed while the customer scrolls: the next page goes on after the rows they have,
+    // without the last of them again.
+    expect(await tab(0)).toEqual({ ids: newestFirst.slice(0, 10), lastPage: false })
+    const placed = await t.place(customer, period(12))
+    expect(await tab(0, 2)).toEqual({ ids: newestFirst.slice(10), lastPage: true })
+    expect((await tab(0)).ids).toEqual([placed, ...newestFirst.slice(0, 9)])
   })
 
   it('counts an unpaid order down to the server’s deadline and shows it closed once that has passed', async () => {

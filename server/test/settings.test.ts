@@ -129,6 +129,7 @@ describe('settings', () => {
     ['a range with a bad prefix', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY/],
     ['an origin with a path', { ALLOWED_ORIGINS: 'http://localhost:5173/' }, /ALLOWED_ORIGINS/],
     ['a request time-out under a second', { REQUEST_TIMEOUT_MS: '10' }, /REQUEST_TIMEOUT_MS/],
+    ['commits that SQLite never syncs', { SQLITE_SYNCHRONOUS: 'off' }, /SQLITE_SYNCHRONOUS/],
   ])('refuses anywhere %s', (_case, env, message) => {
     expect(() => loadSettings(env)).toThrow(message)
   })

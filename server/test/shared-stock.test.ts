@@ -126,7 +126,7 @@ describe('two server processes over one database', () => {
   )
 
   it(
-    'keeps each answer of the other right while bookings and cancellations stream through the first and searches crowd it',
+    'keeps each answer of both right while bookings and cancellations stream through the first and searches crowd the second',
     { timeout: 120_000 },
     async () => {
       const settings: Record<string, string> = {
@@ -152,19 +152,23 @@ describe('two server processes over one database', () => {
           const car = cars[round % cars.length]
           const order = await book(one, token, car.id)
           expect(order, `round ${round}`).toMatchObject({ state: 'ok' })
-          expect(
-            (await lastCars(two)).find((c) => c.id === car.id),
-            `round ${round}`,
-          ).toBeUndefined()
+          // The process that wrote searches on its own read-only connection: it must see its
+          // own commit at once too.
+          for (const server of [two, one])
+            expect(
+              (await lastCars(server)).find((c) => c.id === car.id),
+              `round ${round}`,
+            ).toBeUndefined()
           const cancelled = await json(
             `${one.url}/api/order/cancel`,
             form({ id: String(order.orderId), reason: '行程有变' }, token),
           )
           expect(cancelled).toMatchObject({ state: 'ok' })
-          expect(
-            (await lastCars(two)).find((c) => c.id === car.id),
-            `round ${round}`,
-          ).toMatchObject({ stock: 1 })
+          for (const server of [two, one])
+            expect(
+              (await lastCars(server)).find((c) => c.id === car.id),
+              `round ${round}`,
+            ).toMatchObject({ stock: 1 })
         }
       } finally {
         crowding = false

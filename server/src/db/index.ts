@@ -24,7 +24,7 @@ export function dialectOf<DB>(db: Kysely<DB>): DialectName {
 }
 
 /** SQLite in a file (WAL, so readers never wait for the writer) or in memory (':memory:'). */
-export function openSqlite(file: string): Db {
+export function openSqlite(file: string, options: { synchronous?: 'full' | 'normal' } = {}): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   let sqlite: SqliteDatabase.Database
   try {
@@ -38,7 +38,44 @@ export function openSqlite(file: string): Db {
   }
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+  sqlite.pragma(`synchronous = ${options.synchronous === 'normal' ? 'NORMAL' : 'FULL'}`)
+  if (file === ':memory:')
+    return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
+  // A second, read-only connection for the reads that want only what has been committed (the
+  // search's versions and bookings): they never queue behind a write transaction on the first.
+  let reading: SqliteDatabase.Database
+  try {
+    reading = new SqliteDatabase(file, { readonly: true })
+  } catch (error) {
+    sqlite.close()
+    throw new StorageError(`cannot open the database ${file}: ${sqliteFileReason(file, error)}`, {
+      cause: error,
+    })
+  }
+  reading.pragma('busy_timeout = 5000')
+  const readsCommitted = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(reading) }),
+  })
+  const dataVersion = reading.prepare('pragma data_version').pluck()
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite, STATEMENT_CACHE_SIZE, [reading]) }),
+  })
+  committedReaders.set(db, { db: readsCommitted, dataVersion: () => dataVersion.get() as number })
+  return db
+}
+
+/** A connection that sees only committed data, and the counter of commits it has not yet seen. */
+export interface CommittedReader {
+  db: Db
+  /** moves whenever a connection (this process's writer included) has committed since it was read */
+  dataVersion(): number
+}
+
+const committedReaders = new WeakMap<Db, CommittedReader>()
+
+/** The read-only connection beside a SQLite file's own; none in memory, on PostgreSQL or in a transaction. */
+export function committedReaderOf(db: Db): CommittedReader | null {
+  return committedReaders.get(db) ?? null
 }
 
 // Enough for every statement the operations build, with room for the search's many shapes.
@@ -50,13 +87,21 @@ const STATEMENT_CACHE_SIZE = 1000
  * dropped beyond the cache size. Kysely uses the one connection for one query at a time (a streamed
  * one included), so a statement is never asked for while it is still running.
  */
-export function withStatementCache(sqlite: SqliteDatabase.Database, size = STATEMENT_CACHE_SIZE) {
+export function withStatementCache(
+  sqlite: SqliteDatabase.Database,
+  size = STATEMENT_CACHE_SIZE,
+  /** closed with it */
+  companions: SqliteDatabase.Database[] = [],
+) {
   const statements = new Map<string, SqliteDatabase.Statement>()
   return {
     get inTransaction() {
       return sqlite.inTransaction
     },
-    close: () => sqlite.close(),
+    close: () => {
+      for (const companion of companions) companion.close()
+      sqlite.close()
+    },
     prepare(text: string): SqliteDatabase.Statement {
       let statement = statements.get(text)
       if (statement) {
@@ -169,8 +214,12 @@ class SearchPathPostgresDialect extends PostgresDialect {
   }
 }
 
-export function openDatabase(settings: { databaseUrl: string | null; dataDir: string }): Db {
+export function openDatabase(settings: {
+  databaseUrl: string | null
+  dataDir: string
+  sqliteSynchronous?: 'full' | 'normal'
+}): Db {
   return settings.databaseUrl
     ? openPostgres(settings.databaseUrl)
-    : openSqlite(path.join(settings.dataDir, 'rental.db'))
+    : openSqlite(path.join(settings.dataDir, 'rental.db'), { synchronous: settings.sqliteSynchronous })
 }

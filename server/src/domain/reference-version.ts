@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { dialectOf, type Db } from '../db/index'
+import { committedReaderOf, dialectOf, type CommittedReader, type Db } from '../db/index'
 import { reusableQuery } from '../db/reusable-query'
 
 export interface Versions {
@@ -51,6 +51,20 @@ const sqliteMarkQuery = reusableQuery(
 
 type Reader = () => Promise<Versions>
 
+// Beside a file the read-only connection watches: any commit, this process's own included, moves
+// its data_version, a counter read without SQL work and without waiting on the writer.
+function committedWatcher(reader: CommittedReader): Reader {
+  let held: { mark: number; versions: Versions } | null = null
+  return async () => {
+    const mark = reader.dataVersion()
+    if (held && held.mark === mark) return held.versions
+    // Marked before the read: a commit between the two only makes the next call read again.
+    const versions = await readFromDatabase(reader.db)
+    held = { mark, versions }
+    return versions
+  }
+}
+
 function sqliteReader(db: Db): Reader {
   let held: { others: number; own: number; versions: Versions } | null = null
   return async () => {
@@ -97,7 +111,12 @@ const readers = new WeakMap<Db, Reader>()
 export function readVersions(db: Db): Promise<Versions> {
   let reader = readers.get(db)
   if (!reader) {
-    reader = dialectOf(db) === 'postgres' ? postgresReader(db) : sqliteReader(db)
+    const committed = committedReaderOf(db)
+    reader = committed
+      ? committedWatcher(committed)
+      : dialectOf(db) === 'postgres'
+        ? postgresReader(db)
+        : sqliteReader(db)
     readers.set(db, reader)
   }
   return reader()

@@ -38,7 +38,7 @@ export function orderCheckoutRoutes(op: Operations): void {
     if (amount !== undefined && amountFen === null) throw new Refusal('参数 amount 格式不正确')
     const { order, paymentOrder, awaitsWechat } = await submitOrder(
       { db, clock, providers, log: request.log },
-      user.id,
+      user,
       { ...fields, mode: isQuickMode, amountFen },
       { ...sceneOf(request), jsapiOn: settings.wxpayJsapi },
     )

@@ -1,6 +1,7 @@
 import { fenToYuan } from '#common/rules/money'
 import { wireDateTime } from '#common/rules/dates'
 import { CANCEL_REASON, readFreeText } from '#common/rules/free-text'
+import { ORDER_STATUS } from '#common/rules/order-states'
 import { cancelOrder } from '../domain/orders/cancel'
 import { closeExpiredOrders } from '../domain/orders/expiry'
 import { extendOrder, priceExtension } from '../domain/orders/extension'
@@ -54,7 +55,9 @@ export function orderLifeRoutes(op: Operations): void {
     if (reading.problem !== undefined) throw new Refusal(reading.problem)
     const order = await findOwnOrder(db, user.id, params.id)
     const deps = { db, clock, providers, log: request.log }
-    await closeExpiredOrders(deps, { orderId: order.id })
+    // Only an order past its payment window closes first; any other goes straight to the cancel.
+    if (order.status === ORDER_STATUS.awaitingPayment && order.pay_deadline <= clock.now().toISOString())
+      await closeExpiredOrders(deps, { orderId: order.id })
     await cancelOrder(deps, order.id, { move: 'cancel', reason: reading.text })
     return {}
   })

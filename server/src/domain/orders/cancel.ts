@@ -25,7 +25,7 @@ export interface Cancelled {
   refundedFen: number
 }
 
-/** Takes back the points an order's payment earned, never below none. */
+/** Takes back the points an order's payment earned, never below none; the order's own count is the caller's. */
 async function takeBackPoints(trx: Db, order: OrderRow): Promise<void> {
   if (order.points_earned <= 0) return
   await trx
@@ -40,7 +40,6 @@ async function takeBackPoints(trx: Db, order: OrderRow): Promise<void> {
     }))
     .where('id', '=', order.user_id)
     .execute()
-  await trx.updateTable('orders').set({ points_earned: 0 }).where('id', '=', order.id).execute()
 }
 
 function refundWords(refunds: Array<{ payment: PaymentRow; amountFen: number }>): string {
@@ -105,17 +104,19 @@ export async function cancelOrder(
         return `${who}${reasonText}${money ? `，${money}` : ''}`
       },
     })
-    if (refunds.length > 0) {
-      await trx
-        .updateTable('orders')
-        .set({
-          car_deposit_return_status: order.car_deposit_fen > 0 ? 1 : order.car_deposit_return_status,
-          violation_deposit_return_status:
-            order.violation_deposit_fen > 0 ? 1 : order.violation_deposit_return_status,
-        })
-        .where('id', '=', order.id)
-        .execute()
+    // The deposits on their way back and the points taken back, in one write of the order.
+    const settled = {
+      ...(refunds.length > 0
+        ? {
+            car_deposit_return_status: order.car_deposit_fen > 0 ? 1 : order.car_deposit_return_status,
+            violation_deposit_return_status:
+              order.violation_deposit_fen > 0 ? 1 : order.violation_deposit_return_status,
+          }
+        : {}),
+      ...(order.points_earned > 0 ? { points_earned: 0 } : {}),
     }
+    if (Object.keys(settled).length > 0)
+      await trx.updateTable('orders').set(settled).where('id', '=', order.id).execute()
     await takeBackPoints(trx, order)
     toClose.push(...(await releaseHold(trx, order, nowText)))
     const refundedFen = refunds.reduce((sum, r) => sum + r.amountFen, 0)

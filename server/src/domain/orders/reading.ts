@@ -1,4 +1,5 @@
 import type { Db } from '../../db/index'
+import { sql } from 'kysely'
 import type { OrderRow } from '../../db/orders/tables'
 import { ORDER_STATUS, statusName } from '#common/rules/order-states'
 import { fenToYuan } from '#common/rules/money'
@@ -120,10 +121,30 @@ function orderIds(db: Db, userId: number) {
 }
 type OrderIdQuery = ReturnType<typeof orderIds>
 
+/** Where a page of a customer's tab ended, as the list is ordered: newest first. */
+interface PageEnd {
+  createdAt: string
+  id: number
+}
+
+// The end of each page served lately, by customer, tab and page number: the next page starts
+// right after it, through the index, instead of counting its way past every earlier order. Held
+// per process; a page whose previous one this process did not serve is found by its offset.
+const PAGE_ENDS_KEPT = 10_000
+const pageEnds = new WeakMap<Db, Map<string, PageEnd>>()
+
+function pageEndsOf(db: Db): Map<string, PageEnd> {
+  let ends = pageEnds.get(db)
+  if (!ends) pageEnds.set(db, (ends = new Map()))
+  return ends
+}
+
 /**
  * One page of a tab (0 all, 1 under way, 2 completed, 3 called off), newest first. The page's ids
  * come from the customer's list index alone (it holds the tab's status too), so the orders skipped
- * to reach a deep page are never read; then only the page's rows are.
+ * to reach a deep page are never read; then only the page's rows are. A page follows on from the
+ * one before as this process served it: an order placed, or moved to another tab, since the
+ * customer saw that page neither comes again nor is skipped.
  */
 export async function listOrders(
   db: Db,
@@ -131,12 +152,25 @@ export async function listOrders(
   tab: number,
   page: number,
 ): Promise<{ list: OrderRecord[]; lastPage: boolean }> {
+  const ends = pageEndsOf(db)
+  const after = page > 1 ? ends.get(`${userId} ${tab} ${page - 1}`) : undefined
   const ids = await (TAB_FILTERS[tab] ?? ((query) => query))(orderIds(db, userId))
+    .select('created_at')
+    .$if(after !== undefined, (query) =>
+      query.where(sql<boolean>`(created_at, id) < (${after?.createdAt ?? ''}, ${after?.id ?? 0})`),
+    )
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(ORDER_PAGE_SIZE + 1)
-    .offset((page - 1) * ORDER_PAGE_SIZE)
+    .$if(after === undefined, (query) => query.offset((page - 1) * ORDER_PAGE_SIZE))
     .execute()
+  const last = ids[Math.min(ids.length, ORDER_PAGE_SIZE) - 1]
+  const key = `${userId} ${tab} ${page}`
+  ends.delete(key)
+  if (last) {
+    if (ends.size >= PAGE_ENDS_KEPT) ends.delete(ends.keys().next().value as string)
+    ends.set(key, { createdAt: last.created_at, id: last.id })
+  }
   const pageIds = ids.slice(0, ORDER_PAGE_SIZE).map((row) => row.id)
   const rows = pageIds.length
     ? await db.selectFrom('orders').selectAll().where('id', 'in', pageIds).execute()

@@ -227,11 +227,12 @@ async function repeat(
 
 export async function submitOrder(
   deps: PayDeps,
-  userId: number,
+  /** the customer as their login was just read, or their id */
+  customer: UserRow | number,
   s: Submission,
   scene: SubmitScene,
 ): Promise<Submitted> {
-  const user = await findUserById(deps.db, userId)
+  const user = typeof customer === 'number' ? await findUserById(deps.db, customer) : customer
   if (!user) throw new Refusal('账号不存在')
   checkSubmission(s, user, scene)
   const period = submittedPeriod(deps.clock, s)
@@ -287,12 +288,20 @@ export async function submitOrder(
         period.end.toISOString(),
         now,
       )
+      let placed = inserted
       if (subject.kind === 'level')
-        await trx.updateTable('orders').set({ booked_car_id: carId }).where('id', '=', inserted.id).execute()
+        placed = await trx
+          .updateTable('orders')
+          .set({ booked_car_id: carId })
+          .where('id', '=', inserted.id)
+          .returningAll()
+          .executeTakeFirstOrThrow()
       await trx.insertInto('order_lines').values(linesOf(inserted.id, price)).execute()
       await addOrderRecord(trx, inserted.id, ORDER_STATUS.awaitingPayment, '订单已提交，等待支付', now)
-      if (isBalancePayment(s.paymentMode)) await payOrderFromBalance(trx, inserted, user, s.paymentMode, now)
-      return trx.selectFrom('orders').selectAll().where('id', '=', inserted.id).executeTakeFirstOrThrow()
+      // The payment's move answers the order as it then stands; nothing changes it after that.
+      return isBalancePayment(s.paymentMode)
+        ? payOrderFromBalance(trx, placed, user, s.paymentMode, now)
+        : placed
     })
   } catch (error) {
     // The same submission arrived twice at once: the other one made the order.

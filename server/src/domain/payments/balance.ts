@@ -33,6 +33,7 @@ export function balanceHolder(user: UserRow, mode: BalancePaymentMode): Holder {
  * Pays an awaiting order from a balance, inside the caller's transaction: the order is claimed
  * first (so of many payments at once only one passes), then the balance is debited with its
  * ledger line. A balance that falls short refuses and the transaction takes everything back.
+ * Answers the order as paid.
  */
 export async function payOrderFromBalance(
   trx: Db,
@@ -40,10 +41,11 @@ export async function payOrderFromBalance(
   user: UserRow,
   mode: BalancePaymentMode,
   now: Date,
-): Promise<void> {
+): Promise<OrderRow> {
   const holder = balanceHolder(user, mode)
   const how = holder.kind === 'person' ? '个人余额支付' : '企业余额支付'
-  if (!(await settleOrder(trx, order, mode, how, now))) {
+  const paid = await settleOrder(trx, order, mode, how, now)
+  if (!paid) {
     const current = await trx
       .selectFrom('orders')
       .select('status')
@@ -51,7 +53,7 @@ export async function payOrderFromBalance(
       .executeTakeFirstOrThrow()
     throw new Refusal(notPayableMessage(current.status))
   }
-  if (order.amount_fen === 0) return
+  if (order.amount_fen === 0) return paid
   const payment = await trx
     .insertInto('payments')
     .values({
@@ -81,4 +83,5 @@ export async function payOrderFromBalance(
     },
     now,
   )
+  return paid
 }

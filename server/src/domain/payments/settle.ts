@@ -11,8 +11,9 @@ export function orderPoints(
 }
 
 /**
- * Moves an awaiting order to accepted because its money arrived; answers false when the order
- * was no longer awaiting payment (already paid, or closed), changing nothing. Inside a transaction.
+ * Moves an awaiting order to accepted because its money arrived, answering the order as moved;
+ * answers null when the order was no longer awaiting payment (already paid, or closed), changing
+ * nothing. Inside a transaction.
  */
 export async function settleOrder(
   trx: Db,
@@ -20,7 +21,7 @@ export async function settleOrder(
   paymentMode: number,
   how: string,
   now: Date,
-): Promise<boolean> {
+): Promise<OrderRow | null> {
   const points = orderPoints(order)
   const moved = await tryMoveOrder(trx, order.id, {
     move: 'pay',
@@ -28,7 +29,7 @@ export async function settleOrder(
     set: { payment_mode: paymentMode, paid_at: now.toISOString(), points_earned: points },
     record: `${how}，订单已支付`,
   })
-  if (!moved) return false
+  if (!moved) return null
   if (points > 0) {
     await trx
       .updateTable('users')
@@ -36,5 +37,5 @@ export async function settleOrder(
       .where('id', '=', order.user_id)
       .execute()
   }
-  return true
+  return moved
 }

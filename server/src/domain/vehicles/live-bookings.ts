@@ -1,4 +1,4 @@
-import type { Db } from '../../db/index'
+import { committedReaderOf, type Db } from '../../db/index'
 import { reusableQuery } from '../../db/reusable-query'
 import type { Versions } from '../reference-version'
 
@@ -52,9 +52,13 @@ function drop(copy: LiveBookings, carId: number, bookingId: number): void {
 async function loadWhole(db: Db, versions: Versions, from: string): Promise<LiveBookings> {
   // The counters are read before the bookings: whatever committed between the two is in the rows
   // and is taken in once more by the next catch-up, which leaves a booking as its last change did.
-  const { rows } = await db.executeQuery<{ id: number; car_id: number; start_at: string; end_at: string }>(
-    bookingsQuery(db, null, { from }),
-  )
+  const reader = committedReaderOf(db)?.db ?? db
+  const { rows } = await reader.executeQuery<{
+    id: number
+    car_id: number
+    start_at: string
+    end_at: string
+  }>(bookingsQuery(reader, null, { from }))
   const copy: LiveBookings = { from, byOffer: new Map(), shards: [...versions.shards] }
   for (const row of rows) hold(copy, row.car_id, { id: row.id, start: row.start_at, end: row.end_at })
   return copy
@@ -97,7 +101,8 @@ async function catchUp(db: Db, copy: LiveBookings, versions: Versions): Promise<
     }
   })
   if (shards.length === 0) return true
-  const { rows } = await db.executeQuery<Change>(changesQuery(db, shards.length, { shards, after }))
+  const reader = committedReaderOf(db)?.db ?? db
+  const { rows } = await reader.executeQuery<Change>(changesQuery(reader, shards.length, { shards, after }))
   const reached = [...copy.shards]
   for (const change of rows) {
     // Within a shard the numbers follow one another; a gap means the changes were pruned.
