@@ -8,11 +8,8 @@ import { deskRoutes } from './desk'
 import { reviewRoutes } from './reviews'
 import { customerRoutes } from './customers'
 import { sharingRoutes } from './sharing'
-<<<<<<< HEAD
 import { contentRoutes } from './content'
-=======
 import { reportRoutes } from './reports'
->>>>>>> issue-20b-green
 
 // One module per path group of the console.
 const GROUPS: Array<(op: ConsoleOperations) => void> = [
@@ -23,11 +20,8 @@ const GROUPS: Array<(op: ConsoleOperations) => void> = [
   customerRoutes,
   sharingRoutes,
   catalogueRoutes,
-<<<<<<< HEAD
   contentRoutes,
-=======
   reportRoutes,
->>>>>>> issue-20b-green
 ]
 
 /** Registers every console operation on the /api/console scope. */
