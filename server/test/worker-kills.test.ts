@@ -13,13 +13,19 @@ import { sharedDatabaseEnv, startServerProcess, type ServerProcess } from './ser
 // and top up, while workers are killed with SIGKILL and the primary starts them again. Whatever the
 // service said was done must be there afterwards, every balance must equal its ledger, and every
 // refund must settle. A request a kill cuts off may or may not have happened: only answers count.
-// No timings are asserted: each step waits for the state it needs.
+// No timings are asserted: each step waits for the state it needs. Every request and every wait has
+// a bound, and the run as a whole one below the test's: a run that stalls fails naming the steps
+// still under way, rather than running into the suite's time-out.
 
 const CUSTOMERS = 4
 // Rounds go on until enough kills have landed among them, up to the most the calendar holds.
 const KILLS = 5
 const WEEKS_AHEAD = 24
 const BASE_DAY = Date.UTC(2026, 11, 26)
+// A request is given up after this long, as the app does: cut off, not acknowledged.
+const CALL_MS = 15_000
+// The customers' part of the run, well past what a loaded machine takes, under the test's bound.
+const RUN_MS = 150_000
 
 type Json = Record<string, unknown>
 
@@ -36,14 +42,56 @@ function workerPids(server: ServerProcess): number[] {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>, ms = 60_000) {
-  const deadline = Date.now() + ms
-  for (;;) {
-    const value = await probe().catch(() => null)
-    if (value) return value
-    if (Date.now() > deadline) throw new Error(`waited in vain for ${what}`)
-    await pause(200)
+// The waits and requests under way, with when each began: what a stalled run names.
+const underWay = new Map<string, number>()
+let steps = 0
+
+async function tracked<T>(what: string, work: () => Promise<T>): Promise<T> {
+  const key = `${what} #${steps++}`
+  underWay.set(key, Date.now())
+  try {
+    return await work()
+  } finally {
+    underWay.delete(key)
   }
+}
+
+function stalledSteps(): string {
+  const now = Date.now()
+  const steps = [...underWay].map(
+    ([key, since]) => `${key.replace(/ #.*$/, '')} (${Math.round((now - since) / 1000)} s)`,
+  )
+  return steps.length ? steps.join('; ') : 'nothing under way'
+}
+
+/** Fails with the steps under way if `work` has not ended within `ms`. */
+async function within<T>(ms: number, work: Promise<T>, what = 'the run'): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(
+      () => fail(new Error(`${what} did not end within ${ms / 1000} s; under way: ${stalledSteps()}`)),
+      ms,
+    )
+  })
+  try {
+    return await Promise.race([work, late])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** Probes until it answers something, each probe bounded too; fails naming `what`. */
+async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>, ms = 60_000) {
+  return tracked(what, async () => {
+    const deadline = Date.now() + ms
+    for (;;) {
+      const left = Math.max(1, deadline - Date.now())
+      const value = await within(left, probe(), what).catch(() => null)
+      if (value) return value
+      if (Date.now() > deadline) throw new Error(`waited in vain for ${what}`)
+      await pause(200)
+    }
+  })
 }
 
 /** One day at 10:00, `days` after the base day, as the wire writes it. */
@@ -66,6 +114,12 @@ describe('workers killed while customers pay, cancel, extend and top up', () => 
       }
       const server = await startServerProcess(env)
 
+      /** Any request of the run: given up after CALL_MS, the answer's body read within it too. */
+      const request = (url: string, init: RequestInit = {}) =>
+        tracked(`${init.method ?? 'GET'} ${url.replace(server.url, '')}`, async () => {
+          const response = await fetch(url, { ...init, signal: AbortSignal.timeout(CALL_MS) })
+          return { status: response.status, text: await response.text() }
+        })
       // A call that a kill cuts off answers null; the caller decides whether to ask again.
       const call = async (
         path: string,
@@ -73,14 +127,13 @@ describe('workers killed while customers pay, cancel, extend and top up', () => 
         fields?: Record<string, string>,
       ): Promise<Json | null> => {
         try {
-          const response = await fetch(`${server.url}${path}`, {
+          const response = await request(`${server.url}${path}`, {
             method: fields ? 'POST' : 'GET',
             headers: fields ? { 'content-type': 'application/x-www-form-urlencoded', token } : { token },
             body: fields ? new URLSearchParams(fields).toString() : undefined,
-            signal: AbortSignal.timeout(15_000),
           })
           if (response.status !== 200) return null
-          return (await response.json()) as Json
+          return JSON.parse(response.text) as Json
         } catch {
           return null
         }
@@ -88,11 +141,9 @@ describe('workers killed while customers pay, cancel, extend and top up', () => 
       async function login(phone: string): Promise<{ token: string }> {
         return until(`a login of ${phone}`, async () => {
           await call(`/api/user/phoneCode?phoneNumber=${phone}`, '')
-          const outbox = (await (
-            await fetch(`${server.url}/dev/sms-outbox?phoneNumber=${phone}`)
-          ).json()) as Array<{
-            code: string
-          }>
+          const outbox = JSON.parse(
+            (await request(`${server.url}/dev/sms-outbox?phoneNumber=${phone}`)).text,
+          ) as Array<{ code: string }>
           const done = await call('/api/user/messagelogin', '', {
             phoneNumber: phone,
             num: outbox.at(-1)?.code ?? '',
@@ -103,17 +154,20 @@ describe('workers killed while customers pay, cancel, extend and top up', () => 
       }
 
       /** Pays a WeChat Pay payment order at the sandbox's cashier; true once the service says it is paid. */
-      async function payAtCashier(token: string, data: Json): Promise<boolean> {
-        const page = await until('the cashier page', async () => (await fetch(String(data.h5Url))).text())
+      async function payAtCashier(who: string, token: string, data: Json): Promise<boolean> {
+        const page = await until(`${who}: the cashier page`, async () => {
+          const shown = await request(String(data.h5Url))
+          return shown.status === 200 && shown.text
+        })
         const form = Object.fromEntries(
           [...page.matchAll(/name="([^"]+)" value="([^"]*)"/g)].map((m) => [m[1], m[2]]),
         )
-        await until('the cashier', async () => {
-          const paid = await fetch(`${server.url}/sandbox/wxpay/checkmweb/pay`, {
+        await until(`${who}: the cashier`, async () => {
+          const paid = await request(`${server.url}/sandbox/wxpay/checkmweb/pay`, {
             method: 'POST',
             body: new URLSearchParams(form),
           })
-          return (await paid.text()).includes('支付成功')
+          return paid.text.includes('支付成功')
         })
         // The provider's notification may be cut off by a kill; the service asks the provider itself.
         for (let i = 0; i < 50; i++) {
@@ -143,20 +197,29 @@ describe('workers killed while customers pay, cancel, extend and top up', () => 
       const extended = new Map<number, string>() // order id → its new end
       let kills = 0
       let working = true
+      // The customers go on while the killer does, and stop when it ends, whyever it ends.
+      let killing = true
+      const workersUp = async () => {
+        // /readyz answers 503 while a worker is down: its body says how they stand either way.
+        const ready = await request(`${server.url}/readyz`)
+        return (JSON.parse(ready.text) as { workers: { up: number } }).workers.up
+      }
 
       // One worker at a time, each once the last is back, until enough kills have landed.
       const killer = (async () => {
-        while (working && kills < KILLS) {
-          await pause(300)
-          const pids = await until('three workers', async () => {
-            const ready = await fetch(`${server.url}/readyz`, { signal: AbortSignal.timeout(10_000) })
-            const up = ((await ready.json()) as { workers: { up: number } }).workers.up
-            const found = workerPids(server)
-            return up === 3 && found.length === 3 && found
-          }).catch(() => [])
-          if (!working || pids.length === 0) break
-          process.kill(pids[Math.floor(Math.random() * pids.length)], 'SIGKILL')
-          kills++
+        try {
+          while (working && kills < KILLS) {
+            await pause(300)
+            const pids = await until(`three workers before kill ${kills + 1}`, async () => {
+              const found = workerPids(server)
+              return (await workersUp()) === 3 && found.length === 3 && found
+            })
+            if (!working) break
+            process.kill(pids[Math.floor(Math.random() * pids.length)], 'SIGKILL')
+            kills++
+          }
+        } finally {
+          killing = false
         }
       })()
 
@@ -165,8 +228,8 @@ describe('workers killed while customers pay, cancel, extend and top up', () => 
       const deps = operatorDeps(db, settings)
       // The operator's steps share the database with the workers: one that meets a busy database
       // is taken again.
-      async function handOver(orderNo: string) {
-        await until('the hand-over', async () => {
+      async function handOver(who: string, orderNo: string) {
+        await until(`${who}: the hand-over of ${orderNo}`, async () => {
           const order = await findOrderByNo(db, orderNo)
           if (order.status < 10) return false
           if (order.status < 20) await dispatchOrder(deps, orderNo)
@@ -176,6 +239,7 @@ describe('workers killed while customers pay, cancel, extend and top up', () => 
       }
 
       const customers = Array.from({ length: CUSTOMERS }, async (_, c) => {
+        const who = `customer ${c + 1}`
         const phone = `1390000${String(1000 + c)}`
         const { token } = await login(phone)
         // A top-up through the provider.
@@ -187,7 +251,7 @@ describe('workers killed while customers pay, cancel, extend and top up', () => 
           })
           if (order?.state === 'ok') {
             const data = order.data as Json
-            if (await payAtCashier(token, data)) toppedUp.push(String(data.paymentId))
+            if (await payAtCashier(who, token, data)) toppedUp.push(String(data.paymentId))
           }
         }
         // Verified, as the operator's review would leave them.
@@ -199,7 +263,7 @@ describe('workers killed while customers pay, cancel, extend and top up', () => 
         // Each round books another car, or the same cars some weeks later: no two rounds meet.
         const perWeek = Math.floor(cars.length / CUSTOMERS)
         const maxRounds = perWeek * Math.floor(WEEKS_AHEAD / 3)
-        for (let round = 0; round < maxRounds && (round < 2 || kills < KILLS); round++) {
+        for (let round = 0; working && round < maxRounds && (round < 2 || killing); round++) {
           const carId = String(cars[c + CUSTOMERS * (round % perWeek)].id)
           const week = Math.floor(round / perWeek) * 3
           await topUp()
@@ -226,7 +290,7 @@ describe('workers killed while customers pay, cancel, extend and top up', () => 
 
           // Paid through the provider, then cancelled: the refund goes back through it.
           const paidOrder = await submit(week, '0')
-          if (paidOrder?.state === 'ok' && (await payAtCashier(token, paidOrder.data as Json))) {
+          if (paidOrder?.state === 'ok' && (await payAtCashier(who, token, paidOrder.data as Json))) {
             const done = await call('/api/order/cancel', token, {
               id: String(paidOrder.orderId),
               reason: '行程有变',
@@ -238,30 +302,20 @@ describe('workers killed while customers pay, cancel, extend and top up', () => 
           const balanceOrder = await submit(week + 1, '2')
           if (balanceOrder?.state === 'ok') {
             const orderId = Number(balanceOrder.orderId)
-            await handOver(String(balanceOrder.orderNo))
+            await handOver(who, String(balanceOrder.orderNo))
             const newEnd = dayText((week + 1) * 7 + 3, false)
             const done = await call('/api/order/extend', token, { id: String(orderId), endTime: newEnd })
             if (done?.state === 'ok') extended.set(orderId, newEnd)
           }
         }
         // Past the calendar's room, top-ups go on until the kills are done.
-        while (working && kills < KILLS) await topUp()
+        while (working && killing) await topUp()
       })
 
       try {
-        await Promise.all(customers)
-        working = false
-        await killer
+        await within(RUN_MS, Promise.all([...customers, killer]))
         expect(kills).toBeGreaterThanOrEqual(KILLS)
-        await until(
-          'every worker up again',
-          async () => {
-            // /readyz answers 503 while a worker is down: its body says how they stand either way.
-            const ready = await fetch(`${server.url}/readyz`, { signal: AbortSignal.timeout(10_000) })
-            return ((await ready.json()) as { workers: { up: number } }).workers.up === 3
-          },
-          120_000,
-        )
+        await until('every worker up again', async () => (await workersUp()) === 3, 60_000)
 
         // Every refund settles after the last restart: those a kill left under way are retried now,
         // as the sweep would in its time.
@@ -270,8 +324,16 @@ describe('workers killed while customers pay, cancel, extend and top up', () => 
           .select('id')
           .where('state', '!=', 'succeeded')
           .execute()
+        // A worker's sweep may settle one meanwhile; one that is settled is not sent again.
         for (const { id } of unsettled)
-          await until(`refund ${id} settled`, async () => (await retryRefund(deps, id)).state === 'succeeded')
+          await until(`refund ${id} settled`, async () => {
+            const refund = await db
+              .selectFrom('refunds')
+              .select('state')
+              .where('id', '=', id)
+              .executeTakeFirstOrThrow()
+            return refund.state === 'succeeded' || (await retryRefund(deps, id)).state === 'succeeded'
+          })
         const refunds = await db
           .selectFrom('refunds as r')
           .innerJoin('payments as p', 'p.id', 'r.payment_id')
