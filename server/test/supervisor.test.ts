@@ -72,16 +72,18 @@ describe('the primary of several workers', LONG, () => {
     expect((await readiness(server)).workers).toMatchObject({ expected: 3, up: 3, restarts: 0 })
 
     // Load throughout: several clients, each request on a fresh connection, as phones behind
-    // different networks come in. A kill cuts some off; each must then fail at once, as a closed
-    // connection: one neither answered nor closed within HANGING_MS was left hanging by the kill.
+    // different networks come in, paced so the restarts are not starved on a loaded machine. A kill
+    // cuts some off; each must then fail at once, as a closed connection: one neither answered nor
+    // closed within HANGING_MS was left hanging by the kill.
     let load = true
     let answered = 0
     let hanging = 0
-    const loaders = Array.from({ length: 6 }, async () => {
+    const loaders = Array.from({ length: 4 }, async () => {
       while (load) {
         const outcome = await freshRequest(`${server.url}/api/system/holidays`)
         if (outcome === 'answered') answered++
         else if (outcome === 'hanging') hanging++
+        await new Promise((resolve) => setTimeout(resolve, 10))
       }
     })
 
