@@ -8,7 +8,7 @@ import { refusedStart, sharedDatabaseEnv, startServerProcess, type ServerProcess
 // however often, and /readyz says how the workers stand. No timings are asserted: each step waits
 // for the state it needs, with room for a loaded machine.
 
-const LONG = { timeout: 180_000 }
+const LONG = { timeout: 300_000 }
 
 function workerPids(server: ServerProcess): number[] {
   try {

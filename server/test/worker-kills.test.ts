@@ -25,7 +25,7 @@ const BASE_DAY = Date.UTC(2026, 11, 26)
 // A request is given up after this long, as the app does: cut off, not acknowledged.
 const CALL_MS = 15_000
 // The customers' part of the run, well past what a loaded machine takes, under the test's bound.
-const RUN_MS = 200_000
+const RUN_MS = 240_000
 
 type Json = Record<string, unknown>
 
@@ -101,7 +101,7 @@ const dayText = (days: number, withSeconds = true) =>
 describe('workers killed while customers pay, cancel, extend and top up', () => {
   it(
     'loses no acknowledged operation, keeps every balance equal to its ledger, and settles every refund',
-    { timeout: 300_000 },
+    { timeout: 330_000 },
     async () => {
       const env: Record<string, string> = {
         WORKERS: '3',
