@@ -58,10 +58,10 @@ async function tracked<T>(what: string, work: () => Promise<T>): Promise<T> {
 
 function stalledSteps(): string {
   const now = Date.now()
-  const steps = [...underWay].map(
+  const lines = [...underWay].map(
     ([key, since]) => `${key.replace(/ #.*$/, '')} (${Math.round((now - since) / 1000)} s)`,
   )
-  return steps.length ? steps.join('; ') : 'nothing under way'
+  return lines.length ? lines.join('; ') : 'nothing under way'
 }
 
 /** Fails with the steps under way if `work` has not ended within `ms`. */
