@@ -1,38 +1,28 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { generate } from 'otplib'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import {
   artifacts,
-  launchBrowser,
   newPhone,
   saveLogin,
   skipGuide,
-  startServer,
   type RunningServer,
+  phoneReader,
+  useJourney,
 } from './harness'
 
 // The operator's console at 1440×900 beside the customer's phone, on one fresh server: the first
 // owner from the command line, the staff they add, an order the desk takes from payment to its
 // deposits back, the reviews, and every step in the audit log under its actor.
 
-let server: RunningServer
 let browser: Browser
+let server: RunningServer
 const CLOCK = '2026-12-22T10:00:00+08:00'
+useJourney({ clock: CLOCK }, (b, s) => ([browser, server] = [b, s]))
 
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer({ clock: CLOCK }), launchBrowser()])
-  mkdirSync(artifacts, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: join(artifacts, `console-${name}.png`), animations: 'disabled' })
+const { shot } = phoneReader('console')
 
 async function desktop(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -271,7 +261,15 @@ describe('the operator’s console', () => {
       await shot(desk.page, 'today')
       await desk.page.getByText(orderNo).first().click()
       await desk.page.getByRole('button', { name: '派车', exact: true }).click()
+      // The dialog offers the order's free cars with the proposed one chosen; its plate goes out.
+      const dispatchDialog = desk.page.locator('.el-dialog').filter({ hasText: '确定派车' })
+      const proposed = dispatchDialog.locator('.el-radio.is-checked .dispatch-plate')
+      await proposed.waitFor()
+      const plate = (await proposed.textContent())?.trim() ?? ''
+      expect(plate).not.toBe('')
+      await dispatchDialog.getByRole('button', { name: '确定派车' }).click()
       await message(desk.page, '已派车').waitFor()
+      await desk.page.locator('.order-car').getByText(plate).waitFor()
       await handOver(desk.page, '交车', '12345', '80', ['front', 'left'])
       await message(desk.page, '已交车').waitFor()
       await handOver(desk.page, '还车', '12600', '60', ['back'])
@@ -294,6 +292,7 @@ describe('the operator’s console', () => {
           .poll(() => detail.locator(`[data-fee="${deposit}"] .deposit-state`).textContent())
           .toBe('已退还')
       await detail.locator('[data-reading="取车里程"]').getByText('12345公里').waitFor()
+      await detail.getByText(plate).first().waitFor()
       await detail.getByText('交接车照片').tap()
       await expect.poll(() => detail.getByAltText(/^取车图片/).count()).toBe(2)
       await phone.page.screenshot({

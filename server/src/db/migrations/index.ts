@@ -29,7 +29,9 @@ import { fixedVehicleLists } from './1302-fixed-vehicle-lists'
 import { staff } from './1200-staff'
 import { orderReadings } from './1201-order-readings'
 import { purchaseContacted } from './1202-purchase-contacted'
+import { catalogueSwitches } from './1350-catalogue-switches'
 import { cityAreas } from './1400-city-areas'
+import { brandLogos } from './1310-brand-logos'
 import { refundRetries } from './1100-refund-retries'
 import { sandboxTrades } from './1101-sandbox-trades'
 import { bookingChanges } from './1500-booking-changes'
@@ -71,6 +73,7 @@ export const migrations: Record<string, Migration> = {
   '1201-order-readings': orderReadings,
   '1202-purchase-contacted': purchaseContacted,
   '1400-city-areas': cityAreas,
+  '1310-brand-logos': brandLogos,
   '1100-refund-retries': refundRetries,
   '1101-sandbox-trades': sandboxTrades,
   '1500-booking-changes': bookingChanges,
@@ -78,6 +81,7 @@ export const migrations: Record<string, Migration> = {
   '1502-history-indexes': historyIndexes,
   '1000-wechat': wechat,
   '1800-order-photo-names': orderPhotoNames,
+  '1350-catalogue-switches': catalogueSwitches,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

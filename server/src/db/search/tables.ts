@@ -14,6 +14,8 @@ export interface BrandsTable {
   name: string
   /** initial of the name's pinyin, the brand list is grouped by it */
   letter: string
+  /** the operator's uploaded logo (a /files/ JPEG with its WebP twin), or empty for the shipped one */
+  logo_url: Generated<string>
 }
 
 export interface ModelsTable {
@@ -32,6 +34,10 @@ export interface CitiesTable {
   area_longitude: number | null
   area_latitude: number | null
   area_radius_km: number | null
+  /** 1 while the app lists the city and its cars */
+  enabled: Generated<number>
+  /** the city's place among those of its letter */
+  sort: Generated<number>
 }
 
 export interface SearchTables {
