@@ -1,6 +1,7 @@
 import cluster, { type Worker } from 'node:cluster'
 import { AggregatorRegistry, Counter, Registry } from 'prom-client'
 import { buildApp } from './app'
+import { closeConnectionsLostWith } from './cluster-connections'
 import { serviceClock, type Clock } from './clock'
 import { openDatabase, type Db } from './db/index'
 import { migrateToLatest } from './db/migrations/index'
@@ -133,7 +134,7 @@ async function supervise(settings: Settings): Promise<void> {
     workers: async () => ({ expected: settings.workers, up: up.size, restarts, lastRestartAt }),
     metrics: async () => ({ text: `${await aggregator.clusterMetrics()}\n${await registry.metrics()}` }),
   })
-  const start = () => cluster.fork(env)
+  const start = () => closeConnectionsLostWith(cluster.fork(env))
 
   cluster.on('listening', (worker, address) => {
     up.add(worker.id)

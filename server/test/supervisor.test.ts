@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process'
+import http from 'node:http'
 import { describe, expect, it } from 'vitest'
 import { tempDir } from './helpers'
 import { refusedStart, sharedDatabaseEnv, startServerProcess, type ServerProcess } from './server-process'
@@ -7,7 +8,7 @@ import { refusedStart, sharedDatabaseEnv, startServerProcess, type ServerProcess
 // however often, and /readyz says how the workers stand. No timings are asserted: each step waits
 // for the state it needs, with room for a loaded machine.
 
-const LONG = { timeout: 180_000 }
+const LONG = { timeout: 300_000 }
 
 function workerPids(server: ServerProcess): number[] {
   try {
@@ -39,6 +40,24 @@ interface Readiness {
   workers: { expected: number; up: number; restarts: number; lastRestartAt: string | null }
 }
 
+const HANGING_MS = 20_000
+
+/** One GET on a connection of its own: answered, cut off (closed or reset), or left hanging. */
+function freshRequest(url: string): Promise<'answered' | 'cut off' | 'hanging'> {
+  return new Promise((settle) => {
+    const request = http.get(url, { agent: false }, (response) => {
+      response.resume()
+      response.once('end', () => settle(response.statusCode === 200 ? 'answered' : 'cut off'))
+      response.once('error', () => settle('cut off'))
+    })
+    request.once('error', () => settle('cut off'))
+    request.setTimeout(HANGING_MS, () => {
+      settle('hanging')
+      request.destroy()
+    })
+  })
+}
+
 const readiness = async (server: ServerProcess) =>
   (await (await fetch(`${server.url}/readyz`, { signal: AbortSignal.timeout(10_000) })).json()) as Readiness
 
@@ -52,19 +71,21 @@ describe('the primary of several workers', LONG, () => {
     })
     expect((await readiness(server)).workers).toMatchObject({ expected: 3, up: 3, restarts: 0 })
 
-    // Load throughout: requests on fresh connections, some of which a kill cuts off.
+    // Load throughout: several clients, each request on a fresh connection, as phones behind
+    // different networks come in, paced so the restarts are not starved on a loaded machine. A kill
+    // cuts some off; each must then fail at once, as a closed connection: one neither answered nor
+    // closed within HANGING_MS was left hanging by the kill.
     let load = true
     let answered = 0
-    const loader = (async () => {
+    let hanging = 0
+    const loaders = Array.from({ length: 4 }, async () => {
       while (load) {
-        // A request that a kill cuts off fails, or at worst is given up after a while, as the app does.
-        const response = await fetch(`${server.url}/api/system/holidays`, {
-          signal: AbortSignal.timeout(10_000),
-        }).catch(() => null)
-        if (response?.status === 200) answered++
-        await response?.arrayBuffer().catch(() => undefined)
+        const outcome = await freshRequest(`${server.url}/api/system/holidays`)
+        if (outcome === 'answered') answered++
+        else if (outcome === 'hanging') hanging++
+        await new Promise((resolve) => setTimeout(resolve, 10))
       }
-    })()
+    })
 
     for (let kill = 1; kill <= 6; kill++) {
       const pids = await until(`three workers before kill ${kill}`, async () => {
@@ -78,7 +99,8 @@ describe('the primary of several workers', LONG, () => {
       await until('the restart', async () => (await readiness(server)).workers.restarts >= kill)
     }
     load = false
-    await loader
+    await Promise.all(loaders)
+    expect(hanging, 'requests a kill left neither answered nor closed').toBe(0)
 
     const state = await until('every worker up again', async () => {
       const ready = await readiness(server)
