@@ -9,6 +9,7 @@ import { reviewSchemas } from './reviews'
 import { customerSchemas } from './customers'
 import { sharingSchemas } from './sharing'
 import { reportSchemas } from './reports'
+import { pictureSchemas } from './pictures'
 
 export * from './operation'
 
@@ -26,6 +27,7 @@ export const CONSOLE_SCHEMAS = {
   ...customerSchemas,
   ...sharingSchemas,
   ...reportSchemas,
+  ...pictureSchemas,
 }
 
 export type ConsoleServed = keyof typeof CONSOLE_SCHEMAS

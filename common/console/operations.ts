@@ -382,3 +382,10 @@ export const reportSummary = {
   path: '/reports/summary',
   access: MANAGERS,
 } as const satisfies ConsoleOperationInfo
+
+// --- pictures and the app's content ----------------------------------------------------------
+export const pictureUpload = {
+  method: 'POST',
+  path: '/picture/upload',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo

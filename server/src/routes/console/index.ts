@@ -9,6 +9,7 @@ import { reviewRoutes } from './reviews'
 import { customerRoutes } from './customers'
 import { sharingRoutes } from './sharing'
 import { reportRoutes } from './reports'
+import { contentRoutes } from './content'
 
 // One module per path group of the console.
 const GROUPS: Array<(op: ConsoleOperations) => void> = [
@@ -20,6 +21,7 @@ const GROUPS: Array<(op: ConsoleOperations) => void> = [
   sharingRoutes,
   catalogueRoutes,
   reportRoutes,
+  contentRoutes,
 ]
 
 /** Registers every console operation on the /api/console scope. */
