@@ -119,7 +119,9 @@ describe('the console’s catalogue', () => {
     await page.getByPlaceholder('经度').fill('91.117')
     await page.getByPlaceholder('纬度').fill('29.653')
     await page.getByRole('button', { name: '添加门店' }).click()
-    await expect.poll(() => page.getByRole('cell', { name: '布达拉宫店' }).isVisible()).toBe(true)
+    await expect
+      .poll(() => page.getByRole('cell', { name: '布达拉宫店', exact: true }).isVisible())
+      .toBe(true)
     await shot(page, 'basics-stores')
     const cities = JSON.stringify(await (await fetch(`${server.url}/api/city`)).json())
     expect(cities).toContain('拉萨')

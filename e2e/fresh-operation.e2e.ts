@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { artifacts, launchBrowser, startServer, type RunningServer } from './harness'
 
 // An installation with nothing in it, at 1440×900: the start-up log says how to begin; the owner
-// adds 深圳, a store, a brand with a model, a level, a free service point and a holiday, then an
+// adds 深圳, a store, a brand with its logo and a model, a level, a free service point and a holiday, then an
 // offer through its form with photos and prices, its two cars and a day of its own price; the
 // app's API lists the city and the car at that price, and the reports screen draws its charts.
 
@@ -48,6 +48,23 @@ const shot = (page: Page, name: string) => page.screenshot({ path: join(artifact
 const saidOk = (page: Page, text: string) =>
   expect.poll(() => page.locator('.el-message').getByText(text).first().isVisible()).toBe(true)
 
+/** A JPEG drawn in the browser, with a word on it. */
+async function picture(page: Page, label: string): Promise<Buffer> {
+  const dataUrl = await page.evaluate((text) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 800
+    canvas.height = 600
+    const g = canvas.getContext('2d')!
+    g.fillStyle = '#dbeafe'
+    g.fillRect(0, 0, 800, 600)
+    g.fillStyle = '#1e3a8a'
+    g.font = 'bold 64px sans-serif'
+    g.fillText(text, 60, 120)
+    return canvas.toDataURL('image/jpeg', 0.85)
+  }, label)
+  return Buffer.from(dataUrl.split(',')[1], 'base64')
+}
+
 async function choose(page: Page, placeholder: string, option: string) {
   await page.locator('.el-select:visible').filter({ hasText: placeholder }).first().click()
   await page.locator('.el-select-dropdown__item:visible', { hasText: option }).first().click()
@@ -80,6 +97,13 @@ describe('a fresh installation', () => {
     await page.getByRole('tab', { name: '品牌车型' }).click()
     await page.getByPlaceholder('品牌名称').fill('大众')
     await page.locator('input[placeholder="拼音首字母"]:visible').fill('D')
+    const logo = page.locator('.console-toolbar:visible .picture-upload')
+    await logo.locator('input[type=file]').setInputFiles({
+      name: 'logo.png',
+      mimeType: 'image/jpeg',
+      buffer: await picture(page, 'VW'),
+    })
+    await expect.poll(() => logo.locator('img').count()).toBe(1)
     await page.getByRole('button', { name: '添加品牌' }).click()
     await saidOk(page, '已保存')
     await choose(page, '品牌', '大众')
@@ -129,10 +153,21 @@ describe('a fresh installation', () => {
       ['选择座位', '5座'],
     ])
       await choose(page, placeholder, option)
-    await form.getByPlaceholder('图片地址，如').fill('/img/car/sedan-white.jpg')
-    await form
-      .getByPlaceholder('每行一个图片地址')
-      .fill('/img/car/sedan-white-2.jpg\n/img/car/sedan-white-3.jpg')
+    // The main photo and two gallery pictures, uploaded and re-encoded by the server.
+    const uploads = form.locator('.picture-upload input[type=file]')
+    await uploads
+      .first()
+      .setInputFiles({ name: 'main.jpg', mimeType: 'image/jpeg', buffer: await picture(page, '主图') })
+    await expect
+      .poll(() => form.getByPlaceholder(/上传，或填写图片地址/).inputValue())
+      .toMatch(/^\/files\/.+\.jpg$/)
+    for (const name of ['侧面', '内饰']) {
+      const before = await form.locator('.offer-gallery-item').count()
+      await uploads
+        .last()
+        .setInputFiles({ name: `${name}.jpg`, mimeType: 'image/jpeg', buffer: await picture(page, name) })
+      await expect.poll(() => form.locator('.offer-gallery-item').count()).toBe(before + 1)
+    }
     for (const [label, value] of [
       ['工作日价', '168'],
       ['周末价', '198'],
@@ -178,6 +213,7 @@ describe('a fresh installation', () => {
     const cars = (await (await fetch(`${server.url}/api/car?pageNumber=1&cityId=${cityId}`)).json()).list
     expect(cars).toEqual([expect.objectContaining({ price: 168, stock: 2 })])
     const detail = await (await fetch(`${server.url}/api/car/detail?id=${cars[0].id}`)).json()
+    expect(detail.photoUrl).toMatch(/^\/files\/.+\.jpg$/)
     expect(detail.prices[ownDay.replaceAll('-', '/')]).toBe(299)
 
     // Taken off sale, the offer leaves the app's list at once.
