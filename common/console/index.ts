@@ -8,8 +8,8 @@ import { deskSchemas } from './desk'
 import { reviewSchemas } from './reviews'
 import { customerSchemas } from './customers'
 import { sharingSchemas } from './sharing'
-import { reportSchemas } from './reports'
 import { pictureSchemas } from './pictures'
+import { reportSchemas } from './reports'
 
 export * from './operation'
 
@@ -26,8 +26,8 @@ export const CONSOLE_SCHEMAS = {
   ...reviewSchemas,
   ...customerSchemas,
   ...sharingSchemas,
-  ...reportSchemas,
   ...pictureSchemas,
+  ...reportSchemas,
 }
 
 export type ConsoleServed = keyof typeof CONSOLE_SCHEMAS
