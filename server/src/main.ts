@@ -44,14 +44,14 @@ async function openStorage(settings: Settings): Promise<Db> {
 /** Migrated, and outside production filled with the demo operation on first start. */
 async function openReadyStorage(settings: Settings, clock: Clock): Promise<Db> {
   const db = await openStorage(settings)
-  if (!settings.production) await seedDemoData(db, clock)
+  if (!settings.production && !settings.emptyStart) await seedDemoData(db, clock)
   else if (!settings.allowDemoData && (await holdsDemoData(db))) {
     await db.destroy()
     throw new StartRefusal(
       `${dataPlace(settings)} holds the demo data: start production on data of its own, or set ALLOW_DEMO_DATA=true`,
     )
   }
-  if (settings.production) {
+  if (settings.production || settings.emptyStart) {
     const hint = await freshOperationHint(db)
     if (hint) console.log(hint)
   }

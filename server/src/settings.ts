@@ -65,6 +65,8 @@ export interface Settings {
   apiDocs: boolean
   /** A production start on a database holding the demo data is refused unless this is set. */
   allowDemoData: boolean
+  /** Outside production: start on an empty database instead of the demo operation (EMPTY_START). */
+  emptyStart: boolean
   logLevel: string
   /** The log goes to this file (appended) instead of standard output. */
   logFile: string | null
@@ -301,6 +303,7 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
     },
     apiDocs: !production || flag('API_DOCS'),
     allowDemoData: flag('ALLOW_DEMO_DATA'),
+    emptyStart: !production && flag('EMPTY_START'),
     logLevel: text('LOG_LEVEL', 'info'),
     logFile: env.LOG_FILE?.trim() ? path.resolve(env.LOG_FILE.trim()) : null,
     checkAnswers: !production && env.CHECK_ANSWERS === '1',

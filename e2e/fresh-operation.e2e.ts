@@ -1,0 +1,234 @@
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { artifacts, launchBrowser, startServer, type RunningServer } from './harness'
+
+// An installation with nothing in it, at 1440×900: the start-up log says how to begin; the owner
+// adds 深圳, a store, a brand with its logo and a model, a level, a free service point and a holiday, then an
+// offer through its form with photos and prices, its two cars and a day of its own price; the
+// app's API lists the city and the car at that price, and the reports screen draws its charts.
+
+const PASSWORD = 'an-owner-password-2027'
+let server: RunningServer
+let browser: Browser
+
+beforeAll(async () => {
+  ;[server, browser] = await Promise.all([startServer({ env: { EMPTY_START: 'true' } }), launchBrowser()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+async function ownerPage(): Promise<Page> {
+  const added = server.admin('staff', 'add', 'zhang', '--role', 'owner')
+  const oneTime = /one-time password: (\S+)/.exec(added)?.[1] ?? ''
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const api = `${server.url}/api/console`
+  const signIn = async (password: string) =>
+    (
+      await page.request.post(`${api}/session/signIn`, {
+        form: { userName: 'zhang', password },
+        headers: { origin: server.url },
+      })
+    ).json()
+  const first = await signIn(oneTime)
+  expect(first.state).toBe('ok')
+  const changed = await page.request.post(`${api}/session/changePassword`, {
+    form: { oldPassword: oneTime, newPassword: PASSWORD },
+    headers: { 'x-csrf-token': first.csrfToken, origin: server.url },
+  })
+  expect((await changed.json()).state).toBe('ok')
+  expect((await signIn(PASSWORD)).state).toBe('ok')
+  return page
+}
+
+const shot = (page: Page, name: string) => page.screenshot({ path: join(artifacts, `fresh-${name}.png`) })
+const saidOk = (page: Page, text: string) =>
+  expect.poll(() => page.locator('.el-message').getByText(text).first().isVisible()).toBe(true)
+
+/** A JPEG drawn in the browser, with a word on it. */
+async function picture(page: Page, label: string): Promise<Buffer> {
+  const dataUrl = await page.evaluate((text) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 800
+    canvas.height = 600
+    const g = canvas.getContext('2d')!
+    g.fillStyle = '#dbeafe'
+    g.fillRect(0, 0, 800, 600)
+    g.fillStyle = '#1e3a8a'
+    g.font = 'bold 64px sans-serif'
+    g.fillText(text, 60, 120)
+    return canvas.toDataURL('image/jpeg', 0.85)
+  }, label)
+  return Buffer.from(dataUrl.split(',')[1], 'base64')
+}
+
+async function choose(page: Page, placeholder: string, option: string) {
+  await page.locator('.el-select:visible').filter({ hasText: placeholder }).first().click()
+  await page.locator('.el-select-dropdown__item:visible', { hasText: option }).first().click()
+}
+
+describe('a fresh installation', () => {
+  it('goes from an empty database to a car the app lists, through the console alone', async () => {
+    expect(server.log()).toContain('npm run admin -- staff add <name> --role owner')
+    expect(await (await fetch(`${server.url}/api/city`)).json()).toEqual([])
+    const page = await ownerPage()
+
+    await page.goto(`${server.url}/console/catalogue/basics`)
+    await expect.poll(() => page.getByText('第一步：添加运营城市').isVisible()).toBe(true)
+    await page.getByPlaceholder('城市名称，如 深圳').fill('深圳')
+    await page.getByPlaceholder('拼音首字母').first().fill('S')
+    await page.getByRole('button', { name: '添加城市' }).click()
+    await expect.poll(() => page.getByText('下一步：为城市添加门店').isVisible()).toBe(true)
+
+    await page.getByRole('tab', { name: '门店' }).click()
+    await choose(page, '城市', '深圳')
+    await page.getByPlaceholder('门店名称').fill('科技园店')
+    await page.getByPlaceholder('地址').fill('深圳市南山区科技园')
+    await page.getByPlaceholder('经度').fill('113.946531')
+    await page.getByPlaceholder('纬度').fill('22.525286')
+    await page.getByRole('button', { name: '添加门店' }).click()
+    await expect
+      .poll(() => page.getByRole('cell', { name: '科技园店', exact: true }).first().isVisible())
+      .toBe(true)
+
+    await page.getByRole('tab', { name: '品牌车型' }).click()
+    await page.getByPlaceholder('品牌名称').fill('大众')
+    await page.locator('input[placeholder="拼音首字母"]:visible').fill('D')
+    const logo = page.locator('.console-toolbar:visible .picture-upload')
+    await logo.locator('input[type=file]').setInputFiles({
+      name: 'logo.png',
+      mimeType: 'image/jpeg',
+      buffer: await picture(page, 'VW'),
+    })
+    await expect.poll(() => logo.locator('img').count()).toBe(1)
+    await page.getByRole('button', { name: '添加品牌' }).click()
+    await saidOk(page, '已保存')
+    await choose(page, '品牌', '大众')
+    await page.getByPlaceholder('车型名称').fill('朗逸')
+    await page.getByRole('button', { name: '添加车型' }).click()
+    await expect.poll(() => page.getByRole('cell', { name: '朗逸', exact: true }).isVisible()).toBe(true)
+
+    await page.getByRole('tab', { name: '级别' }).click()
+    await page.getByPlaceholder('级别名称，如 经济型').fill('经济型')
+    await page.getByRole('button', { name: '添加级别' }).click()
+    await expect.poll(() => page.getByText(/基础资料已齐全/).isVisible()).toBe(true)
+
+    await page.getByRole('tab', { name: '免费服务点' }).click()
+    await page.getByPlaceholder('服务点名称').fill('深圳北站')
+    await page.locator('input[placeholder="地址"]:visible').fill('深圳市龙华区深圳北站东广场')
+    await page.locator('input[placeholder="经度"]:visible').fill('114.029476')
+    await page.locator('input[placeholder="纬度"]:visible').fill('22.609395')
+    await page.getByRole('button', { name: '添加服务点' }).click()
+    await expect.poll(() => page.getByRole('cell', { name: '深圳北站', exact: true }).isVisible()).toBe(true)
+    await shot(page, 'service-points')
+
+    // The city's door-service area, typed with the city.
+    await page.getByRole('tab', { name: '城市' }).click()
+    await page.getByRole('row', { name: /深圳/ }).getByRole('button', { name: '编辑' }).click()
+    const cityDialog = page.getByRole('dialog', { name: '编辑城市' })
+    await cityDialog.getByText('以中心和半径为限').click()
+    await cityDialog.getByPlaceholder('如 114.057868').fill('114.057868')
+    await cityDialog.getByPlaceholder('如 22.543099').fill('22.543099')
+    await cityDialog.locator('.el-form-item', { hasText: '半径（公里）' }).locator('input').fill('60')
+    await cityDialog.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => page.getByText('114.0579, 22.5431 · 60 公里').isVisible()).toBe(true)
+    await shot(page, 'cities')
+
+    // The offer, through its form.
+    await page.goto(`${server.url}/console/catalogue/offers`)
+    await expect.poll(() => page.getByText(/点“新增车型报价”添加/).isVisible()).toBe(true)
+    await page.getByRole('button', { name: '新增车型报价' }).click()
+    const form = page.getByRole('dialog', { name: '新增车型报价' })
+    for (const [placeholder, option] of [
+      ['选择门店', '深圳 · 科技园店'],
+      ['选择品牌', '大众'],
+      ['选择车型', '朗逸'],
+      ['选择级别', '经济型'],
+      ['选择里程限制', '300公里/天'],
+      ['选择燃料', '汽油'],
+      ['选择变速箱', '自动挡'],
+      ['选择座位', '5座'],
+    ])
+      await choose(page, placeholder, option)
+    // The main photo and two gallery pictures, uploaded and re-encoded by the server.
+    const uploads = form.locator('.picture-upload input[type=file]')
+    await uploads
+      .first()
+      .setInputFiles({ name: 'main.jpg', mimeType: 'image/jpeg', buffer: await picture(page, '主图') })
+    await expect
+      .poll(() => form.getByPlaceholder(/上传，或填写图片地址/).inputValue())
+      .toMatch(/^\/files\/.+\.jpg$/)
+    for (const name of ['侧面', '内饰']) {
+      const before = await form.locator('.offer-gallery-item').count()
+      await uploads
+        .last()
+        .setInputFiles({ name: `${name}.jpg`, mimeType: 'image/jpeg', buffer: await picture(page, name) })
+      await expect.poll(() => form.locator('.offer-gallery-item').count()).toBe(before + 1)
+    }
+    for (const [label, value] of [
+      ['工作日价', '168'],
+      ['周末价', '198'],
+      ['节假日价', '238'],
+    ])
+      await form.locator('.el-form-item', { hasText: label }).locator('input').fill(value)
+    await shot(page, 'offer-form')
+    await form.getByRole('button', { name: '保存' }).click()
+    await saidOk(page, '车型报价已添加')
+    await expect.poll(() => page.getByRole('cell', { name: '大众朗逸' }).isVisible()).toBe(true)
+
+    // Its two cars.
+    await page.getByRole('button', { name: '车辆' }).first().click()
+    for (const plate of ['粤B·E10001', '粤B·E10002']) {
+      await page.getByPlaceholder('粤B·D12345').fill(plate)
+      await page.getByRole('button', { name: '添加车辆' }).click()
+      await expect.poll(() => page.getByRole('cell', { name: plate, exact: true }).isVisible()).toBe(true)
+    }
+    await page.keyboard.press('Escape')
+    await expect
+      .poll(async () =>
+        (await page.locator('.el-table__row').first().locator('td').nth(5).innerText()).trim(),
+      )
+      .toBe('2 / 2')
+
+    // A day of its own price on the month grid.
+    await page.getByRole('button', { name: '价格日历' }).click()
+    const calendar = page.locator('.el-dialog').filter({ hasText: '的价格日历' })
+    await calendar.getByRole('button', { name: '下个月' }).click()
+    const day = calendar.locator('.calendar-day:not([disabled])').nth(9)
+    await day.click()
+    await calendar.locator('.calendar-actions input').fill('299')
+    await calendar.getByRole('button', { name: '设定价格' }).click()
+    await expect.poll(() => day.getAttribute('class')).toContain('is-own')
+    await expect.poll(() => day.innerText()).toContain('¥299')
+    await shot(page, 'price-calendar')
+    const ownDay = (await day.getAttribute('data-day')) ?? ''
+    await page.keyboard.press('Escape')
+
+    // The app lists the city and the car, with the weekday price and the day of its own.
+    expect(JSON.stringify(await (await fetch(`${server.url}/api/city`)).json())).toContain('深圳')
+    const cityId = ((await (await fetch(`${server.url}/api/city`)).json()) as Array<{ id: number }>)[0].id
+    const cars = (await (await fetch(`${server.url}/api/car?pageNumber=1&cityId=${cityId}`)).json()).list
+    expect(cars).toEqual([expect.objectContaining({ price: 168, stock: 2 })])
+    const detail = await (await fetch(`${server.url}/api/car/detail?id=${cars[0].id}`)).json()
+    expect(detail.photoUrl).toMatch(/^\/files\/.+\.jpg$/)
+    expect(detail.prices[ownDay.replaceAll('-', '/')]).toBe(299)
+
+    // Taken off sale, the offer leaves the app's list at once.
+    await page.locator('.el-table__row').first().locator('.el-switch').click()
+    await saidOk(page, '已下架')
+    expect((await (await fetch(`${server.url}/api/car?pageNumber=1&cityId=${cityId}`)).json()).list).toEqual(
+      [],
+    )
+
+    await page.goto(`${server.url}/console/reports`)
+    await expect.poll(() => page.locator('.report-chart canvas').count()).toBeGreaterThanOrEqual(3)
+    await expect
+      .poll(() => page.getByRole('cell', { name: '科技园店', exact: true }).first().isVisible())
+      .toBe(true)
+    await expect.poll(() => page.locator('.el-loading-mask:visible').count()).toBe(0)
+    await shot(page, 'reports')
+  })
+})
