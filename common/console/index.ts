@@ -9,6 +9,7 @@ import { reviewSchemas } from './reviews'
 import { customerSchemas } from './customers'
 import { sharingSchemas } from './sharing'
 import { pictureSchemas } from './pictures'
+import { contentSchemas } from './content'
 
 export * from './operation'
 
@@ -26,6 +27,7 @@ export const CONSOLE_SCHEMAS = {
   ...customerSchemas,
   ...sharingSchemas,
   ...pictureSchemas,
+  ...contentSchemas,
 }
 
 export type ConsoleServed = keyof typeof CONSOLE_SCHEMAS

@@ -67,6 +67,15 @@ export const MENU: MenuGroup[] = [
       { path: '/catalogue/files', title: '导入导出', roles: MANAGERS },
     ],
   },
+  {
+    title: '内容',
+    items: [
+      { path: '/content/banners', title: '轮播图与引导页', roles: MANAGERS },
+      { path: '/content/agreements', title: '协议文本', roles: MANAGERS },
+      { path: '/content/services', title: '营业时间与服务费', roles: MANAGERS },
+      { path: '/content/member-offers', title: '会员充值套餐', roles: MANAGERS },
+    ],
+  },
 ]
 
 /** The menu a role sees: only its screens, and no empty group. */

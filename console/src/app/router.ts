@@ -21,6 +21,16 @@ const screens: RouteRecordRaw[] = [
   { path: '/catalogue/offers', component: () => import('@console/features/catalogue/OffersScreen.vue') },
   { path: '/catalogue/prices', component: () => import('@console/features/catalogue/PricesScreen.vue') },
   { path: '/catalogue/files', component: () => import('@console/features/catalogue/FleetFilesScreen.vue') },
+  { path: '/content/banners', component: () => import('@console/features/content/BannersScreen.vue') },
+  { path: '/content/agreements', component: () => import('@console/features/content/AgreementsScreen.vue') },
+  {
+    path: '/content/services',
+    component: () => import('@console/features/content/ServiceSettingsScreen.vue'),
+  },
+  {
+    path: '/content/member-offers',
+    component: () => import('@console/features/content/MemberOffersScreen.vue'),
+  },
 ]
 
 export const routes: RouteRecordRaw[] = [
