@@ -62,42 +62,46 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: join(artifacts, `content-${name}.png`), animations: 'disabled' })
 
 describe('the app’s content from the console', () => {
-  it('uploads a banner and writes an agreement that the phone shows at once', { timeout: 120_000 }, async () => {
-    const page = await managerPage()
-    await page.goto(`${server.url}/console/content/banners`)
-    await expect.poll(() => page.getByRole('heading', { name: '轮播图与引导页' }).isVisible()).toBe(true)
-    await page
-      .locator('.console-toolbar input[type=file]')
-      .first()
-      .setInputFiles({ name: 'banner.png', mimeType: 'image/png', buffer: await bannerPicture(page) })
-    await expect.poll(() => page.locator('.console-toolbar .frame img').count()).toBe(1)
-    const uploaded = String(await page.locator('.console-toolbar .frame img').getAttribute('src'))
-    expect(uploaded).toMatch(/^\/files\/[0-9a-f]{32}\.jpg$/)
-    await page.getByRole('button', { name: '添加轮播图' }).click()
-    await expect.poll(() => page.locator(`.el-table img[src="${uploaded}"]`).count()).toBe(1)
-    await shot(page, 'console-banners')
+  it(
+    'uploads a banner and writes an agreement that the phone shows at once',
+    { timeout: 120_000 },
+    async () => {
+      const page = await managerPage()
+      await page.goto(`${server.url}/console/content/banners`)
+      await expect.poll(() => page.getByRole('heading', { name: '轮播图与引导页' }).isVisible()).toBe(true)
+      await page
+        .locator('.console-toolbar input[type=file]')
+        .first()
+        .setInputFiles({ name: 'banner.png', mimeType: 'image/png', buffer: await bannerPicture(page) })
+      await expect.poll(() => page.locator('.console-toolbar .frame img').count()).toBe(1)
+      const uploaded = String(await page.locator('.console-toolbar .frame img').getAttribute('src'))
+      expect(uploaded).toMatch(/^\/files\/[0-9a-f]{32}\.jpg$/)
+      await page.getByRole('button', { name: '添加轮播图' }).click()
+      await expect.poll(() => page.locator(`.el-table img[src="${uploaded}"]`).count()).toBe(1)
+      await shot(page, 'console-banners')
 
-    await page.goto(`${server.url}/console/content/agreements`)
-    await page.getByRole('button', { name: /途鹿出行会员服务协议/ }).click()
-    const editor = page.locator('.ql-editor')
-    await editor.click()
-    await page.keyboard.type('第一条 会员服务以本协议为准。')
-    await page.getByRole('button', { name: '保存', exact: true }).click()
-    await expect.poll(() => page.locator('.phone').textContent()).toContain('第一条 会员服务以本协议为准。')
-    await shot(page, 'console-agreement')
+      await page.goto(`${server.url}/console/content/agreements`)
+      await page.getByRole('button', { name: /途鹿出行会员服务协议/ }).click()
+      const editor = page.locator('.ql-editor')
+      await editor.click()
+      await page.keyboard.type('第一条 会员服务以本协议为准。')
+      await page.getByRole('button', { name: '保存', exact: true }).click()
+      await expect.poll(() => page.locator('.phone').textContent()).toContain('第一条 会员服务以本协议为准。')
+      await shot(page, 'console-agreement')
 
-    const { page: phone } = await newPhone(browser, server)
-    await phone.goto('/')
-    await skipGuide(phone)
-    await phone.goto('/pages/index/index')
-    // The banner the manager uploaded leads the home's banners (the demo's follow it).
-    await expect
-      .poll(() => phone.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))))
-      .toContain(uploaded)
-    await shot(phone, 'phone-home')
+      const { page: phone } = await newPhone(browser, server)
+      await phone.goto('/')
+      await skipGuide(phone)
+      await phone.goto('/pages/index/index')
+      // The banner the manager uploaded leads the home's banners (the demo's follow it).
+      await expect
+        .poll(() => phone.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))))
+        .toContain(uploaded)
+      await shot(phone, 'phone-home')
 
-    await phone.goto('/pages/order/submit/agreement?type=1')
-    await expect.poll(() => phone.getByText('第一条 会员服务以本协议为准。').isVisible()).toBe(true)
-    await shot(phone, 'phone-agreement')
-  })
+      await phone.goto('/pages/order/submit/agreement?type=1')
+      await expect.poll(() => phone.getByText('第一条 会员服务以本协议为准。').isVisible()).toBe(true)
+      await shot(phone, 'phone-agreement')
+    },
+  )
 })
