@@ -66,6 +66,22 @@ const MemberOfferSchema = Type.Object({
   onSale: Type.Boolean(),
 })
 
+const PlanFields = {
+  title: Type.String({ maxLength: 40 }),
+  brandName: Type.String({ maxLength: 20 }),
+  modelName: Type.String({ maxLength: 40 }),
+  trim: Type.String({ maxLength: 40 }),
+  colour: Type.String({ maxLength: 20 }),
+  photos: Type.Optional(Type.Array(Picture, { maxItems: 9, description: 'the main photo first' })),
+  unitPrice: Yuan,
+  deposit: Yuan,
+  minCount: Type.Integer({ minimum: 1 }),
+  remaining: Type.Integer({ minimum: 0 }),
+  endDate: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }),
+  sort: Sort,
+  onSale: Type.Boolean(),
+}
+
 export const contentSchemas = {
   contentBanners: {
     summary: 'the home banners, shown or not, in their order',
@@ -152,6 +168,42 @@ export const contentSchemas = {
       sort: Sort,
       onSale: Type.Boolean(),
     }),
+    answer: Type.Object({ id: Type.Integer() }),
+  },
+  contentMonthlyLevels: {
+    summary: 'the vehicle choices of the long-term request form',
+    answer: Type.Object({
+      list: Type.Array(
+        Type.Object({
+          id: Type.Integer(),
+          name: Type.String(),
+          img: Type.String(),
+          remark: Type.String(),
+          monthlyPrice: Type.Number(),
+          sort: Type.Integer(),
+        }),
+      ),
+    }),
+  },
+  monthlyLevelSave: {
+    summary: 'add a long-term vehicle choice (no id) or change one',
+    params: Type.Object({
+      id: Type.Optional(Id),
+      name: Type.String({ maxLength: 20 }),
+      img: Picture,
+      remark: Type.Optional(Type.String({ maxLength: 40 })),
+      monthlyPrice: Yuan,
+      sort: Sort,
+    }),
+    answer: Type.Object({ id: Type.Integer() }),
+  },
+  contentPurchasePlans: {
+    summary: 'the centralized-purchase plans with their photos, open or not',
+    answer: Type.Object({ list: Type.Array(Type.Object({ id: Type.Integer(), ...PlanFields })) }),
+  },
+  purchasePlanSave: {
+    summary: 'add a centralized-purchase plan (no id) or change one',
+    params: Type.Object({ id: Type.Optional(Id), ...PlanFields }),
     answer: Type.Object({ id: Type.Integer() }),
   },
 } satisfies Record<string, OperationSchemas>

@@ -437,3 +437,23 @@ export const memberOfferSave = {
   path: '/content/memberOfferSave',
   access: MANAGERS,
 } as const satisfies ConsoleOperationInfo
+export const contentMonthlyLevels = {
+  method: 'GET',
+  path: '/content/monthlyLevels',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const monthlyLevelSave = {
+  method: 'POST',
+  path: '/content/monthlyLevelSave',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const contentPurchasePlans = {
+  method: 'GET',
+  path: '/content/purchasePlans',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const purchasePlanSave = {
+  method: 'POST',
+  path: '/content/purchasePlanSave',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { signedIn, staffMember, type ConsoleClient } from './console-fixture'
 import { build, type TestApp } from './helpers'
 import { PLAIN_JPEG } from './picture-fixtures'
+import { sharingWorld } from './sharing-fixture'
 
 // The app's content as the operator edits it: every change is audited and shows in the app's
 // own reads at once, though those answers are kept in memory and by the phone.
@@ -21,7 +22,7 @@ async function picture(console: ConsoleClient, use: string): Promise<string> {
 }
 
 const ok = (answer: { json: Record<string, unknown> }) => {
-  expect(answer.json).toMatchObject({ state: 'ok' })
+  expect(answer.json, String(answer.json.msg)).toMatchObject({ state: 'ok' })
   return answer.json
 }
 
@@ -263,5 +264,53 @@ describe('member offers', () => {
     const pic = await picture(console, 'memberCard')
     const offer = { name: '白银卡', pic, price: '99', gift: '0', sort: '0', onSale: 'true', ...change }
     expect((await console.post('/content/memberOfferSave', offer)).json).toMatchObject({ state: 'fail', msg })
+  })
+})
+
+describe('long-term choices and purchase plans', () => {
+  it('show a long-term vehicle choice in the request form’s list at once', async () => {
+    const { t, console } = await editor()
+    const img = await picture(console, 'level')
+    const level = { name: '商务MPV', img, remark: '别克GL8', monthlyPrice: '6800', sort: '0' }
+    const { id } = ok(await console.post('/content/monthlyLevelSave', level))
+    const listed = async () => (await t.get('/order/queryLevel')).json.level
+    expect(await listed()).toEqual([{ id, name: '商务MPV', img, remark: '别克GL8', monthlyPrice: 6800 }])
+    ok(await console.post('/content/monthlyLevelSave', { ...level, id: String(id), monthlyPrice: '7200.50' }))
+    expect(await listed()).toEqual([expect.objectContaining({ monthlyPrice: 7200.5 })])
+  })
+
+  it('shows a plan with its photos, the main one first, to enterprise members', async () => {
+    const t = await sharingWorld()
+    await staffMember(t, 'editor', 'manager')
+    const console = await signedIn(t, 'editor')
+    const member = await t.member(await t.company('深圳甲公司'))
+    const photos = [await picture(console, 'purchase'), await picture(console, 'purchase')]
+    const plan = {
+      title: '新能源集采',
+      brandName: '比亚迪',
+      modelName: '汉EV',
+      trim: '2025款 610km',
+      colour: '雪域白',
+      photos,
+      unitPrice: '209800',
+      deposit: '1000',
+      minCount: '3',
+      remaining: '20',
+      endDate: '2027-06-30',
+      sort: '0',
+      onSale: 'true',
+    }
+    const { id } = ok(await console.post('/content/purchasePlanSave', plan))
+    const detail = await t.get('/extend/share/purchase/plan/detail', { id: String(id) }, member.token)
+    expect(detail.json).toMatchObject({
+      state: 'ok',
+      photoUrl: photos[0],
+      photos,
+      price: 209800,
+      minCount: 3,
+    })
+    expect(
+      (await console.post('/content/purchasePlanSave', { ...plan, photos: [] as string[] })).json,
+    ).toMatchObject({ state: 'fail', msg: '请至少上传一张方案照片' })
   })
 })

@@ -8,10 +8,14 @@ import {
   contentBanners,
   contentLoginBanners,
   contentMemberOffers,
+  contentMonthlyLevels,
+  contentPurchasePlans,
   contentServiceSettings,
   loginBannerSave,
   memberOfferSave,
+  monthlyLevelSave,
   pictureUpload,
+  purchasePlanSave,
   serviceSettingsSave,
 } from '#common/console/operations'
 import { call, upload } from './request'
@@ -38,3 +42,9 @@ export const saveServiceSettings = (p: ConsoleParamsOf<'serviceSettingsSave'>) =
 export const listMemberOffers = () => call<ConsoleAnswerOf<'contentMemberOffers'>>(contentMemberOffers)
 export const saveMemberOffer = (p: ConsoleParamsOf<'memberOfferSave'>) =>
   call<ConsoleAnswerOf<'memberOfferSave'>>(memberOfferSave, p)
+export const listMonthlyLevels = () => call<ConsoleAnswerOf<'contentMonthlyLevels'>>(contentMonthlyLevels)
+export const saveMonthlyLevel = (p: ConsoleParamsOf<'monthlyLevelSave'>) =>
+  call<ConsoleAnswerOf<'monthlyLevelSave'>>(monthlyLevelSave, p)
+export const listPurchasePlans = () => call<ConsoleAnswerOf<'contentPurchasePlans'>>(contentPurchasePlans)
+export const savePurchasePlan = (p: ConsoleParamsOf<'purchasePlanSave'>) =>
+  call<ConsoleAnswerOf<'purchasePlanSave'>>(purchasePlanSave, p)

@@ -31,6 +31,14 @@ const screens: RouteRecordRaw[] = [
     path: '/content/member-offers',
     component: () => import('@console/features/content/MemberOffersScreen.vue'),
   },
+  {
+    path: '/content/monthly-levels',
+    component: () => import('@console/features/content/MonthlyLevelsScreen.vue'),
+  },
+  {
+    path: '/content/purchase-plans',
+    component: () => import('@console/features/content/PurchasePlansScreen.vue'),
+  },
 ]
 
 export const routes: RouteRecordRaw[] = [

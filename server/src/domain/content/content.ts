@@ -9,7 +9,8 @@ import { hasText, sanitizeRichText } from './rich-text'
 // the tables the app reads raise the reference version with it, so the app's kept answers are
 // made anew on the next read.
 
-type ContentTable = 'banners' | 'login_banners' | 'activities' | 'member_offers'
+type ContentTable =
+  'banners' | 'login_banners' | 'activities' | 'member_offers' | 'monthly_rent_levels' | 'purchase_plans'
 type Row = Record<string, string | number>
 
 function text(value: string | undefined, what: string, max: number, required = true): string {
@@ -144,11 +145,12 @@ export interface MemberOfferFields {
   onSale: boolean
 }
 
-function yuan(value: number, what: string, least: number): number {
+/** Yuan as fen, at least `least` fen and at most `mostYuan` yuan. */
+function yuan(value: number, what: string, least: number, mostYuan = 100_000): number {
   const fen = parseYuan(value)
   if (fen === null) throw new Refusal(`${what}应为最多两位小数的金额`)
   if (fen < least) throw new Refusal(least > 0 ? `${what}应大于0` : `${what}不能为负数`)
-  if (fen > 100_000_00) throw new Refusal(`${what}不能超过100000元`)
+  if (fen > mostYuan * 100) throw new Refusal(`${what}不能超过${mostYuan}元`)
   return fen
 }
 
@@ -311,4 +313,98 @@ export async function saveServiceSettings(
       now,
     )
   })
+}
+
+export interface MonthlyLevelFields {
+  id?: number
+  name: string
+  img: string
+  remark: string
+  /** yuan a month */
+  monthlyPrice: number
+  sort: number
+}
+
+/** A vehicle choice of the long-term request form. */
+export function saveMonthlyLevel(
+  db: Db,
+  actor: Actor,
+  fields: MonthlyLevelFields,
+  now: Date,
+): Promise<number> {
+  const row = {
+    name: text(fields.name, '级别名称', 20),
+    img: pictureAddress(fields.img, '级别图片', true),
+    remark: text(fields.remark, '说明', 40, false),
+    monthly_price_fen: yuan(fields.monthlyPrice, '月租价', 1),
+    sort: order(fields.sort),
+  }
+  return saveContentRow(db, actor, 'monthly_rent_levels', 'monthlyLevel', fields.id, row, now)
+}
+
+export interface PurchasePlanFields {
+  id?: number
+  title: string
+  brandName: string
+  modelName: string
+  trim: string
+  colour: string
+  /** picture addresses, the main one first */
+  photos: string[]
+  /** yuan */
+  unitPrice: number
+  deposit: number
+  minCount: number
+  remaining: number
+  /** yyyy-MM-dd, the last day bookings are taken */
+  endDate: string
+  sort: number
+  onSale: boolean
+}
+
+const MAX_PLAN_PHOTOS = 9
+
+/** A centralized-purchase plan with its photos. */
+export function savePurchasePlan(
+  db: Db,
+  actor: Actor,
+  fields: PurchasePlanFields,
+  now: Date,
+): Promise<number> {
+  const photos = fields.photos.map((p) => pictureAddress(p, '方案照片', true))
+  if (photos.length === 0) throw new Refusal('请至少上传一张方案照片')
+  if (photos.length > MAX_PLAN_PHOTOS) throw new Refusal(`方案照片最多${MAX_PLAN_PHOTOS}张`)
+  const whole = (value: number, what: string, least: number) => {
+    if (!Number.isInteger(value) || value < least || value > 100_000)
+      throw new Refusal(`${what}应为不小于${least}的整数`)
+    return value
+  }
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(fields.endDate) || Number.isNaN(Date.parse(fields.endDate)))
+    throw new Refusal('截止日期应写作2027-01-31')
+  const row = {
+    title: text(fields.title, '方案名称', 40),
+    brand_name: text(fields.brandName, '品牌', 20),
+    model_name: text(fields.modelName, '车型', 40),
+    trim: text(fields.trim, '配置', 40, false),
+    colour: text(fields.colour, '颜色', 20, false),
+    photo_url: photos[0],
+    photos: photos.join(','),
+    // A car, not a day's rent.
+    unit_price_fen: yuan(fields.unitPrice, '集采单价', 1, 10_000_000),
+    deposit_fen: yuan(fields.deposit, '订金', 0, 10_000_000),
+    min_count: whole(fields.minCount, '起订数量', 1),
+    remaining: whole(fields.remaining, '剩余名额', 0),
+    end_date: fields.endDate,
+    sort: order(fields.sort),
+    on_sale: fields.onSale ? 1 : 0,
+  }
+  return saveContentRow(
+    db,
+    actor,
+    'purchase_plans',
+    'purchasePlan',
+    fields.id,
+    fields.id ? row : { ...row, created_at: now.toISOString() },
+    now,
+  )
 }

@@ -11,6 +11,8 @@ import {
   saveBanner,
   saveLoginBanner,
   saveMemberOffer,
+  saveMonthlyLevel,
+  savePurchasePlan,
   saveServiceSettings,
 } from '../../domain/content/content'
 import { storeOperatorPicture } from '../../domain/content/pictures'
@@ -140,5 +142,45 @@ export function contentRoutes(op: ConsoleOperations): void {
   }))
   op.serve('memberOfferSave', async ({ db, clock, actor, params }) => ({
     id: await saveMemberOffer(db, actor, params, clock.now()),
+  }))
+
+  op.serve('contentMonthlyLevels', async ({ db }) => ({
+    list: (
+      await db.selectFrom('monthly_rent_levels').selectAll().orderBy('sort').orderBy('id').execute()
+    ).map((l) => ({
+      id: l.id,
+      name: l.name,
+      img: l.img,
+      remark: l.remark,
+      monthlyPrice: fenToYuan(l.monthly_price_fen),
+      sort: l.sort,
+    })),
+  }))
+  op.serve('monthlyLevelSave', async ({ db, clock, actor, params }) => ({
+    id: await saveMonthlyLevel(db, actor, { ...params, remark: params.remark ?? '' }, clock.now()),
+  }))
+
+  op.serve('contentPurchasePlans', async ({ db }) => ({
+    list: (await db.selectFrom('purchase_plans').selectAll().orderBy('sort').orderBy('id').execute()).map(
+      (p) => ({
+        id: p.id,
+        title: p.title,
+        brandName: p.brand_name,
+        modelName: p.model_name,
+        trim: p.trim,
+        colour: p.colour,
+        photos: p.photos.split(',').filter(Boolean),
+        unitPrice: fenToYuan(p.unit_price_fen),
+        deposit: fenToYuan(p.deposit_fen),
+        minCount: p.min_count,
+        remaining: p.remaining,
+        endDate: p.end_date,
+        sort: p.sort,
+        onSale: p.on_sale === 1,
+      }),
+    ),
+  }))
+  op.serve('purchasePlanSave', async ({ db, clock, actor, params }) => ({
+    id: await savePurchasePlan(db, actor, { ...params, photos: params.photos ?? [] }, clock.now()),
   }))
 }
