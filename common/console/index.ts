@@ -10,6 +10,7 @@ import { customerSchemas } from './customers'
 import { sharingSchemas } from './sharing'
 import { pictureSchemas } from './pictures'
 import { contentSchemas } from './content'
+import { reportSchemas } from './reports'
 
 export * from './operation'
 
@@ -28,6 +29,7 @@ export const CONSOLE_SCHEMAS = {
   ...sharingSchemas,
   ...pictureSchemas,
   ...contentSchemas,
+  ...reportSchemas,
 }
 
 export type ConsoleServed = keyof typeof CONSOLE_SCHEMAS

@@ -457,3 +457,10 @@ export const purchasePlanSave = {
   path: '/content/purchasePlanSave',
   access: MANAGERS,
 } as const satisfies ConsoleOperationInfo
+
+// --- reports --------------------------------------------------------------------------------------
+export const reportSummary = {
+  method: 'GET',
+  path: '/reports/summary',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo

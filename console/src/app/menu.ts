@@ -78,6 +78,10 @@ export const MENU: MenuGroup[] = [
       { path: '/content/purchase-plans', title: '集采方案', roles: MANAGERS },
     ],
   },
+  {
+    title: '经营分析',
+    items: [{ path: '/reports', title: '经营报表', roles: MANAGERS }],
+  },
 ]
 
 /** The menu a role sees: only its screens, and no empty group. */

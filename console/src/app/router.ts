@@ -39,6 +39,7 @@ const screens: RouteRecordRaw[] = [
     path: '/content/purchase-plans',
     component: () => import('@console/features/content/PurchasePlansScreen.vue'),
   },
+  { path: '/reports', component: () => import('@console/features/reports/ReportsScreen.vue') },
 ]
 
 export const routes: RouteRecordRaw[] = [

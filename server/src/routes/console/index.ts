@@ -9,6 +9,7 @@ import { reviewRoutes } from './reviews'
 import { customerRoutes } from './customers'
 import { sharingRoutes } from './sharing'
 import { contentRoutes } from './content'
+import { reportRoutes } from './reports'
 
 // One module per path group of the console.
 const GROUPS: Array<(op: ConsoleOperations) => void> = [
@@ -20,6 +21,7 @@ const GROUPS: Array<(op: ConsoleOperations) => void> = [
   sharingRoutes,
   catalogueRoutes,
   contentRoutes,
+  reportRoutes,
 ]
 
 /** Registers every console operation on the /api/console scope. */
