@@ -44,6 +44,14 @@ function pill(
   )
 }
 
+/**
+ * The line that invites the customer, drawn as words only: these pictures take no tap, so nothing in
+ * them may look like a button. (x, y) is the left end of the text's baseline.
+ */
+function invitation(x: number, y: number, label: string, color: string, size = 26): string {
+  return text(label, x, y, { size, color, weight: 700, spacing: 3 })
+}
+
 function car(style: string, colour: string, id: string, x: number, y: number, s: number): string {
   return `<g transform="translate(${x} ${y}) scale(${s})">${sideCar(style, PAINTS[colour], id)}</g>`
 }
@@ -97,7 +105,7 @@ function defaultBanner(): Picture {
     text('途鹿出行', 134, 98, { size: 36, color: '#fff', weight: 700, spacing: 2 }) +
     text('说走就走的自驾', 56, 196, { size: 52, color: '#fff', weight: 700, spacing: 2 }) +
     text('品质车辆 · 送车上门 · 随取随还', 58, 244, { size: 24, color: '#fff', opacity: 0.9 }) +
-    pill(58, 272, 156, 48, '立即租车', '#fff', BRAND_DARK) +
+    invitation(58, 300, '立即租车', '#fff') +
     car('suv', 'white', 'c1', 396, 98, 0.6)
   return jpeg(`${B}/default.jpg`, 750, 360, body)
 }
@@ -131,7 +139,7 @@ function roadTripBanner(): Picture {
     car('suv', 'blue', 'c2', 490, 186, 0.42) +
     text('周末自驾游', 54, 118, { size: 58, color: '#fff', weight: 700, spacing: 4 }) +
     text('山海之间 随心出发', 58, 166, { size: 26, color: '#fff', opacity: 0.95, spacing: 2 }) +
-    pill(58, 196, 164, 50, '立即租车', '#fff', '#0284C7', 23)
+    invitation(58, 226, '立即租车', '#fff')
   return jpeg(`${B}/home-1.jpg`, 750, 360, body)
 }
 
@@ -185,7 +193,7 @@ function longRentBanner(): Picture {
     car('sedan', 'white', 'c3', 352, 128, 0.6) +
     text('长租更划算', 54, 130, { size: 56, color: '#065F46', weight: 700, spacing: 4 }) +
     text('月租低至 8 折 · 含保养与保险', 56, 178, { size: 24, color: BRAND_DEEP }) +
-    pill(56, 208, 164, 50, '查看长租', BRAND, '#fff', 23)
+    invitation(56, 238, '查看长租', BRAND_DARK)
   return jpeg(`${B}/home-2.jpg`, 750, 360, body)
 }
 
@@ -235,7 +243,7 @@ function enterpriseBanner(): Picture {
     link(472, 652, 150, 90, '#fff') +
     text('企业共享用车', 54, 130, { size: 52, color: '#fff', weight: 700, spacing: 4 }) +
     text('闲置车辆 高效流转 降本增效', 56, 176, { size: 24, color: '#fff', opacity: 0.9 }) +
-    pill(56, 206, 164, 50, '了解详情', '#fff', '#0F766E', 23)
+    invitation(56, 236, '了解详情', '#fff')
   return jpeg(`${B}/home-3.jpg`, 750, 360, body)
 }
 
@@ -383,7 +391,7 @@ function activityNewcomer(): Picture {
     pill(56, 70, 132, 42, '新人专享', '#fff', '#EA580C', 20) +
     text('首单立减 50 元', 56, 186, { size: 46, color: '#fff', weight: 700, spacing: 2 }) +
     text('注册即领 下单自动抵扣', 58, 238, { size: 26, color: '#fff', opacity: 0.92 }) +
-    pill(58, 280, 176, 54, '立即领取', '#FEF3C7', '#C2410C', 24) +
+    invitation(58, 314, '立即领取', '#FEF3C7', 28) +
     coupon(410, 120)
   return jpeg(`${B}/activity-1.jpg`, 750, 420, body)
 }
@@ -411,7 +419,7 @@ function activityWeekend(): Picture {
     pill(56, 70, 132, 42, '周末畅行', '#fff', '#0369A1', 20) +
     text('周末租车 低至 7 折', 56, 186, { size: 44, color: '#fff', weight: 700, spacing: 2 }) +
     text('周五晚取车 周一早还车', 58, 238, { size: 26, color: '#fff', opacity: 0.92 }) +
-    pill(58, 280, 176, 54, '去看看', '#fff', '#0369A1', 24)
+    invitation(58, 314, '去看看', '#fff', 28)
   return jpeg(`${B}/activity-2.jpg`, 750, 420, body)
 }
 
@@ -460,7 +468,7 @@ function activityMember(): Picture {
     pill(56, 70, 148, 42, '会员充值礼', BRAND, '#fff', 20) +
     text('充 1000 送 100', 56, 186, { size: 48, color: '#fff', weight: 700, spacing: 2 }) +
     text('余额可抵扣租金 · 会员专享价', 58, 238, { size: 26, color: '#D1D5DB' }) +
-    pill(58, 280, 176, 54, '立即充值', BRAND_LIGHT, '#064E3B', 24)
+    invitation(58, 314, '立即充值', BRAND_LIGHT, 28)
   return jpeg(`${B}/activity-3.jpg`, 750, 420, body)
 }
 
