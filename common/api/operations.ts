@@ -19,6 +19,11 @@ export const systemActivity = {
   path: '/system/activity',
   auth: false,
 } as const satisfies OperationInfo
+export const systemAgreement = {
+  method: 'GET',
+  path: '/system/agreement',
+  auth: false,
+} as const satisfies OperationInfo
 export const systemBanners = {
   method: 'GET',
   path: '/system/banners',

@@ -33,6 +33,11 @@ export const systemSchemas = {
     answer: ActivitySchema,
     bare: true,
   },
+  systemAgreement: {
+    summary: 'the operator’s text of an agreement (sanitised HTML), or empty where the app shows its own',
+    params: Type.Object({ type: Type.Integer({ minimum: 0, maximum: 8 }) }),
+    answer: Type.Object({ content: Type.String() }),
+  },
   systemBanners: {
     summary: 'home banner picture addresses, in display order',
     answer: BannerListSchema,

@@ -9,6 +9,7 @@ import { reviewSchemas } from './reviews'
 import { customerSchemas } from './customers'
 import { sharingSchemas } from './sharing'
 import { pictureSchemas } from './pictures'
+import { contentSchemas } from './content'
 import { reportSchemas } from './reports'
 
 export * from './operation'
@@ -27,6 +28,7 @@ export const CONSOLE_SCHEMAS = {
   ...customerSchemas,
   ...sharingSchemas,
   ...pictureSchemas,
+  ...contentSchemas,
   ...reportSchemas,
 }
 

@@ -382,6 +382,81 @@ export const pictureUpload = {
   path: '/picture/upload',
   access: MANAGERS,
 } as const satisfies ConsoleOperationInfo
+export const contentBanners = {
+  method: 'GET',
+  path: '/content/banners',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const bannerSave = {
+  method: 'POST',
+  path: '/content/bannerSave',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const contentLoginBanners = {
+  method: 'GET',
+  path: '/content/loginBanners',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const loginBannerSave = {
+  method: 'POST',
+  path: '/content/loginBannerSave',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const activitySave = {
+  method: 'POST',
+  path: '/content/activitySave',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const contentAgreements = {
+  method: 'GET',
+  path: '/content/agreements',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const agreementSave = {
+  method: 'POST',
+  path: '/content/agreementSave',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const contentServiceSettings = {
+  method: 'GET',
+  path: '/content/serviceSettings',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const serviceSettingsSave = {
+  method: 'POST',
+  path: '/content/serviceSettingsSave',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const contentMemberOffers = {
+  method: 'GET',
+  path: '/content/memberOffers',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const memberOfferSave = {
+  method: 'POST',
+  path: '/content/memberOfferSave',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const contentMonthlyLevels = {
+  method: 'GET',
+  path: '/content/monthlyLevels',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const monthlyLevelSave = {
+  method: 'POST',
+  path: '/content/monthlyLevelSave',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const contentPurchasePlans = {
+  method: 'GET',
+  path: '/content/purchasePlans',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const purchasePlanSave = {
+  method: 'POST',
+  path: '/content/purchasePlanSave',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
 
 // --- reports --------------------------------------------------------------------------------------
 export const reportSummary = {

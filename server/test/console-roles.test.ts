@@ -186,10 +186,68 @@ const WRITES: Partial<Record<ConsoleServed, (w: World) => Write | Promise<Write>
   sharingClose: async (w) => ({ orderNo: await openShareOrder(w) }),
   purchaseContacted: async (w) => ({ id: String(await booking(w)) }),
   purchaseCancel: async (w) => ({ id: String(await booking(w)) }),
+  bannerSave: () => ({ imageUrl: '/banner/home-1.jpg', sort: '0', shown: 'true' }),
+  loginBannerSave: async (w) => ({
+    activityId: String(await anActivity(w)),
+    pictureUrl: '/banner/guide-1.jpg',
+    sort: '0',
+    shown: 'true',
+  }),
+  activitySave: () => ({ title: '周末特惠', linkUrl: '/banner/guide-1.jpg', content: '周末租车八折' }),
+  agreementSave: () => ({ type: '4', content: '<p>租金按日计算</p>' }),
+  serviceSettingsSave: () => ({
+    workStart: '08:00',
+    workEnd: '22:00',
+    butlerStart: '08:00',
+    butlerEnd: '22:00',
+    nightStart: '20:00',
+    nightEnd: '22:00',
+    butlerServiceFee: '50',
+    butlerServiceFeeNight: '60',
+    storeServiceFeeNight: '30',
+  }),
+  memberOfferSave: () => ({
+    name: '金卡',
+    pic: '/img/memberCard/1.png',
+    price: '500',
+    gift: '50',
+    sort: '0',
+    onSale: 'true',
+  }),
+  monthlyLevelSave: () => ({
+    name: '豪华SUV',
+    img: '/img/car/suv-white.jpg',
+    monthlyPrice: '9000',
+    sort: '0',
+  }),
+  purchasePlanSave: () => ({
+    title: '集采方案',
+    brandName: '大众',
+    modelName: '朗逸',
+    trim: '2025款',
+    colour: '白色',
+    photos: ['/img/car/sedan-white.jpg'],
+    unitPrice: '120000',
+    deposit: '1000',
+    minCount: '3',
+    remaining: '10',
+    endDate: '2030-01-01',
+    sort: '0',
+    onSale: 'true',
+  }),
   pictureUpload: () => ({
     fields: { use: 'banner' },
     files: [{ name: 'a.jpg', content: PLAIN_JPEG, field: 'picture' }],
   }),
+}
+
+async function anActivity(w: World): Promise<number> {
+  const { id } = await w.db
+    .insertInto('activities')
+    .values({ title: '新春活动', link_url: '', content: '', contact_name: '', contact_phone: '' })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return id
 }
 
 async function openShareOrder(w: World): Promise<string> {

@@ -86,6 +86,7 @@ const CALLS: Array<[OperationName, Call]> = [
     },
   ],
   ['systemBanners', { params: () => ({}) }],
+  ['systemAgreement', { params: () => ({ type: '0' }) }],
   ['systemWorkTime', { params: () => ({}) }],
   ['carBaseData', { params: () => ({}) }],
   ['systemDaysData', { params: () => ({}) }],

@@ -68,6 +68,17 @@ export const MENU: MenuGroup[] = [
     ],
   },
   {
+    title: '内容',
+    items: [
+      { path: '/content/banners', title: '轮播图与引导页', roles: MANAGERS },
+      { path: '/content/agreements', title: '协议文本', roles: MANAGERS },
+      { path: '/content/services', title: '营业时间与服务费', roles: MANAGERS },
+      { path: '/content/member-offers', title: '会员充值套餐', roles: MANAGERS },
+      { path: '/content/monthly-levels', title: '长租车型', roles: MANAGERS },
+      { path: '/content/purchase-plans', title: '集采方案', roles: MANAGERS },
+    ],
+  },
+  {
     title: '经营分析',
     items: [{ path: '/reports', title: '经营报表', roles: MANAGERS }],
   },

@@ -21,6 +21,24 @@ const screens: RouteRecordRaw[] = [
   { path: '/catalogue/offers', component: () => import('@console/features/catalogue/OffersScreen.vue') },
   { path: '/catalogue/prices', component: () => import('@console/features/catalogue/PricesScreen.vue') },
   { path: '/catalogue/files', component: () => import('@console/features/catalogue/FleetFilesScreen.vue') },
+  { path: '/content/banners', component: () => import('@console/features/content/BannersScreen.vue') },
+  { path: '/content/agreements', component: () => import('@console/features/content/AgreementsScreen.vue') },
+  {
+    path: '/content/services',
+    component: () => import('@console/features/content/ServiceSettingsScreen.vue'),
+  },
+  {
+    path: '/content/member-offers',
+    component: () => import('@console/features/content/MemberOffersScreen.vue'),
+  },
+  {
+    path: '/content/monthly-levels',
+    component: () => import('@console/features/content/MonthlyLevelsScreen.vue'),
+  },
+  {
+    path: '/content/purchase-plans',
+    component: () => import('@console/features/content/PurchasePlansScreen.vue'),
+  },
   { path: '/reports', component: () => import('@console/features/reports/ReportsScreen.vue') },
 ]
 

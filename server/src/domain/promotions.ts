@@ -8,6 +8,7 @@ export async function findLoginBanners(db: Db): Promise<LoginBanner[]> {
     .selectFrom('login_banners as b')
     .innerJoin('activities as a', 'a.id', 'b.activity_id')
     .select(['b.activity_id', 'b.picture_url', 'a.title'])
+    .where('b.shown', '=', 1)
     .orderBy('b.sort')
     .orderBy('b.id')
     .execute()

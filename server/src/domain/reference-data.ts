@@ -39,7 +39,13 @@ export function findCities(db: Db): Promise<City[]> {
 }
 
 export async function findBanners(db: Db): Promise<string[]> {
-  const rows = await db.selectFrom('banners').select('image_url').orderBy('sort').orderBy('id').execute()
+  const rows = await db
+    .selectFrom('banners')
+    .select('image_url')
+    .where('shown', '=', 1)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
   return rows.map((row) => row.image_url)
 }
 

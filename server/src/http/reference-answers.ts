@@ -24,6 +24,7 @@ export const REFERENCE_ANSWERS: Partial<Record<Served, KeyOf>> = {
   systemCityData: () => '',
   systemLoginBanners: () => '',
   systemActivity: (params) => String(params.id),
+  systemAgreement: (params) => String(params.type),
   cityList: () => '',
   carBaseData: () => '',
   // The deposits shown are the customer's own: a member's level may waive them.

@@ -38,6 +38,8 @@ export interface LoginBannersTable {
   activity_id: number
   picture_url: string
   sort: number
+  /** 0 for a picture taken out of the guide */
+  shown: Generated<number>
 }
 
 export interface AccountTables {

@@ -32,6 +32,7 @@ import { purchaseContacted } from './1202-purchase-contacted'
 import { catalogueSwitches } from './1350-catalogue-switches'
 import { cityAreas } from './1400-city-areas'
 import { brandLogos } from './1310-brand-logos'
+import { content } from './1311-content'
 import { refundRetries } from './1100-refund-retries'
 import { sandboxTrades } from './1101-sandbox-trades'
 import { bookingChanges } from './1500-booking-changes'
@@ -74,6 +75,7 @@ export const migrations: Record<string, Migration> = {
   '1202-purchase-contacted': purchaseContacted,
   '1400-city-areas': cityAreas,
   '1310-brand-logos': brandLogos,
+  '1311-content': content,
   '1100-refund-retries': refundRetries,
   '1101-sandbox-trades': sandboxTrades,
   '1500-booking-changes': bookingChanges,

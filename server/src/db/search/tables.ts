@@ -51,6 +51,7 @@ export interface SearchTables {
   cities: CitiesTable
   work_hours: WorkHoursTable
   banners: BannersTable
+  agreements: AgreementsTable
   day_choices: DayChoicesTable
   use_locations: UseLocationsTable
   places: PlacesTable
@@ -68,6 +69,17 @@ export interface BannersTable {
   /** the picture's address as the app loads it, e.g. /banner/home-1.jpg */
   image_url: string
   sort: number
+  /** 0 for a banner taken off the home */
+  shown: Generated<number>
+}
+
+/** An agreement's text as the operator wrote it, sanitised; a type without a row shows the app's own. */
+export interface AgreementsTable {
+  /** the agreement screen's `type`, 0 to 8 */
+  type: number
+  /** HTML of the allowed tags only */
+  content: string
+  updated_at: string
 }
 
 export interface DayChoicesTable {

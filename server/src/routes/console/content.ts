@@ -1,5 +1,20 @@
 import type { FastifyRequest } from 'fastify'
 import { PICTURE_FIELD } from '#common/console/pictures'
+import { AGREEMENT_TITLES } from '#common/console/content'
+import { wireDateTime } from '#common/rules/dates'
+import { fenToYuan } from '#common/rules/money'
+import {
+  AGREEMENT_TYPES,
+  readServiceSettings,
+  saveActivity,
+  saveAgreement,
+  saveBanner,
+  saveLoginBanner,
+  saveMemberOffer,
+  saveMonthlyLevel,
+  savePurchasePlan,
+  saveServiceSettings,
+} from '../../domain/content/content'
 import { storeOperatorPicture } from '../../domain/content/pictures'
 import { Refusal } from '../../domain/refusal'
 import { MAX_UPLOAD_BYTES, MSG_TOO_LARGE } from '../../domain/uploads/uploads'
@@ -34,4 +49,138 @@ export function contentRoutes(op: ConsoleOperations): void {
     const { use, content } = await pictureForm(request)
     return storeOperatorPicture({ db, files: providers.files }, actor, use, content, clock.now())
   })
+
+  op.serve('contentBanners', async ({ db }) => ({
+    list: (
+      await db
+        .selectFrom('banners')
+        .select(['id', 'image_url', 'sort', 'shown'])
+        .orderBy('sort')
+        .orderBy('id')
+        .execute()
+    ).map((b) => ({ id: b.id, imageUrl: b.image_url, sort: b.sort, shown: b.shown === 1 })),
+  }))
+  op.serve('bannerSave', async ({ db, clock, actor, params }) => ({
+    id: await saveBanner(db, actor, params, clock.now()),
+  }))
+
+  op.serve('contentLoginBanners', async ({ db }) => {
+    const activities = await db.selectFrom('activities').selectAll().orderBy('id').execute()
+    const banners = await db.selectFrom('login_banners').selectAll().orderBy('sort').orderBy('id').execute()
+    const titleOf = new Map(activities.map((a) => [a.id, a.title]))
+    return {
+      list: banners.map((b) => ({
+        id: b.id,
+        activityId: b.activity_id,
+        activityTitle: titleOf.get(b.activity_id) ?? '',
+        pictureUrl: b.picture_url,
+        sort: b.sort,
+        shown: b.shown === 1,
+      })),
+      activities: activities.map((a) => ({
+        id: a.id,
+        title: a.title,
+        linkUrl: a.link_url,
+        content: a.content,
+        contactName: a.contact_name,
+        contactPhone: a.contact_phone,
+      })),
+    }
+  })
+  op.serve('loginBannerSave', async ({ db, clock, actor, params }) => ({
+    id: await saveLoginBanner(db, actor, params, clock.now()),
+  }))
+  op.serve('activitySave', async ({ db, clock, actor, params }) => ({
+    id: await saveActivity(
+      db,
+      actor,
+      { ...params, contactName: params.contactName ?? '', contactPhone: params.contactPhone ?? '' },
+      clock.now(),
+    ),
+  }))
+
+  op.serve('contentAgreements', async ({ db }) => {
+    const rows = new Map((await db.selectFrom('agreements').selectAll().execute()).map((a) => [a.type, a]))
+    return {
+      list: AGREEMENT_TYPES.map((type) => {
+        const row = rows.get(type)
+        return {
+          type,
+          title: AGREEMENT_TITLES[type],
+          content: row?.content ?? '',
+          updatedAt: row ? wireDateTime(new Date(row.updated_at)) : '',
+        }
+      }),
+    }
+  })
+  op.serve('agreementSave', async ({ db, clock, actor, params }) => ({
+    content: await saveAgreement(db, actor, params.type, params.content, clock.now()),
+  }))
+
+  op.serve('contentServiceSettings', async ({ db }) => {
+    const settings = await readServiceSettings(db)
+    if (!settings) throw new Refusal('服务费设置缺失，请联系技术人员')
+    return settings
+  })
+  op.serve('serviceSettingsSave', async ({ db, clock, actor, params }) => {
+    await saveServiceSettings(db, actor, params, clock.now())
+    return {}
+  })
+
+  op.serve('contentMemberOffers', async ({ db }) => ({
+    list: (await db.selectFrom('member_offers').selectAll().orderBy('sort').orderBy('id').execute()).map(
+      (o) => ({
+        id: o.id,
+        name: o.name,
+        pic: o.pic,
+        price: fenToYuan(o.price_fen),
+        gift: fenToYuan(o.gift_fen),
+        sort: o.sort,
+        onSale: o.on_sale === 1,
+      }),
+    ),
+  }))
+  op.serve('memberOfferSave', async ({ db, clock, actor, params }) => ({
+    id: await saveMemberOffer(db, actor, params, clock.now()),
+  }))
+
+  op.serve('contentMonthlyLevels', async ({ db }) => ({
+    list: (
+      await db.selectFrom('monthly_rent_levels').selectAll().orderBy('sort').orderBy('id').execute()
+    ).map((l) => ({
+      id: l.id,
+      name: l.name,
+      img: l.img,
+      remark: l.remark,
+      monthlyPrice: fenToYuan(l.monthly_price_fen),
+      sort: l.sort,
+    })),
+  }))
+  op.serve('monthlyLevelSave', async ({ db, clock, actor, params }) => ({
+    id: await saveMonthlyLevel(db, actor, { ...params, remark: params.remark ?? '' }, clock.now()),
+  }))
+
+  op.serve('contentPurchasePlans', async ({ db }) => ({
+    list: (await db.selectFrom('purchase_plans').selectAll().orderBy('sort').orderBy('id').execute()).map(
+      (p) => ({
+        id: p.id,
+        title: p.title,
+        brandName: p.brand_name,
+        modelName: p.model_name,
+        trim: p.trim,
+        colour: p.colour,
+        photos: p.photos.split(',').filter(Boolean),
+        unitPrice: fenToYuan(p.unit_price_fen),
+        deposit: fenToYuan(p.deposit_fen),
+        minCount: p.min_count,
+        remaining: p.remaining,
+        endDate: p.end_date,
+        sort: p.sort,
+        onSale: p.on_sale === 1,
+      }),
+    ),
+  }))
+  op.serve('purchasePlanSave', async ({ db, clock, actor, params }) => ({
+    id: await savePurchasePlan(db, actor, { ...params, photos: params.photos ?? [] }, clock.now()),
+  }))
 }

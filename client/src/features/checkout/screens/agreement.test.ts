@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { config } from '@/config'
-import { AGREEMENTS, agreementFor, levelsIntro, parseType } from './agreement'
+import { AGREEMENTS, agreementBody, agreementFor, levelsIntro, parseType } from './agreement'
 
 describe('agreement types', () => {
   it.each([
@@ -81,5 +81,26 @@ describe('bodies', () => {
     expect(intro).toContain('不累计积分')
     expect(intro).not.toMatch(/黑金会员\s+120000/)
     expect(levelsIntro('没有表格的文本\n')).toBe('没有表格的文本')
+  })
+})
+
+describe('the operator’s text of an agreement', () => {
+  const shipped = agreementFor('6')!
+  it.each([
+    ['the operator’s text', async () => ({ state: 'ok' as const, content: '<p>会员说明</p>' }), 'html'],
+    ['no text of the operator’s', async () => ({ state: 'ok' as const, content: '' }), 'levels'],
+    ['a refused read', async () => ({ state: 'fail' as const, msg: '网络连接失败' }), 'levels'],
+    [
+      'a read that throws',
+      async (): Promise<never> => {
+        throw new Error('offline')
+      },
+      'levels',
+    ],
+  ])('with %s shows the %s body', async (_what, read, kind) => {
+    const body = await agreementBody(6, shipped, read)
+    expect(body.kind).toBe(kind)
+    // The membership levels keep their table under the operator's text.
+    if (body.kind === 'html') expect(body).toEqual({ kind: 'html', html: '<p>会员说明</p>', levels: true })
   })
 })

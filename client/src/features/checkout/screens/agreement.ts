@@ -1,19 +1,27 @@
-// The agreement texts by type. Each body is a text resource of the app, loaded only when its type opens.
+// The agreement texts by type. Each body is a text resource of the app, loaded only when its type
+// opens, unless the operator has written its text: that one (sanitised HTML) is shown instead.
 import { config } from '@/config'
+import { isOk, type ReplyOf } from '@/api/call'
 
 export interface StatementSection {
   heading: string
   body: string
 }
 
-export type AgreementBody =
+/** A body the app ships. */
+export type ShippedBody =
   | { kind: 'text'; text: string }
   | { kind: 'levels'; text: string }
   | { kind: 'sections'; sections: StatementSection[] }
 
-interface AgreementEntry {
+export type AgreementBody =
+  | ShippedBody
+  /** the operator's text, sanitised by the server; the membership type keeps its level table after it */
+  | { kind: 'html'; html: string; levels: boolean }
+
+export interface AgreementEntry {
   title: string
-  load: () => Promise<AgreementBody>
+  load: () => Promise<ShippedBody>
 }
 
 /** The texts name the customer-service telephone as {telephone}; the number is a setting of the app. */
@@ -21,7 +29,7 @@ export function withSettings(text: string, telephone: string = config.telephone)
   return text.replaceAll('{telephone}', telephone)
 }
 
-const text = (load: () => Promise<{ default: string }>) => async (): Promise<AgreementBody> => ({
+const text = (load: () => Promise<{ default: string }>) => async (): Promise<ShippedBody> => ({
   kind: 'text',
   text: withSettings((await load()).default),
 })
@@ -92,4 +100,21 @@ const TABLE_HEADER = /^会员等级[ \t]+积分/m
 export function levelsIntro(text: string): string {
   const match = TABLE_HEADER.exec(text)
   return (match ? text.slice(0, match.index) : text).replace(/\s+$/, '')
+}
+
+const MEMBER_LEVELS_TYPE = 6
+
+/**
+ * The body to show: the operator's text when the server has one, else the app's own. A failed
+ * read shows the app's own too: an agreement is never left blank for want of the network.
+ */
+export async function agreementBody(
+  type: number,
+  entry: AgreementEntry,
+  operatorText: (type: number) => Promise<ReplyOf<'systemAgreement'>>,
+): Promise<AgreementBody> {
+  const answer = await operatorText(type).catch(() => null)
+  if (answer && isOk(answer) && answer.content.trim() !== '')
+    return { kind: 'html', html: answer.content, levels: type === MEMBER_LEVELS_TYPE }
+  return entry.load()
 }

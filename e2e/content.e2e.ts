@@ -1,0 +1,107 @@
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { artifacts, launchBrowser, newPhone, skipGuide, startServer, type RunningServer } from './harness'
+
+// The app's content from the console at 1440×900: a manager uploads a home banner and writes the
+// member service agreement, and the phone (390×844) shows both at once.
+
+const PASSWORD = 'a-content-password-2027'
+let server: RunningServer
+let browser: Browser
+
+beforeAll(async () => {
+  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+async function managerPage(): Promise<Page> {
+  const added = server.admin('staff', 'add', 'wang-content', '--role', 'manager')
+  const oneTime = /one-time password: (\S+)/.exec(added)?.[1] ?? ''
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const api = `${server.url}/api/console`
+  const signIn = async (password: string) =>
+    (
+      await page.request.post(`${api}/session/signIn`, {
+        form: { userName: 'wang-content', password },
+        headers: { origin: server.url },
+      })
+    ).json()
+  const first = await signIn(oneTime)
+  expect(first.state).toBe('ok')
+  await page.request.post(`${api}/session/changePassword`, {
+    form: { oldPassword: oneTime, newPassword: PASSWORD },
+    headers: { 'x-csrf-token': first.csrfToken, origin: server.url },
+  })
+  expect((await signIn(PASSWORD)).state).toBe('ok')
+  return page
+}
+
+/** A banner drawn in the page, as a designer's PNG would come. */
+async function bannerPicture(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 1500
+    canvas.height = 730
+    const g = canvas.getContext('2d')!
+    g.fillStyle = '#f97316'
+    g.fillRect(0, 0, 1500, 730)
+    g.fillStyle = '#ffffff'
+    g.font = 'bold 120px sans-serif'
+    g.fillText('春节特惠', 120, 400)
+    return canvas.toDataURL('image/png')
+  })
+  return Buffer.from(dataUrl.split(',')[1], 'base64')
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: join(artifacts, `content-${name}.png`), animations: 'disabled' })
+
+describe('the app’s content from the console', () => {
+  it(
+    'uploads a banner and writes an agreement that the phone shows at once',
+    { timeout: 120_000 },
+    async () => {
+      const page = await managerPage()
+      await page.goto(`${server.url}/console/content/banners`)
+      await expect.poll(() => page.getByRole('heading', { name: '轮播图与引导页' }).isVisible()).toBe(true)
+      await page
+        .locator('.console-toolbar input[type=file]')
+        .first()
+        .setInputFiles({ name: 'banner.png', mimeType: 'image/png', buffer: await bannerPicture(page) })
+      await expect.poll(() => page.locator('.console-toolbar .frame img').count()).toBe(1)
+      const uploaded = String(await page.locator('.console-toolbar .frame img').getAttribute('src'))
+      expect(uploaded).toMatch(/^\/files\/[0-9a-f]{32}\.jpg$/)
+      await page.getByRole('button', { name: '添加轮播图' }).click()
+      await expect.poll(() => page.locator(`.el-table img[src="${uploaded}"]`).count()).toBe(1)
+      await shot(page, 'console-banners')
+
+      await page.goto(`${server.url}/console/content/agreements`)
+      await page.getByRole('button', { name: /途鹿出行会员服务协议/ }).click()
+      const editor = page.locator('.ql-editor')
+      await editor.click()
+      await page.keyboard.type('第一条 会员服务以本协议为准。')
+      await page.getByRole('button', { name: '保存', exact: true }).click()
+      await expect.poll(() => page.locator('.phone').textContent()).toContain('第一条 会员服务以本协议为准。')
+      await shot(page, 'console-agreement')
+
+      const { page: phone } = await newPhone(browser, server)
+      await phone.goto('/')
+      await skipGuide(phone)
+      await phone.goto('/pages/index/index')
+      // The banner the manager uploaded leads the home's banners (the demo's follow it).
+      await expect
+        .poll(() => phone.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))))
+        .toContain(uploaded)
+      await shot(phone, 'phone-home')
+
+      await phone.goto('/pages/order/submit/agreement?type=1')
+      await expect.poll(() => phone.getByText('第一条 会员服务以本协议为准。').isVisible()).toBe(true)
+      await shot(phone, 'phone-agreement')
+    },
+  )
+})
