@@ -56,6 +56,24 @@ const ServiceSettingsFields = {
   butlerServiceFeeNight: Yuan,
   storeServiceFeeNight: Yuan,
 }
+const QuickRentLevelFields = {
+  cityId: Id,
+  levelId: Id,
+  photoUrl: Picture,
+  price: Yuan,
+  weekendPrice: Yuan,
+  holidayPrice: Yuan,
+  vipPrice: Yuan,
+  mileageLimitId: Id,
+  seatId: Id,
+  transmissionId: Id,
+  remark: Type.String({ maxLength: 40 }),
+  basicPremium: Yuan,
+  superPremium: Yuan,
+  carDeposit: Yuan,
+  violationDeposit: Yuan,
+  sort: Sort,
+}
 const MemberOfferSchema = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
@@ -195,6 +213,24 @@ export const contentSchemas = {
       monthlyPrice: Yuan,
       sort: Sort,
     }),
+    answer: Type.Object({ id: Type.Integer() }),
+  },
+  contentQuickRentLevels: {
+    summary: 'the levels each city rents without a model being chosen, with their prices and deposits',
+    answer: Type.Object({
+      list: Type.Array(
+        Type.Object({
+          id: Type.Integer(),
+          ...QuickRentLevelFields,
+          cityName: Type.String(),
+          levelName: Type.String(),
+        }),
+      ),
+    }),
+  },
+  quickRentLevelSave: {
+    summary: 'add a city’s quick-rent level (no id) or change one',
+    params: Type.Object({ id: Type.Optional(Id), ...QuickRentLevelFields }),
     answer: Type.Object({ id: Type.Integer() }),
   },
   contentPurchasePlans: {

@@ -447,6 +447,16 @@ export const monthlyLevelSave = {
   path: '/content/monthlyLevelSave',
   access: MANAGERS,
 } as const satisfies ConsoleOperationInfo
+export const contentQuickRentLevels = {
+  method: 'GET',
+  path: '/content/quickRentLevels',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const quickRentLevelSave = {
+  method: 'POST',
+  path: '/content/quickRentLevelSave',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
 export const contentPurchasePlans = {
   method: 'GET',
   path: '/content/purchasePlans',

@@ -279,6 +279,61 @@ describe('long-term choices and purchase plans', () => {
     expect(await listed()).toEqual([expect.objectContaining({ monthlyPrice: 7200.5 })])
   })
 
+  it('show a city’s quick-rent level in the app at once, one per city and level', async () => {
+    const { t, console } = await editor()
+    const cityId = String(ok(await console.post('/city/save', { name: '深圳', letter: 'S', hot: 'true' })).id)
+    const levelId = String(ok(await console.post('/level/save', { name: '经济型' })).id)
+    const photoUrl = await picture(console, 'level')
+    const level = {
+      cityId,
+      levelId,
+      photoUrl,
+      price: '128',
+      weekendPrice: '148',
+      holidayPrice: '188',
+      vipPrice: '118',
+      mileageLimitId: '3',
+      seatId: '3',
+      transmissionId: '1',
+      remark: '朗逸、轩逸',
+      basicPremium: '40',
+      superPremium: '60',
+      carDeposit: '3000',
+      violationDeposit: '2000',
+      sort: '0',
+    }
+    const listed = async () => (await t.get('/car/levels', { cityId })).body as Array<Record<string, unknown>>
+    expect(await listed()).toEqual([])
+    const { id } = ok(await console.post('/content/quickRentLevelSave', level))
+    expect(await listed()).toEqual([
+      expect.objectContaining({
+        id,
+        name: '经济型',
+        photoUrl,
+        price: 128,
+        vipPrice: 118,
+        remark: '朗逸、轩逸',
+      }),
+    ])
+    ok(await console.post('/content/quickRentLevelSave', { ...level, id: String(id), price: '99.5' }))
+    expect(await listed()).toEqual([expect.objectContaining({ id, price: 99.5 })])
+
+    expect((await console.post('/content/quickRentLevelSave', level)).json).toMatchObject({
+      state: 'fail',
+      msg: '该城市已有这个级别，请直接编辑',
+    })
+    expect(
+      (await console.post('/content/quickRentLevelSave', { ...level, seatId: '99' })).json,
+    ).toMatchObject({
+      state: 'fail',
+      msg: '请选择座位数',
+    })
+    expect(await audited(t)).toEqual(['city.add', 'level.add', 'quickRentLevel.add', 'quickRentLevel.update'])
+    expect(ok(await console.get('/content/quickRentLevels')).list).toEqual([
+      expect.objectContaining({ id, cityName: '深圳', levelName: '经济型', price: 99.5, carDeposit: 3000 }),
+    ])
+  })
+
   it('shows a plan with its photos, the main one first, to enterprise members', async () => {
     const t = await sharingWorld()
     await staffMember(t, 'editor', 'manager')

@@ -220,6 +220,27 @@ const WRITES: Partial<Record<ConsoleServed, (w: World) => Write | Promise<Write>
     monthlyPrice: '9000',
     sort: '0',
   }),
+  quickRentLevelSave: async (w) => {
+    const level = await w.db.selectFrom('levels').select('id').orderBy('id').executeTakeFirstOrThrow()
+    return {
+      cityId: '5',
+      levelId: String(level.id),
+      photoUrl: '/img/car/sedan-white.jpg',
+      price: '111',
+      weekendPrice: '131',
+      holidayPrice: '151',
+      vipPrice: '101',
+      mileageLimitId: '3',
+      seatId: '3',
+      transmissionId: '1',
+      remark: '',
+      basicPremium: '40',
+      superPremium: '60',
+      carDeposit: '3000',
+      violationDeposit: '2000',
+      sort: '0',
+    }
+  },
   purchasePlanSave: () => ({
     title: '集采方案',
     brandName: '大众',

@@ -10,12 +10,14 @@ import {
   contentMemberOffers,
   contentMonthlyLevels,
   contentPurchasePlans,
+  contentQuickRentLevels,
   contentServiceSettings,
   loginBannerSave,
   memberOfferSave,
   monthlyLevelSave,
   pictureUpload,
   purchasePlanSave,
+  quickRentLevelSave,
   serviceSettingsSave,
 } from '#common/console/operations'
 import { call, upload } from './request'
@@ -48,3 +50,7 @@ export const saveMonthlyLevel = (p: ConsoleParamsOf<'monthlyLevelSave'>) =>
 export const listPurchasePlans = () => call<ConsoleAnswerOf<'contentPurchasePlans'>>(contentPurchasePlans)
 export const savePurchasePlan = (p: ConsoleParamsOf<'purchasePlanSave'>) =>
   call<ConsoleAnswerOf<'purchasePlanSave'>>(purchasePlanSave, p)
+export const listQuickRentLevels = () =>
+  call<ConsoleAnswerOf<'contentQuickRentLevels'>>(contentQuickRentLevels)
+export const saveQuickRentLevel = (p: ConsoleParamsOf<'quickRentLevelSave'>) =>
+  call<ConsoleAnswerOf<'quickRentLevelSave'>>(quickRentLevelSave, p)

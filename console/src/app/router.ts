@@ -32,6 +32,10 @@ const screens: RouteRecordRaw[] = [
     component: () => import('@console/features/content/MemberOffersScreen.vue'),
   },
   {
+    path: '/content/quick-levels',
+    component: () => import('@console/features/content/QuickLevelsScreen.vue'),
+  },
+  {
     path: '/content/monthly-levels',
     component: () => import('@console/features/content/MonthlyLevelsScreen.vue'),
   },

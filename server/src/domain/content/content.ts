@@ -10,7 +10,13 @@ import { hasText, sanitizeRichText } from './rich-text'
 // made anew on the next read.
 
 type ContentTable =
-  'banners' | 'login_banners' | 'activities' | 'member_offers' | 'monthly_rent_levels' | 'purchase_plans'
+  | 'banners'
+  | 'login_banners'
+  | 'activities'
+  | 'member_offers'
+  | 'monthly_rent_levels'
+  | 'quick_rent_levels'
+  | 'purchase_plans'
 type Row = Record<string, string | number>
 
 function text(value: string | undefined, what: string, max: number, required = true): string {
@@ -340,6 +346,82 @@ export function saveMonthlyLevel(
     sort: order(fields.sort),
   }
   return saveContentRow(db, actor, 'monthly_rent_levels', 'monthlyLevel', fields.id, row, now)
+}
+
+export interface QuickRentLevelFields {
+  id?: number
+  cityId: number
+  levelId: number
+  photoUrl: string
+  /** yuan a day */
+  price: number
+  weekendPrice: number
+  holidayPrice: number
+  vipPrice: number
+  mileageLimitId: number
+  seatId: number
+  transmissionId: number
+  remark: string
+  basicPremium: number
+  superPremium: number
+  carDeposit: number
+  violationDeposit: number
+  sort: number
+}
+
+/** A level a city rents without a model being chosen (the app's quick rent), one per city and level. */
+export function saveQuickRentLevel(
+  db: Db,
+  actor: Actor,
+  fields: QuickRentLevelFields,
+  now: Date,
+): Promise<number> {
+  const row = {
+    city_id: fields.cityId,
+    level_id: fields.levelId,
+    photo_url: pictureAddress(fields.photoUrl, '级别图片', true),
+    price_fen: yuan(fields.price, '工作日价', 1),
+    weekend_price_fen: yuan(fields.weekendPrice, '周末价', 1),
+    holiday_price_fen: yuan(fields.holidayPrice, '节假日价', 1),
+    vip_price_fen: yuan(fields.vipPrice, '会员价', 1),
+    mileage_limit_id: fields.mileageLimitId,
+    seat_id: fields.seatId,
+    transmission_type_id: fields.transmissionId,
+    remark: text(fields.remark, '说明', 40, false),
+    basic_premium_fen: yuan(fields.basicPremium, '基础保险', 0),
+    super_premium_fen: yuan(fields.superPremium, '超级补充险', 0),
+    car_deposit_fen: yuan(fields.carDeposit, '车辆押金', 0),
+    violation_deposit_fen: yuan(fields.violationDeposit, '违章押金', 0),
+    sort: order(fields.sort),
+  }
+  return saveContentRow(
+    db,
+    actor,
+    'quick_rent_levels',
+    'quickRentLevel',
+    fields.id,
+    row,
+    now,
+    async (trx) => {
+      const known = async (
+        table: 'cities' | 'levels' | 'limit_mileages' | 'seats' | 'transmission_types',
+        id: number,
+      ) => (await trx.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst()) !== undefined
+      if (!(await known('cities', fields.cityId))) throw new Refusal('所选城市不存在，请刷新后重试')
+      if (!(await known('levels', fields.levelId))) throw new Refusal('所选级别不存在，请刷新后重试')
+      if (!(await known('limit_mileages', fields.mileageLimitId))) throw new Refusal('请选择里程限制')
+      if (!(await known('seats', fields.seatId))) throw new Refusal('请选择座位数')
+      if (!(await known('transmission_types', fields.transmissionId))) throw new Refusal('请选择变速箱')
+      const taken = await trx
+        .selectFrom('quick_rent_levels')
+        .select('id')
+        .where('city_id', '=', fields.cityId)
+        .where('level_id', '=', fields.levelId)
+        .$if(fields.id !== undefined, (q) => q.where('id', '<>', fields.id ?? 0))
+        .executeTakeFirst()
+      if (taken) throw new Refusal('该城市已有这个级别，请直接编辑')
+    },
+  )
 }
 
 export interface PurchasePlanFields {

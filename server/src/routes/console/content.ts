@@ -13,6 +13,7 @@ import {
   saveMemberOffer,
   saveMonthlyLevel,
   savePurchasePlan,
+  saveQuickRentLevel,
   saveServiceSettings,
 } from '../../domain/content/content'
 import { storeOperatorPicture } from '../../domain/content/pictures'
@@ -158,6 +159,44 @@ export function contentRoutes(op: ConsoleOperations): void {
   }))
   op.serve('monthlyLevelSave', async ({ db, clock, actor, params }) => ({
     id: await saveMonthlyLevel(db, actor, { ...params, remark: params.remark ?? '' }, clock.now()),
+  }))
+
+  op.serve('contentQuickRentLevels', async ({ db }) => ({
+    list: (
+      await db
+        .selectFrom('quick_rent_levels as q')
+        .innerJoin('cities as c', 'c.id', 'q.city_id')
+        .innerJoin('levels as l', 'l.id', 'q.level_id')
+        .selectAll('q')
+        .select(['c.name as city_name', 'l.name as level_name'])
+        .orderBy('q.city_id')
+        .orderBy('q.sort')
+        .orderBy('q.id')
+        .execute()
+    ).map((q) => ({
+      id: q.id,
+      cityId: q.city_id,
+      cityName: q.city_name,
+      levelId: q.level_id,
+      levelName: q.level_name,
+      photoUrl: q.photo_url,
+      price: fenToYuan(q.price_fen),
+      weekendPrice: fenToYuan(q.weekend_price_fen),
+      holidayPrice: fenToYuan(q.holiday_price_fen),
+      vipPrice: fenToYuan(q.vip_price_fen),
+      mileageLimitId: q.mileage_limit_id,
+      seatId: q.seat_id,
+      transmissionId: q.transmission_type_id,
+      remark: q.remark,
+      basicPremium: fenToYuan(q.basic_premium_fen),
+      superPremium: fenToYuan(q.super_premium_fen),
+      carDeposit: fenToYuan(q.car_deposit_fen),
+      violationDeposit: fenToYuan(q.violation_deposit_fen),
+      sort: q.sort,
+    })),
+  }))
+  op.serve('quickRentLevelSave', async ({ db, clock, actor, params }) => ({
+    id: await saveQuickRentLevel(db, actor, params, clock.now()),
   }))
 
   op.serve('contentPurchasePlans', async ({ db }) => ({
