@@ -84,17 +84,17 @@ describe('the API request limit across processes', () => {
   })
   const status = async (url: string) => (await fetch(`${url}/api/system/holidays`)).status
 
-  // A first start seeds the demo data, which can take long on a busy machine. The processes that
-  // count then share one clock set at the same whole minute, and all count in its window.
+  // A first start seeds the demo data, which can take long on a busy machine. Each process that
+  // counts then has its clock set at 10:00:00 as it is spawned, so all count in that one minute's
+  // window however long the starts and stops take.
   it(
     'holds for a client moving between two processes over one database, and across a restart',
     { timeout: 120_000 },
     async () => {
       const seeded = await env()
       await (await startServerProcess(seeded)).stop()
-      const settings = { ...seeded, RENTAL_CLOCK_SET_AT: String(Date.now()) }
-      const one = await startServerProcess(settings)
-      const two = await startServerProcess(settings)
+      const atTen = () => ({ ...seeded, RENTAL_CLOCK_SET_AT: String(Date.now()) })
+      const [one, two] = await Promise.all([startServerProcess(atTen()), startServerProcess(atTen())])
       const seen = [
         await status(one.url),
         await status(two.url),
@@ -107,7 +107,7 @@ describe('the API request limit across processes', () => {
 
       await one.stop()
       await two.stop()
-      const again = await startServerProcess(settings)
+      const again = await startServerProcess(atTen())
       expect(await status(again.url)).toBe(429)
     },
   )
