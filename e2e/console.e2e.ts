@@ -271,7 +271,15 @@ describe('the operator’s console', () => {
       await shot(desk.page, 'today')
       await desk.page.getByText(orderNo).first().click()
       await desk.page.getByRole('button', { name: '派车', exact: true }).click()
+      // The dialog offers the order's free cars with the proposed one chosen; its plate goes out.
+      const dispatchDialog = desk.page.locator('.el-dialog').filter({ hasText: '确定派车' })
+      const proposed = dispatchDialog.locator('.el-radio.is-checked .dispatch-plate')
+      await proposed.waitFor()
+      const plate = (await proposed.textContent())?.trim() ?? ''
+      expect(plate).not.toBe('')
+      await dispatchDialog.getByRole('button', { name: '确定派车' }).click()
       await message(desk.page, '已派车').waitFor()
+      await desk.page.locator('.order-car').getByText(plate).waitFor()
       await handOver(desk.page, '交车', '12345', '80', ['front', 'left'])
       await message(desk.page, '已交车').waitFor()
       await handOver(desk.page, '还车', '12600', '60', ['back'])
@@ -294,6 +302,7 @@ describe('the operator’s console', () => {
           .poll(() => detail.locator(`[data-fee="${deposit}"] .deposit-state`).textContent())
           .toBe('已退还')
       await detail.locator('[data-reading="取车里程"]').getByText('12345公里').waitFor()
+      await detail.getByText(plate).first().waitFor()
       await detail.getByText('交接车照片').tap()
       await expect.poll(() => detail.getByAltText(/^取车图片/).count()).toBe(2)
       await phone.page.screenshot({

@@ -150,9 +150,24 @@ export const deskSchemas = {
     params: Type.Object({ orderNo: OrderNo }),
     answer: Type.Object({ order: DeskOrderSchema }),
   },
-  deskDispatch: {
-    summary: 'the car is ready at the store or on its way (10 → 20)',
+  deskVehicles: {
+    summary: 'the cars of the order’s offer free over its period, the proposed one first',
     params: Type.Object({ orderNo: OrderNo }),
+    answer: Type.Object({
+      list: Type.Array(
+        Type.Object({
+          id: Type.Integer(),
+          plateNo: Type.String({ description: 'empty while not registered' }),
+          colour: Type.String(),
+          odometerKm: Type.Integer(),
+        }),
+      ),
+    }),
+  },
+  deskDispatch: {
+    summary:
+      'the car is ready at the store or on its way (10 → 20), with the car chosen, or else the proposed one',
+    params: Type.Object({ orderNo: OrderNo, vehicleId: Type.Optional(Type.Integer({ minimum: 1 })) }),
     answer: Type.Object({ status: Type.Integer() }),
   },
   deskHandover: {

@@ -122,6 +122,11 @@ export const priceApply = {
   path: '/price/apply',
   access: MANAGERS,
 } as const satisfies ConsoleOperationInfo
+export const priceMonth = {
+  method: 'GET',
+  path: '/price/month',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
 export const priceDays = {
   method: 'POST',
   path: '/price/days',
@@ -135,6 +140,51 @@ export const fleetImport = {
 export const fleetExport = {
   method: 'GET',
   path: '/fleet/export',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const servicePointList = {
+  method: 'GET',
+  path: '/servicePoint/list',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const servicePointSave = {
+  method: 'POST',
+  path: '/servicePoint/save',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const servicePointRemove = {
+  method: 'POST',
+  path: '/servicePoint/remove',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const holidayList = {
+  method: 'GET',
+  path: '/holiday/list',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const holidaySave = {
+  method: 'POST',
+  path: '/holiday/save',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const holidayRemove = {
+  method: 'POST',
+  path: '/holiday/remove',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const offerSave = {
+  method: 'POST',
+  path: '/offer/save',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const offerDetail = {
+  method: 'GET',
+  path: '/offer/detail',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const offerSetOnSale = {
+  method: 'POST',
+  path: '/offer/setOnSale',
   access: MANAGERS,
 } as const satisfies ConsoleOperationInfo
 export const citySave = {
@@ -177,6 +227,11 @@ export const deskOrders = {
 export const deskOrder = {
   method: 'GET',
   path: '/desk/order',
+  access: DESK,
+} as const satisfies ConsoleOperationInfo
+export const deskVehicles = {
+  method: 'GET',
+  path: '/desk/vehicles',
   access: DESK,
 } as const satisfies ConsoleOperationInfo
 export const deskDispatch = {

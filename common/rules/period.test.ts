@@ -6,11 +6,14 @@ import {
   longWireForm,
   periodLength,
   periodOfDateRange,
+  periodOfStored,
   shortWireForm,
-  useStartOf,
-  vehicleTimeOf,
+  storedPeriod,
+  toMinute,
+  useTimeText,
   type Period,
 } from './period'
+import { wireDateTime } from './dates'
 
 // Instants are written with their offset, so the cases read the same in any process zone.
 const at = (shanghai: string) => new Date(`${shanghai.replace(' ', 'T')}+08:00`)
@@ -45,11 +48,12 @@ describe('defaults', () => {
     ['2026-03-10 22:00:00', '2026年03月11日 00时00分', '2026-03-11 00:00:00'],
     ['2026-12-31 23:30:00', '2027年01月01日 01时00分', '2027-01-01 01:00:00'],
   ])('from %s the use time starts at %s', (now, display, wire) => {
-    expect(vehicleTimeOf(defaultUseStart(at(now)))).toEqual({ vehicleDatas: display, vehicleDatasTiem: wire })
+    const start = defaultUseStart(at(now))
+    expect({ shown: useTimeText(start), sent: wireDateTime(start) }).toEqual({ shown: display, sent: wire })
   })
 })
 
-describe('the store texts', () => {
+describe('the store instants and their texts', () => {
   it('writes a short-term period as its two ends and its length', () => {
     expect(dateRangeOf(period('2020-12-31 09:15:00', '2021-01-02 18:30:00'))).toEqual({
       start: { date: '12月31日', time: '09:15', week: '周四', datetime: '2020/12/31 09:15:00' },
@@ -58,26 +62,21 @@ describe('the store texts', () => {
     })
   })
 
-  it('writes a use time to the minute, marking one picked on the wheel', () => {
-    const start = at('2027-01-05 09:07:42')
-    expect(vehicleTimeOf(start)).toEqual({
-      vehicleDatas: '2027年01月05日 09时07分',
-      vehicleDatasTiem: '2027-01-05 09:07:00',
-    })
-    expect(vehicleTimeOf(start, true)).toEqual({
-      vehicleDatas: '2027年01月05日 09时07分',
-      vehicleDatasTiem: '2027-01-05 09:07:00',
-      Vtiem: '2027年01月05日 09时07分',
+  it('keeps a use time to the minute and shows it so', () => {
+    const start = toMinute(at('2027-01-05 09:07:42'))
+    expect({ shown: useTimeText(start), sent: wireDateTime(start) }).toEqual({
+      shown: '2027年01月05日 09时07分',
+      sent: '2027-01-05 09:07:00',
     })
   })
 
   it('reads back the value it wrote, and nothing from an unset one', () => {
     const p = period('2026-12-23 08:15:00', '2026-12-25 20:45:00')
     expect(periodOfDateRange(dateRangeOf(p))).toEqual(p)
-    expect(useStartOf(vehicleTimeOf(at('2026-12-22 12:00:00')))).toEqual(at('2026-12-22 12:00:00'))
+    expect(periodOfStored(storedPeriod(p))).toEqual(p)
     expect(periodOfDateRange({})).toBeNull()
     expect(periodOfDateRange({ start: dateRangeOf(p).start, end: { datetime: '' } })).toBeNull()
-    expect(useStartOf({})).toBeNull()
+    expect(periodOfStored(null)).toBeNull()
   })
 })
 

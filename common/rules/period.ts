@@ -1,6 +1,6 @@
 // A rental period is one value: its start and end as instants, read on the service's clock. Every
-// other shape is written from it here — the texts the app's store keeps and shows (`dateRange` of a
-// short-term rental, `vehicleTime` and `days` of a long-term one) and the form the server reads
+// other shape is written from it here — the instants the app's store keeps (the short-term period, the
+// long-term use time and its days), the texts the screens show of them and the form the server reads
 // (`startDate`/`endDate`, or `startDate`/`days`). Its limits are judged by ./period-limits.
 import {
   DAY_MS,
@@ -58,7 +58,31 @@ export function longPeriod(start: Date, days: number): Period {
   return { start, end: new Date(start.getTime() + days * DAY_MS) }
 }
 
-// ---- the store's texts ----
+// ---- the store's instants ----
+
+/** A period as the store keeps it: its ends in epoch milliseconds, plain numbers that copy and compare. */
+export interface StoredPeriod {
+  start: number
+  end: number
+}
+
+export const storedPeriod = (period: Period): StoredPeriod => ({
+  start: period.start.getTime(),
+  end: period.end.getTime(),
+})
+
+/** The period the store holds; null while none is set. */
+export function periodOfStored(stored: StoredPeriod | null | undefined): Period | null {
+  return stored ? { start: new Date(stored.start), end: new Date(stored.end) } : null
+}
+
+/** A use time is kept to the minute: the seconds of the clock it came from would reach the server. */
+export function toMinute(instant: Date): Date {
+  const w = wallClockOf(instant)
+  return instantAt(w.year, w.month, w.day, w.hour, w.minute)
+}
+
+// ---- the texts shown ----
 
 /** One end of a short-term period as the app shows it. Cleared, all four are empty texts. */
 export interface DateTimeRecord {
@@ -79,16 +103,6 @@ export interface DateRange {
   diff: string
 }
 
-/** The use time of a long-term rental. */
-export interface VehicleTime {
-  /** yyyy年MM月dd日 HH时mm分 */
-  vehicleDatas: string
-  /** yyyy-MM-dd HH:mm:ss, seconds 00: the form sent to the server */
-  vehicleDatasTiem: string
-  /** The display form again, present only when picked on the date-time wheel. */
-  Vtiem?: string
-}
-
 export function dateTimeRecordOf(instant: Date): DateTimeRecord {
   const w = wallClockOf(instant)
   return {
@@ -107,7 +121,7 @@ export function dateRangeOf(period: Period): DateRange {
   }
 }
 
-/** The period a date range holds; null while either end is unset. */
+/** The period two shown ends hold; null while either end is unset. */
 export function periodOfDateRange(range: {
   start?: Partial<DateTimeRecord>
   end?: Partial<DateTimeRecord>
@@ -117,19 +131,10 @@ export function periodOfDateRange(range: {
   return start && end ? { start: parseDateText(start), end: parseDateText(end) } : null
 }
 
-/** The use-time record of a use time, to the minute; `picked` when it came from the date-time wheel. */
-export function vehicleTimeOf(start: Date, picked = false): VehicleTime {
+/** A use time as the app shows it: yyyy年MM月dd日 HH时mm分. */
+export function useTimeText(start: Date): string {
   const w = wallClockOf(start)
-  const shown = `${w.year}年${twoDigits(w.month)}月${twoDigits(w.day)}日 ${twoDigits(w.hour)}时${twoDigits(w.minute)}分`
-  const sent = wireDateTime(instantAt(w.year, w.month, w.day, w.hour, w.minute))
-  return picked
-    ? { vehicleDatas: shown, vehicleDatasTiem: sent, Vtiem: shown }
-    : { vehicleDatas: shown, vehicleDatasTiem: sent }
-}
-
-/** The use time a use-time record holds; null while none is set. */
-export function useStartOf(vehicleTime: Partial<VehicleTime>): Date | null {
-  return vehicleTime.vehicleDatasTiem ? parseDateText(vehicleTime.vehicleDatasTiem) : null
+  return `${w.year}年${twoDigits(w.month)}月${twoDigits(w.day)}日 ${twoDigits(w.hour)}时${twoDigits(w.minute)}分`
 }
 
 // ---- the server's form ----

@@ -3,6 +3,8 @@ import { signedIn, staffMember } from './console-fixture'
 import { ORDER_LIFE_AUDIT, auditTrail } from './desk-audit'
 import { orderWorld, period, type OrderWorld } from './order-fixture'
 import { PLAIN_JPEG, PLAIN_PNG } from './picture-fixtures'
+import { addVehicle } from '../src/domain/fleet/vehicles'
+import { CLI_ACTOR } from '../src/domain/audit'
 
 const photo = (name: string, content = PLAIN_JPEG) => ({ name, content })
 
@@ -96,6 +98,40 @@ describe('the desk', () => {
     expect(await auditTrail(w.db, orderNo)).toEqual(
       ORDER_LIFE_AUDIT.map((entry) => ({ actor: 'nanshan', ...entry })),
     )
+  })
+
+  it('dispatches the car the desk picks from the order’s free cars and refuses one another order holds', async () => {
+    const { w, customer, orderId, orderNo, desk, other } = await deskWorld()
+    const { car_id: offerId } = await w.order(orderId)
+    const now = w.clock.now()
+    await addVehicle(w.db, CLI_ACTOR, offerId ?? 0, { plateNo: '粤B·K2001', colour: '白' }, now)
+    await addVehicle(w.db, CLI_ACTOR, offerId ?? 0, { plateNo: '粤B·K2002', colour: '黑' }, now)
+    const free = async (no: string) =>
+      (
+        (await desk.get('/desk/vehicles', { orderNo: no })).json as {
+          list: Array<{ id: number; plateNo: string }>
+        }
+      ).list
+    const cars = await free(orderNo)
+    expect(cars.length).toBeGreaterThanOrEqual(3)
+    const picked = cars.find((car) => car.plateNo === '粤B·K2002')
+    expect(picked, 'the added car is offered').toBeDefined()
+    expect(cars[0].plateNo, 'a registered car is proposed first').not.toBe('')
+    expect((await other.get('/desk/vehicles', { orderNo })).status).toBe(403)
+
+    const second = await w.place(customer, period(0))
+    const secondNo = (await w.order(second)).order_no
+    expect(
+      (await desk.post('/desk/dispatch', { orderNo, vehicleId: String(picked?.id) })).json,
+    ).toMatchObject({ state: 'ok', status: 20 })
+    const detail = await w.get('/order/detail', { id: String(orderId) }, customer.token)
+    expect(detail.json.order).toMatchObject({ plateNo: '粤B·K2002' })
+    // The second order over the same days: the car the first took is no longer offered, and asking
+    // for it anyway is refused by name, leaving the order as it was.
+    expect((await free(secondNo)).map((car) => car.id)).not.toContain(picked?.id)
+    const refused = await desk.post('/desk/dispatch', { orderNo: secondNo, vehicleId: String(picked?.id) })
+    expect(refused.json).toMatchObject({ state: 'fail', msg: '车辆粤B·K2002在该订单期间已分配给其他订单' })
+    expect(await statusOf(w, second)).toBe(10)
   })
 
   it('keeps a desk member to the orders of their own stores', async () => {

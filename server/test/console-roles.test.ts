@@ -19,6 +19,7 @@ import { addMemberByPhone, reviewCompany } from '../src/domain/companies/compani
 import { writeTable } from '../src/domain/fleet/tables-io'
 import { previewPriceChange, type BulkPriceChange } from '../src/domain/fleet/prices'
 import { fleetRow, table } from './fleet-fixture'
+import { offerFormOf } from '../src/domain/fleet/offers'
 
 // Every console operation, called by each role and with no session: the refused ones answer 401 or
 // 403 and leave every table as it was; the admitted ones pass the guard, and their writes change
@@ -108,6 +109,36 @@ const WRITES: Partial<Record<ConsoleServed, (w: World) => Write | Promise<Write>
     const lines = await previewPriceChange(w.db, { cityId: 5 }, change, w.clock.now())
     return { cityId: '5', kind: 'percent', value: '10', kinds: ['weekday'], expected: String(lines.length) }
   },
+  offerSave: async (w) => {
+    const form = await offerFormOf(w.db, w.offerId)
+    return Object.fromEntries(
+      Object.entries({ ...form, price: form.price + 1 }).map(([k, v]) => [
+        k,
+        Array.isArray(v) ? v.map(String) : String(v),
+      ]),
+    )
+  },
+  servicePointSave: () => ({
+    cityId: '5',
+    name: '深圳北站',
+    address: '深圳北站东广场',
+    longitude: '114.029476',
+    latitude: '22.609395',
+  }),
+  servicePointRemove: async (w) => {
+    const { id } = await w.db
+      .insertInto('free_service_points')
+      .values({ city_id: 5, name: '福田站', address: '福田站', longitude: 114.05, latitude: 22.53 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return { id: String(id) }
+  },
+  holidaySave: () => ({ day: '2030-03-17', label: '测试' }),
+  holidayRemove: async (w) => {
+    await w.db.insertInto('holidays').values({ day: '2030-03-18', label: '测试' }).execute()
+    return { day: '2030-03-18' }
+  },
+  offerSetOnSale: (w) => ({ id: String(w.offerId), onSale: 'false' }),
   priceDays: (w) => ({ offerId: String(w.offerId), first: '2030-01-01', last: '2030-01-02', price: '199' }),
   fleetImport: async () => ({
     fileName: 'fleet.csv',

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createEventChannel } from './events'
+import { defineComponent } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createEventChannel, useAppEvent, type AppEvents } from './events'
 
 describe('event channel', () => {
   it('delivers to every listener, once-listeners only the first time', () => {
@@ -43,5 +45,40 @@ describe('event channel', () => {
     expect(heard).toEqual(['first'])
     channel.emit('e')
     expect(heard).toEqual(['first', 'second'])
+  })
+})
+
+describe('screens on the app channel', () => {
+  it('each takes off only its own listener when it goes', () => {
+    const channel = createEventChannel<AppEvents>()
+    const heard: string[] = []
+    const listener = (name: string) =>
+      defineComponent({
+        setup() {
+          useAppEvent('requirementsChanged', () => heard.push(name), channel)
+          return () => null
+        },
+      })
+    const list = mount(listener('list'))
+    const mine = mount(listener('mine'))
+    channel.emit('requirementsChanged')
+    expect(heard).toEqual(['list', 'mine'])
+    mine.unmount()
+    channel.emit('requirementsChanged')
+    expect(heard).toEqual(['list', 'mine', 'list'])
+    list.unmount()
+    channel.emit('requirementsChanged')
+    expect(heard).toEqual(['list', 'mine', 'list'])
+  })
+
+  it('takes off a listener by the answer of on, leaving the same function registered elsewhere', () => {
+    const channel = createEventChannel()
+    let count = 0
+    const listener = () => count++
+    const stop = channel.on('e', listener)
+    channel.on('e', listener)
+    stop()
+    channel.emit('e')
+    expect(count).toBe(1)
   })
 })

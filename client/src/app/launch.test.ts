@@ -7,6 +7,7 @@ import { freshStore } from '../../test/setup-store'
 import type { PlatformName } from '@/platform/device'
 import type { LocationPermission } from '@/platform/geolocation'
 import { LAUNCH_READS } from '@/api/launch-reads'
+import { dateRangeOf } from '#common/rules/period'
 import {
   chooseLocation,
   findHolidays,
@@ -47,7 +48,7 @@ describe('initDate', () => {
   ])('from %s', (now, start, end) => {
     const { store } = freshStore()
     initDate(store, now)
-    expect(store.dateRange).toEqual({
+    expect(store.rentalPeriod && dateRangeOf(store.rentalPeriod)).toEqual({
       start: { ...start, time: '08:00' },
       end: { ...end, time: '08:00' },
       diff: '2天',

@@ -6,7 +6,7 @@ import { isOk, isAnswer } from '@/api/call'
 import { systemHolidays } from '@/api/system'
 import { userLoginStatus, userQueryPoint } from '@/api/user'
 import { isTransportFailure } from '@/service/util'
-import { dateRangeOf, defaultShortPeriod } from '#common/rules/period'
+import { defaultShortPeriod } from '#common/rules/period'
 import { platformName, type PlatformName } from '@/platform/device'
 import { getLocationPermission, probePosition, type LocationPermission } from '@/platform/geolocation'
 import { onForeground, openAppSettings, openSystemSettings } from '@/platform/app-state'
@@ -16,7 +16,7 @@ import { askHomeDataEarly } from '@/features/search'
 
 /** Tomorrow 08:00 to the day after next 08:00. */
 export function initDate(store: Store, now = new Date()): void {
-  store.setDateRange(dateRangeOf(defaultShortPeriod(now)))
+  store.setPeriod(defaultShortPeriod(now))
 }
 
 export async function queryPoint(store: Store): Promise<void> {

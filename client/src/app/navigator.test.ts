@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, expectTypeOf, it } from 'vitest'
 import { defineComponent } from 'vue'
 import {
   createNavigator,
@@ -8,6 +8,8 @@ import {
   type ScreenLoader,
 } from './navigator'
 import { resolveRoute, routeUrl } from './paths'
+import type { Period } from '#common/rules/period'
+import type { CityRecord } from '@/store/types'
 
 const Blank = defineComponent({ render: () => null })
 
@@ -432,5 +434,59 @@ describe('a reload', () => {
     await again.nav.switchTab('/pages/index/index')
     expect(again.paths()).toEqual(['pages/index/index'])
     expect(h.current()).toBe('/pages/index/index')
+  })
+})
+
+describe('what an opened screen answers', () => {
+  const PICK = { start: new Date(2027, 0, 1, 8), end: new Date(2027, 0, 3, 8) }
+
+  it('is typed by the screen it opens', () => {
+    const { nav } = setup()
+    expectTypeOf(nav.open<'/pages/index/base-selection/calendar?isExtend=true'>)
+      .returns.toHaveProperty('result')
+      .resolves.toEqualTypeOf<Period | undefined>()
+    expectTypeOf(nav.open<'/pages/index/base-selection/city'>)
+      .returns.toHaveProperty('result')
+      .resolves.toEqualTypeOf<CityRecord | undefined>()
+    expectTypeOf(nav.open<'/pages/order/detail?id=1'>)
+      .returns.toHaveProperty('result')
+      .resolves.toEqualTypeOf<undefined>()
+  })
+
+  it.each([
+    ['closed by back after answering', true, (nav: Navigator) => nav.back(), PICK],
+    ['closed by back without answering', false, (nav: Navigator) => nav.back(), undefined],
+    ['closed by a tab switch', true, (nav: Navigator) => nav.switchTab('/pages/order/index'), PICK],
+    ['closed by a relaunch', true, (nav: Navigator) => nav.relaunch('/pages/index/index'), PICK],
+    ['replaced by another screen', true, (nav: Navigator) => nav.replace('/pages/order/detail?id=1'), PICK],
+  ])('settles once the screen is %s', async (_, answers, close, expected) => {
+    const { nav, paths } = setup()
+    await nav.relaunch('/pages/index/index')
+    const opening = nav.open('/pages/index/base-selection/calendar')
+    let settled = false
+    void opening.result.then(() => (settled = true))
+    await opening
+    expect(paths()).toEqual(['pages/index/index', 'pages/index/base-selection/calendar'])
+    if (answers) nav.top()!.result = PICK
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    await close(nav)
+    expect(await opening.result).toEqual(expected)
+  })
+
+  it('answers nothing for a screen that never opened: a tab, a repeated tap, a screen that cannot load', async () => {
+    const failing = setup(listHistory(), async (path) => {
+      if (path === 'pages/mine/us/orbix') throw new Error('offline')
+      return Blank
+    })
+    const { nav } = failing
+    await nav.relaunch('/pages/index/index')
+    expect(await nav.open('/pages/order/index').result).toBeUndefined()
+    const first = nav.open('/pages/index/base-selection/city')
+    const repeated = nav.open('/pages/index/base-selection/city')
+    await Promise.all([first, repeated])
+    expect(failing.paths()).toEqual(['pages/order/index', 'pages/index/base-selection/city'])
+    expect(await repeated.result).toBeUndefined()
+    expect(await nav.open('/pages/mine/us/orbix').result).toBeUndefined()
   })
 })

@@ -3,6 +3,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { ENTRY_SCREEN, HOME_SCREEN, findScreen, initialTitle, type ScreenDef } from './screens'
 import { resolveRoute, routeUrl, type RouteTarget } from './paths'
+import type { Opening, ResultOf } from './screen-results'
 
 export type ScreenHook = 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
 
@@ -24,6 +25,10 @@ export interface ScreenEntry {
    * (a dialog of the screen closes instead).
    */
   readonly backGuards: Set<() => boolean>
+  /** What the screen answers its opener with when it closes; unset, the opener gets undefined. */
+  result: unknown
+  /** Hands the result to the opener; called once, as the screen closes. */
+  settle: ((result: unknown) => void) | null
 }
 
 /**
@@ -191,12 +196,17 @@ export function createNavigator(options: NavigatorOptions) {
         reachBottom: new Set(),
       },
       backGuards: new Set(),
+      result: undefined,
+      settle: null,
     }) as ScreenEntry
   }
 
   function unload(entry: ScreenEntry): void {
     fire(entry, 'unload')
     if (state.tabs.get(entry.path) === entry) state.tabs.delete(entry.path)
+    const settle = entry.settle
+    entry.settle = null
+    settle?.(entry.result)
   }
 
   /** Writes the entry of the screen on top, with the stack it shows. */
@@ -262,17 +272,29 @@ export function createNavigator(options: NavigatorOptions) {
   const navigator = {
     state,
     top,
-    /** Pushes a screen on top of the current one. */
-    open(target: string): Promise<void> {
-      return navigate(false, async () => {
+    /**
+     * Pushes a screen on top of the current one. The answer settles once the screen is shown; its
+     * `result` once the screen closes, with what the screen answered (undefined when it answered
+     * nothing, was a tab, or did not open at all).
+     */
+    open<T extends string>(target: T): Opening<ResultOf<T>> {
+      let settle: (result: unknown) => void = () => undefined
+      const result = new Promise<unknown>((done) => (settle = done))
+      let opened = false
+      const shown = navigate(false, async () => {
         const route = resolve(target)
         if (findScreen(route.path)?.isTabBar) return doSwitchTab(route)
         const entry = await createEntry(route)
+        entry.settle = settle
+        opened = true
         const stack = [...state.stack, entry]
         record('push', stack)
         historyDepth++
         setStack(stack)
+      }).finally(() => {
+        if (!opened) settle(undefined)
       })
+      return Object.assign(shown, { result }) as Opening<ResultOf<T>>
     },
     /** Closes the current screen and opens another in its place. */
     replace(target: string): Promise<void> {

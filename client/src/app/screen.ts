@@ -1,6 +1,7 @@
 // What a screen component gets from the shell: its route parameters, its title bar and its lifecycle hooks.
 import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { ScreenEntry, ScreenHook } from './navigator'
+import type { ResultPath, ScreenResults } from './screen-results'
 
 export const ScreenKey: InjectionKey<ScreenEntry> = Symbol('screen')
 
@@ -43,5 +44,16 @@ export function useScreen() {
     stopPullDownRefresh() {
       entry.refreshing = false
     },
+  }
+}
+
+/**
+ * What the screen at `P` answers the screen that opened it: the last value given when the screen
+ * closes (the opener awaits it as `nav.open(…).result`).
+ */
+export function useScreenResult<P extends ResultPath>(): (result: ScreenResults[P]) => void {
+  const entry = currentEntry()
+  return (result) => {
+    entry.result = result
   }
 }

@@ -2,16 +2,15 @@ import { defineStore } from 'pinia'
 import { config } from '@/config'
 import { local } from './local'
 import { engineText } from '#common/rules/displacement'
+import { periodOfStored, storedPeriod, toMinute, type Period, type StoredPeriod } from '#common/rules/period'
 import type {
   BaseData,
   CartEntry,
   CartVehicle,
   CityRecord,
-  DateRange,
   LocationRecord,
   LoginUser,
   VehicleLocation,
-  VehicleTime,
 } from './types'
 
 export type * from './types'
@@ -22,15 +21,20 @@ export interface StoreState {
   baseData: BaseData
   city: CityRecord
   location: Partial<LocationRecord>
-  dateRange: Partial<DateRange>
+  /** The short-term rental period; null while none is chosen. */
+  period: StoredPeriod | null
   telephone: string
   holidays: Record<string, string>
   workTime: [string, string]
   carts: CartEntry[]
   cartCount: number
   vehicleLocation: VehicleLocation
+  /** The long-term rental's days. */
   days: number
-  vehicleTime: Partial<VehicleTime>
+  /** The long-term rental's use time, epoch ms to the minute; null until the home screen sets one. */
+  useStart: number | null
+  /** The customer picked the use time on the wheels (the default one is only a suggestion). */
+  useStartPicked: boolean
 }
 
 function initialState(): StoreState {
@@ -40,7 +44,7 @@ function initialState(): StoreState {
     baseData: {},
     city: { id: 5, name: '深圳' },
     location: {},
-    dateRange: {},
+    period: null,
     telephone: config.telephone,
     holidays: {},
     workTime: ['00:00:00', '23:59:59'],
@@ -48,7 +52,8 @@ function initialState(): StoreState {
     cartCount: 0,
     vehicleLocation: { selectList: [] },
     days: 15,
-    vehicleTime: {},
+    useStart: null,
+    useStartPicked: false,
   }
 }
 
@@ -61,6 +66,8 @@ export const useStore = defineStore('main', {
     token: (state): string => (typeof state.loginUser.token === 'string' ? state.loginUser.token : ''),
     isEnterpriseMember: (state): boolean =>
       state.hasLogin && Number(state.loginUser.isEnterpriseMember) === 1,
+    rentalPeriod: (state): Period | null => periodOfStored(state.period),
+    useStartTime: (state): Date | null => (state.useStart === null ? null : new Date(state.useStart)),
   },
   actions: {
     login(user: LoginUser) {
@@ -82,8 +89,8 @@ export const useStore = defineStore('main', {
     setLocation(location: Partial<LocationRecord>) {
       this.location = location
     },
-    setDateRange(dateRange: Partial<DateRange>) {
-      this.dateRange = dateRange
+    setPeriod(period: Period | null) {
+      this.period = period && storedPeriod(period)
     },
     setHolidays(holidays: Record<string, string>) {
       this.holidays = holidays
@@ -94,11 +101,12 @@ export const useStore = defineStore('main', {
     setVehicleLocation(vehicleLocation: VehicleLocation) {
       this.vehicleLocation = vehicleLocation
     },
-    setdays(days: number) {
+    setDays(days: number) {
       this.days = days
     },
-    setVehicleTime(vehicleTime: Partial<VehicleTime>) {
-      this.vehicleTime = vehicleTime
+    setUseStart(start: Date, picked: boolean) {
+      this.useStart = toMinute(start).getTime()
+      this.useStartPicked = picked
     },
     putCart(vehicle: CartVehicle) {
       const entry = this.carts.find(

@@ -1,8 +1,8 @@
 import type { User } from '#common/wire/user'
 
 // The records the store keeps. Server records come in as the server sends them; the period's
-// records are written by the period rule.
-export type { DateRange, DateTimeRecord, VehicleTime } from '#common/rules/period'
+// instants and the texts shown of them are written by the period rule.
+export type { DateRange, DateTimeRecord } from '#common/rules/period'
 
 export interface LocationRecord {
   name: string

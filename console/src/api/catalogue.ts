@@ -9,8 +9,18 @@ import {
   fleetExport,
   fleetImport,
   offerList,
+  holidayList,
+  holidayRemove,
+  holidaySave,
+  servicePointList,
+  servicePointRemove,
+  servicePointSave,
+  offerDetail as offerDetailOp,
+  offerSave,
+  offerSetOnSale,
   priceApply,
   priceDays,
+  priceMonth as priceMonthOp,
   pricePreview,
   vehicleAdd,
   vehicleList,
@@ -22,6 +32,17 @@ import { call } from './request'
 export const loadOptions = () => call<ConsoleAnswerOf<'catalogueOptions'>>(catalogueOptions)
 export const listOffers = (p: ConsoleParamsOf<'offerList'>) =>
   call<ConsoleAnswerOf<'offerList'>>(offerList, p)
+export const offerDetail = (id: number) => call<ConsoleAnswerOf<'offerDetail'>>(offerDetailOp, { id })
+export const saveOffer = (p: ConsoleParamsOf<'offerSave'>) => call<ConsoleAnswerOf<'offerSave'>>(offerSave, p)
+export const setOnSale = (p: ConsoleParamsOf<'offerSetOnSale'>) => call<object>(offerSetOnSale, p)
+export const listServicePoints = (cityId: number) =>
+  call<ConsoleAnswerOf<'servicePointList'>>(servicePointList, { cityId })
+export const saveServicePoint = (p: ConsoleParamsOf<'servicePointSave'>) =>
+  call<ConsoleAnswerOf<'servicePointSave'>>(servicePointSave, p)
+export const removeServicePoint = (id: number) => call<object>(servicePointRemove, { id })
+export const listHolidays = (year: number) => call<ConsoleAnswerOf<'holidayList'>>(holidayList, { year })
+export const saveHoliday = (p: ConsoleParamsOf<'holidaySave'>) => call<object>(holidaySave, p)
+export const removeHoliday = (day: string) => call<object>(holidayRemove, { day })
 export const listVehicles = (p: ConsoleParamsOf<'vehicleList'>) =>
   call<ConsoleAnswerOf<'vehicleList'>>(vehicleList, p)
 export const addVehicle = (p: ConsoleParamsOf<'vehicleAdd'>) =>
@@ -33,6 +54,8 @@ export const previewPrices = (p: ConsoleParamsOf<'pricePreview'>) =>
   call<ConsoleAnswerOf<'pricePreview'>>(pricePreview, p)
 export const applyPrices = (p: ConsoleParamsOf<'priceApply'>) =>
   call<ConsoleAnswerOf<'priceApply'>>(priceApply, p)
+export const priceMonth = (p: ConsoleParamsOf<'priceMonth'>) =>
+  call<ConsoleAnswerOf<'priceMonth'>>(priceMonthOp, p)
 export const setDayPrices = (p: ConsoleParamsOf<'priceDays'>) => call<object>(priceDays, p)
 export const importFleet = (p: ConsoleParamsOf<'fleetImport'>) =>
   call<ConsoleAnswerOf<'fleetImport'>>(fleetImport, p)

@@ -11,6 +11,7 @@ import {
   deskRetryRefund,
   deskReturn,
   deskToday,
+  deskVehicles,
 } from '#common/console/operations'
 import { call, pictureUrl, upload } from './request'
 
@@ -18,7 +19,10 @@ export const today = () => call<ConsoleAnswerOf<'deskToday'>>(deskToday)
 export const listOrders = (p: ConsoleParamsOf<'deskOrders'>) =>
   call<ConsoleAnswerOf<'deskOrders'>>(deskOrders, p)
 export const orderOf = (orderNo: string) => call<ConsoleAnswerOf<'deskOrder'>>(deskOrder, { orderNo })
-export const dispatch = (orderNo: string) => call<ConsoleAnswerOf<'deskDispatch'>>(deskDispatch, { orderNo })
+export const freeVehicles = (orderNo: string) =>
+  call<ConsoleAnswerOf<'deskVehicles'>>(deskVehicles, { orderNo })
+export const dispatch = (p: ConsoleParamsOf<'deskDispatch'>) =>
+  call<ConsoleAnswerOf<'deskDispatch'>>(deskDispatch, p)
 export const close = (p: ConsoleParamsOf<'deskClose'>) => call<ConsoleAnswerOf<'deskClose'>>(deskClose, p)
 export const returnDeposit = (p: ConsoleParamsOf<'deskDeposit'>) =>
   call<ConsoleAnswerOf<'deskDeposit'>>(deskDeposit, p)

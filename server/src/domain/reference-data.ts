@@ -26,12 +26,14 @@ export async function findBaseData(db: Db): Promise<BaseData> {
   return { brands, models, levels, limitMileages, seats, transmissionTypes, oilTypes }
 }
 
-/** Every city, in letter order. */
+/** Every city the app lists, in letter order and the operator's order within a letter. */
 export function findCities(db: Db): Promise<City[]> {
   return db
     .selectFrom('cities')
     .select(['id', 'name', 'letter', 'hot'])
+    .where('enabled', '=', 1)
     .orderBy('letter')
+    .orderBy('sort')
     .orderBy('id')
     .execute()
 }

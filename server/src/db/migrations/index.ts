@@ -29,6 +29,7 @@ import { fixedVehicleLists } from './1302-fixed-vehicle-lists'
 import { staff } from './1200-staff'
 import { orderReadings } from './1201-order-readings'
 import { purchaseContacted } from './1202-purchase-contacted'
+import { catalogueSwitches } from './1350-catalogue-switches'
 import { cityAreas } from './1400-city-areas'
 import { refundRetries } from './1100-refund-retries'
 import { sandboxTrades } from './1101-sandbox-trades'
@@ -78,6 +79,7 @@ export const migrations: Record<string, Migration> = {
   '1502-history-indexes': historyIndexes,
   '1000-wechat': wechat,
   '1800-order-photo-names': orderPhotoNames,
+  '1350-catalogue-switches': catalogueSwitches,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

@@ -32,6 +32,10 @@ export interface CitiesTable {
   area_longitude: number | null
   area_latitude: number | null
   area_radius_km: number | null
+  /** 1 while the app lists the city and its cars */
+  enabled: Generated<number>
+  /** the city's place among those of its letter */
+  sort: Generated<number>
 }
 
 export interface SearchTables {

@@ -14,6 +14,8 @@ export interface StoresTable {
   latitude: number
   /** HH:mm-HH:mm */
   opening_hours: Generated<string>
+  /** 1 while the app lists the store's cars */
+  enabled: Generated<number>
 }
 
 /** One offer: a model of one configuration at one store, with `stock` cars of it. */

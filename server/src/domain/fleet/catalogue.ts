@@ -45,22 +45,71 @@ async function refuseTwin(
   if (await query.executeTakeFirst()) throw new Refusal(`${what}“${name}”已存在`)
 }
 
+/** GCJ-02 degrees inside China's bounds: a typed pair swapped or in another datum shows up here. */
+export function inChina(longitude: number, latitude: number): boolean {
+  return longitude >= 73 && longitude <= 136 && latitude >= 3 && latitude <= 54
+}
+
+/** Where a city's door service reaches: a centre and a radius in km. */
+export interface CityArea {
+  longitude: number
+  latitude: number
+  radiusKm: number
+}
+
+export const MAX_AREA_RADIUS_KM = 300
+
 export interface CityFields {
   id?: number
   name: string
   letter: string
   hot: boolean
+  /** left as it is when not given (a new city: listed) */
+  enabled?: boolean
+  sort?: number
+  /** null takes the limit away; left as it is when not given */
+  area?: CityArea | null
+}
+
+function areaColumns(area: CityArea | null | undefined) {
+  if (area === undefined) return {}
+  if (area === null) return { area_longitude: null, area_latitude: null, area_radius_km: null }
+  const { longitude, latitude, radiusKm } = area
+  if (![longitude, latitude, radiusKm].every(Number.isFinite))
+    throw new Refusal('服务范围应填写中心经纬度和半径')
+  if (!inChina(longitude, latitude)) throw new Refusal('服务范围的中心不在中国境内，请检查经纬度')
+  if (!(radiusKm >= 1 && radiusKm <= MAX_AREA_RADIUS_KM))
+    throw new Refusal(`服务半径应在1到${MAX_AREA_RADIUS_KM}公里之间`)
+  return { area_longitude: longitude, area_latitude: latitude, area_radius_km: radiusKm }
 }
 
 export async function saveCity(db: Db, actor: Actor, fields: CityFields, now: Date): Promise<number> {
   const name = named(fields.name, '城市名称', 10)
-  const row = { name, letter: letterOf(fields.letter), hot: fields.hot ? 0 : 1 }
+  if (fields.sort !== undefined && !(Number.isInteger(fields.sort) && Math.abs(fields.sort) <= 9999))
+    throw new Refusal('排序应为-9999到9999之间的整数')
+  const row = {
+    name,
+    letter: letterOf(fields.letter),
+    hot: fields.hot ? 0 : 1,
+    ...(fields.enabled === undefined ? {} : { enabled: fields.enabled ? 1 : 0 }),
+    ...(fields.sort === undefined ? {} : { sort: fields.sort }),
+    ...areaColumns(fields.area),
+  }
   return db.transaction().execute(async (trx) => {
     await refuseTwin(trx, 'cities', name, '城市', fields.id)
     const before = fields.id
       ? await trx
           .selectFrom('cities')
-          .select(['name', 'letter', 'hot'])
+          .select([
+            'name',
+            'letter',
+            'hot',
+            'enabled',
+            'sort',
+            'area_longitude',
+            'area_latitude',
+            'area_radius_km',
+          ])
           .where('id', '=', fields.id)
           .executeTakeFirst()
       : undefined
@@ -96,14 +145,14 @@ export interface StoreFields {
   longitude: number
   latitude: number
   openingHours: string
+  /** left as it is when not given (a new store: listed) */
+  enabled?: boolean
 }
 
 export async function saveStore(db: Db, actor: Actor, fields: StoreFields, now: Date): Promise<number> {
   const name = named(fields.name, '门店名称')
   const address = named(fields.address, '门店地址', 100)
-  // GCJ-02 degrees inside China's bounds: a typed pair swapped or in another datum shows up here.
-  if (!(fields.longitude >= 73 && fields.longitude <= 136 && fields.latitude >= 3 && fields.latitude <= 54))
-    throw new Refusal('门店坐标不在中国境内，请检查经纬度')
+  if (!inChina(fields.longitude, fields.latitude)) throw new Refusal('门店坐标不在中国境内，请检查经纬度')
   const hours = fields.openingHours.trim()
   if (!OPENING_HOURS.test(hours)) throw new Refusal('营业时间应写作08:00-22:00')
   const row = {
@@ -113,6 +162,7 @@ export async function saveStore(db: Db, actor: Actor, fields: StoreFields, now: 
     longitude: fields.longitude,
     latitude: fields.latitude,
     opening_hours: hours,
+    ...(fields.enabled === undefined ? {} : { enabled: fields.enabled ? 1 : 0 }),
   }
   return db.transaction().execute(async (trx) => {
     const city = await trx

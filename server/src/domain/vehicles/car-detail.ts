@@ -27,7 +27,9 @@ const offerQuery = reusableQuery(
         'ci.name as city_name',
       ])
       .where('c.id', '=', v.id)
-      .where('c.on_sale', '=', 1),
+      .where('c.on_sale', '=', 1)
+      .where('s.enabled', '=', 1)
+      .where('ci.enabled', '=', 1),
 )
 type DetailRow = Selectable<CarOffersTable> & {
   store_name: string

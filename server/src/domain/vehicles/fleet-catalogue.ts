@@ -183,8 +183,12 @@ async function loadCatalogue(db: Db, version: number): Promise<FleetCatalogue> {
   const offers: CatalogueOffer[] = await db
     .selectFrom('car_offers as c')
     .innerJoin('stores as s', 's.id', 'c.store_id')
+    .innerJoin('cities as open_city', 'open_city.id', 'c.city_id')
     .select(COLUMNS)
     .where('c.on_sale', '=', 1)
+    // a store or city taken off the app takes its cars with it
+    .where('s.enabled', '=', 1)
+    .where('open_city.enabled', '=', 1)
     .execute()
   const cities = await db.selectFrom('cities').select('id').execute()
   const grouped = new Map<string, CatalogueOffer[]>()

@@ -23,7 +23,14 @@ export async function monthlyLevels(db: Db): Promise<MonthlyLevel[]> {
 }
 
 export async function longTermCities(db: Db): Promise<LongTermCity[]> {
-  return db.selectFrom('cities').select(['id', 'name']).orderBy('letter').orderBy('id').execute()
+  return db
+    .selectFrom('cities')
+    .select(['id', 'name'])
+    .where('enabled', '=', 1)
+    .orderBy('letter')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
 }
 
 export interface LongTermRequest {

@@ -1,7 +1,17 @@
 import { wireDateTime } from '#common/rules/dates'
 import { fenToYuan, parseYuan } from '#common/rules/money'
 import type { Db } from '../../db/index'
-import { saveBrand, saveCity, saveLevel, saveModel, saveStore } from '../../domain/fleet/catalogue'
+import {
+  saveBrand,
+  saveCity,
+  saveLevel,
+  saveModel,
+  saveStore,
+  type CityArea,
+} from '../../domain/fleet/catalogue'
+import { listHolidays, removeHoliday, saveHoliday } from '../../domain/fleet/holiday-calendar'
+import { listServicePoints, removeServicePoint, saveServicePoint } from '../../domain/fleet/service-points'
+import { EQUIPMENT_NAMES, offerFormOf, saveOffer, setOfferOnSale } from '../../domain/fleet/offers'
 import { applyFleetImport, exportFleet, planFleetImport } from '../../domain/fleet/fleet-import'
 import {
   applyPriceChange,
@@ -18,6 +28,8 @@ import {
   vehicleHistory,
 } from '../../domain/fleet/vehicles'
 import { Refusal } from '../../domain/refusal'
+import { daysBetween, dayKind, holidayLabels, setDayPrices } from '../../domain/vehicles/day-prices'
+import { daysInMonth } from '#common/rules/dates'
 import type { ConsoleOperations } from '../../http/console-operations'
 
 const fen = (yuan: number, what: string) => {
@@ -119,10 +131,65 @@ async function offerPage(
   }
 }
 
+/** The door service's reach as the form sends it: all three, none (left as it is), or cleared. */
+function areaOf(p: {
+  areaLongitude?: number
+  areaLatitude?: number
+  areaRadiusKm?: number
+  clearArea?: boolean
+}): CityArea | null | undefined {
+  if (p.clearArea) return null
+  const given = [p.areaLongitude, p.areaLatitude, p.areaRadiusKm].filter((v) => v !== undefined).length
+  if (given === 0) return undefined
+  if (given < 3) throw new Refusal('服务范围应同时填写中心经度、纬度和半径')
+  return { longitude: p.areaLongitude!, latitude: p.areaLatitude!, radiusKm: p.areaRadiusKm! }
+}
+
 export function catalogueRoutes(op: ConsoleOperations): void {
-  op.serve('citySave', async ({ db, clock, actor, params }) => ({
-    id: await saveCity(db, actor, params, clock.now()),
+  op.serve('citySave', async ({ db, clock, actor, params }) => {
+    const { areaLongitude: _lng, areaLatitude: _lat, areaRadiusKm: _r, clearArea: _c, ...fields } = params
+    return { id: await saveCity(db, actor, { ...fields, area: areaOf(params) }, clock.now()) }
+  })
+  op.serve('servicePointList', async ({ db, params }) => ({
+    list: (await listServicePoints(db, params.cityId)).map((p) => ({
+      id: p.id,
+      cityId: p.city_id,
+      name: p.name,
+      address: p.address,
+      longitude: p.longitude,
+      latitude: p.latitude,
+      sort: p.sort,
+    })),
   }))
+  op.serve('servicePointSave', async ({ db, clock, actor, params }) => ({
+    id: await saveServicePoint(db, actor, params, clock.now()),
+  }))
+  op.serve('servicePointRemove', async ({ db, clock, actor, params }) => {
+    await removeServicePoint(db, actor, params.id, clock.now())
+    return {}
+  })
+  op.serve('holidayList', async ({ db, params }) => ({ list: await listHolidays(db, params.year) }))
+  op.serve('holidaySave', async ({ db, clock, actor, params }) => {
+    await saveHoliday(db, actor, params.day, params.label, clock.now())
+    return {}
+  })
+  op.serve('holidayRemove', async ({ db, clock, actor, params }) => {
+    await removeHoliday(db, actor, params.day, clock.now())
+    return {}
+  })
+  op.serve('offerSave', async ({ db, clock, actor, params }) => ({
+    id: await saveOffer(
+      db,
+      actor,
+      { ...params, equipment: params.equipment ?? [], gallery: params.gallery ?? [] },
+      clock.now(),
+    ),
+  }))
+  op.serve('offerDetail', async ({ db, params }) => ({ offer: await offerFormOf(db, params.id) }))
+  op.serve('offerSetOnSale', async ({ db, clock, actor, params }) => {
+    await setOfferOnSale(db, actor, params.id, params.onSale, clock.now())
+    return {}
+  })
   op.serve('storeSave', async ({ db, clock, actor, params }) => ({
     id: await saveStore(db, actor, params, clock.now()),
   }))
@@ -137,8 +204,30 @@ export function catalogueRoutes(op: ConsoleOperations): void {
   }))
 
   op.serve('catalogueOptions', async ({ db }) => ({
-    cities: await db.selectFrom('cities').select(['id', 'name']).orderBy('letter').orderBy('id').execute(),
-    stores: await db.selectFrom('stores').select(['id', 'name', 'city_id as cityId']).orderBy('id').execute(),
+    cities: (
+      await db.selectFrom('cities').selectAll().orderBy('letter').orderBy('sort').orderBy('id').execute()
+    ).map((c) => ({
+      id: c.id,
+      name: c.name,
+      letter: c.letter,
+      hot: c.hot === 0,
+      enabled: c.enabled === 1,
+      sort: c.sort,
+      area:
+        c.area_longitude === null || c.area_latitude === null || c.area_radius_km === null
+          ? null
+          : { longitude: c.area_longitude, latitude: c.area_latitude, radiusKm: c.area_radius_km },
+    })),
+    stores: (await db.selectFrom('stores').selectAll().orderBy('id').execute()).map((s) => ({
+      id: s.id,
+      name: s.name,
+      cityId: s.city_id,
+      address: s.address,
+      longitude: s.longitude,
+      latitude: s.latitude,
+      openingHours: s.opening_hours,
+      enabled: s.enabled === 1,
+    })),
     brands: await db.selectFrom('brands').select(['id', 'name']).orderBy('letter').orderBy('id').execute(),
     models: await db
       .selectFrom('models')
@@ -146,6 +235,11 @@ export function catalogueRoutes(op: ConsoleOperations): void {
       .orderBy('id')
       .execute(),
     levels: await db.selectFrom('levels').select(['id', 'name']).orderBy('id').execute(),
+    mileageLimits: await db.selectFrom('limit_mileages').select(['id', 'name']).orderBy('id').execute(),
+    oilTypes: await db.selectFrom('oil_types').select(['id', 'name']).orderBy('id').execute(),
+    seats: await db.selectFrom('seats').select(['id', 'name']).orderBy('id').execute(),
+    transmissions: await db.selectFrom('transmission_types').select(['id', 'name']).orderBy('id').execute(),
+    equipment: [...EQUIPMENT_NAMES],
   }))
 
   op.serve('offerList', async ({ db, params }) => offerPage(db, params, params.page, params.pageSize))
@@ -213,6 +307,38 @@ export function catalogueRoutes(op: ConsoleOperations): void {
     const { cityId, storeId, levelId, modelId, expected } = params
     const selection = { cityId, storeId, levelId, modelId }
     return { changed: await applyPriceChange(db, actor, selection, changeOf(params), clock.now(), expected) }
+  })
+
+  op.serve('priceMonth', async ({ db, params }) => {
+    const [year, month] = params.month.split('-').map(Number)
+    if (!(month >= 1 && month <= 12 && year >= 2000 && year <= 2100)) throw new Refusal('月份不正确')
+    const offer = await db
+      .selectFrom('car_offers')
+      .select(['price_fen', 'weekend_price_fen', 'holiday_price_fen'])
+      .where('id', '=', params.offerId)
+      .executeTakeFirst()
+    if (!offer) throw new Refusal('车型报价不存在')
+    const first = `${params.month}-01`
+    const last = `${params.month}-${String(daysInMonth(year, month)).padStart(2, '0')}`
+    const labels = await holidayLabels(db, first, last)
+    const own = await setDayPrices(db, params.offerId, first, last)
+    const kinds = {
+      price_fen: 'weekday',
+      weekend_price_fen: 'weekend',
+      holiday_price_fen: 'holiday',
+    } as const
+    return {
+      days: daysBetween(first, last).map((day) => {
+        const kind = dayKind(day, labels)
+        return {
+          day,
+          price: fenToYuan(own.get(day) ?? offer[kind]),
+          own: own.has(day),
+          kind: kinds[kind],
+          label: labels.get(day) ?? '',
+        }
+      }),
+    }
   })
 
   op.serve('priceDays', async ({ db, clock, actor, params }) => {

@@ -15,6 +15,7 @@ import {
 import { returnDeposit } from '../../domain/orders/operator'
 import type { PayDeps } from '../../domain/payments/pay-deps'
 import { listUnsettledRefunds, retryRefund } from '../../domain/payments/refunds'
+import { vehiclesForOrder } from '../../domain/fleet/vehicles'
 import { Forbidden } from '../../domain/forbidden'
 import { Refusal } from '../../domain/refusal'
 import { MAX_UPLOAD_BYTES, MSG_TOO_LARGE } from '../../domain/uploads/uploads'
@@ -119,10 +120,20 @@ export function deskRoutes(op: ConsoleOperations): void {
     order: await deskOrder(db, await deskScopeOf(db, staffOf(signedIn)), params.orderNo.trim(), clock.now()),
   }))
 
+  op.serve('deskVehicles', async ({ db, signedIn, params }) => {
+    await checkOrderInScope(db, await deskScopeOf(db, staffOf(signedIn)), params.orderNo)
+    const cars = await vehiclesForOrder(db, params.orderNo)
+    return {
+      list: cars.map((v) => ({ id: v.id, plateNo: v.plate_no, colour: v.colour, odometerKm: v.odometer_km })),
+    }
+  })
+
   op.serve('deskDispatch', async (ctx) => {
     const scope = await deskScopeOf(ctx.db, staffOf(ctx.signedIn))
     await checkOrderInScope(ctx.db, scope, ctx.params.orderNo)
-    const order = await dispatchOrder(payDeps(ctx), ctx.params.orderNo, {}, ctx.actor)
+    const { vehicleId } = ctx.params
+    const choice = vehicleId === undefined ? {} : { vehicleId }
+    const order = await dispatchOrder(payDeps(ctx), ctx.params.orderNo, choice, ctx.actor)
     return { status: order.status }
   })
 

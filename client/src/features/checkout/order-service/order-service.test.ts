@@ -17,7 +17,7 @@ const points = freePlaces([
   { name: '深圳北站', address: '民治街道', longitude: '114.029', latitude: '22.609' },
   { name: '宝安机场', address: '宝安区', longitude: '113.811', latitude: '22.639' },
 ])
-const context: HandoverContext = { isQuickMode: false, store, location: home, freeLocations: points }
+const context: HandoverContext = { anyCarOfLevel: false, store, location: home, freeLocations: points }
 const start: Handover = {
   needButlerService: true,
   needFreeService: false,
@@ -35,9 +35,9 @@ const next = (step: ReturnType<typeof toggleTrip>): Handover => {
 
 describe('quick rent', () => {
   it.each([
-    ['the door switch', () => toggleDoorService(start, { ...context, isQuickMode: true })],
-    ['the delivery radio', () => toggleTrip(start, { ...context, isQuickMode: true }, 'deliver')],
-    ['the collection radio', () => toggleTrip(start, { ...context, isQuickMode: true }, 'pickup')],
+    ['the door switch', () => toggleDoorService(start, { ...context, anyCarOfLevel: true })],
+    ['the delivery radio', () => toggleTrip(start, { ...context, anyCarOfLevel: true }, 'deliver')],
+    ['the collection radio', () => toggleTrip(start, { ...context, anyCarOfLevel: true }, 'pickup')],
   ])('refuses %s and keeps the door trips', (_case, tap) => {
     expect(tap()).toEqual({ toast: QUICK_NEEDS_DOOR })
   })

@@ -19,7 +19,7 @@ export interface Handover {
 }
 
 export interface HandoverContext {
-  isQuickMode: boolean
+  anyCarOfLevel: boolean
   /** the vehicle's store */
   store: Place
   /** the pick-up place chosen on the home screen */
@@ -33,7 +33,7 @@ export const QUICK_NEEDS_DOOR = '一键租车必须选择取送车服务'
 
 /** The door-service switch: both trips follow it; off, the car is taken and returned at the store. */
 export function toggleDoorService(h: Handover, c: HandoverContext): Step {
-  if (c.isQuickMode) return { toast: QUICK_NEEDS_DOOR }
+  if (c.anyCarOfLevel) return { toast: QUICK_NEEDS_DOOR }
   const on = !h.needButlerService
   if (on)
     return {
@@ -62,7 +62,7 @@ export function toggleDoorService(h: Handover, c: HandoverContext): Step {
  * home-screen place, any other to the store.
  */
 export function toggleTrip(h: Handover, c: HandoverContext, trip: 'deliver' | 'pickup'): Step {
-  if (c.isQuickMode) return { toast: QUICK_NEEDS_DOOR }
+  if (c.anyCarOfLevel) return { toast: QUICK_NEEDS_DOOR }
   const needDeliverCar = trip === 'deliver' ? !h.needDeliverCar : h.needDeliverCar
   const needPickupCar = trip === 'pickup' ? !h.needPickupCar : h.needPickupCar
   return {

@@ -18,6 +18,7 @@ import {
   type SubmissionInput,
 } from './checkout'
 import { type RentalMode } from '#common/rules/codes'
+import { parseDateText } from '#common/rules/dates'
 
 const car: CheckoutCar = {
   id: 12,
@@ -55,7 +56,7 @@ describe('opening the checkout', () => {
 
   it('names a car with its displacement and takes its store with the coordinates as numbers', () => {
     const opened = openCheckout(routeOf(car, '0'))
-    expect(opened).toMatchObject({ ok: true, typeIndex: 0, isQuickMode: false })
+    expect(opened).toMatchObject({ ok: true, typeIndex: 0, anyCarOfLevel: false })
     if (!opened.ok) return
     expect(opened.car.name).toBe('丰田卡罗拉 1.2T')
     expect(opened.car.plateNo).toBe('粤B12345')
@@ -71,7 +72,7 @@ describe('opening the checkout', () => {
 
   it('leaves a quick-rent level its name, the plate open and no store', () => {
     const opened = openCheckout(routeOf(level, '4', '1'))
-    expect(opened).toMatchObject({ ok: true, typeIndex: 4, isQuickMode: true, store: {} })
+    expect(opened).toMatchObject({ ok: true, typeIndex: 4, anyCarOfLevel: true, store: {} })
     if (opened.ok) expect(opened.car).toMatchObject({ name: '经济型', plateNo: '不限车牌' })
   })
 })
@@ -178,10 +179,9 @@ describe('verification', () => {
   })
 })
 
-const dateRange = {
-  start: { date: '12月23日', time: '10:00', week: '周三', datetime: '2026/12/23 10:00:00' },
-  end: { date: '12月25日', time: '10:00', week: '周五', datetime: '2026/12/25 10:00:00' },
-  diff: '2天',
+const searchPeriod = {
+  start: parseDateText('2026/12/23 10:00:00'),
+  end: parseDateText('2026/12/25 10:00:00'),
 }
 const submission = (typeIndex: RentalMode, change: Partial<SubmissionInput> = {}): SubmissionInput => ({
   typeIndex,
@@ -198,8 +198,8 @@ const submission = (typeIndex: RentalMode, change: Partial<SubmissionInput> = {}
   needPickupCar: false,
   needSuperPremium: true,
   orderLocation: { longitude: 113.9, latitude: 22.5 },
-  dateRange,
-  vehicleTime: { vehicleDatas: '2026年12月30日 21时15分', vehicleDatasTiem: '2026-12-30 21:15:00' },
+  period: searchPeriod,
+  useStart: parseDateText('2026-12-30 21:15:00'),
   days: 15,
   vehicleLocation: { selectList: [] },
   paymentMode: 2,
@@ -267,7 +267,7 @@ describe('submission parameters', () => {
     ['2027-02-20 08:30:00', 15, '2027-03-07 08:30:00'],
     ['2028-02-20 08:30:00', 15, '2028-03-06 08:30:00'],
   ])('a long-term rental from %s for %i days ends %s', (start, days, end) => {
-    expect(orderPeriod(1, { dateRange, vehicleTime: { vehicleDatasTiem: start }, days }).end).toBe(end)
+    expect(orderPeriod(1, { period: searchPeriod, useStart: parseDateText(start), days }).end).toBe(end)
   })
 
   it('keeps one key for the same order asked again, whatever amount was shown, and a new one for another', () => {

@@ -7,9 +7,9 @@ import { pointsForPaymentFen } from '#common/rules/fees/index'
 import { fenOf } from '../fees-details/fees'
 import { isInWorkTime } from '@/service/dates'
 import { sameCity } from '@/features/search'
-import { longPeriod, periodOfDateRange, shortWireForm, useStartOf } from '#common/rules/period'
+import { longPeriod, shortWireForm, type Period } from '#common/rules/period'
 import type { ParamsOf } from '#common/api/index'
-import type { DateRange, LocationRecord, VehicleLocation, VehicleTime } from '@/store/types'
+import type { LocationRecord, VehicleLocation } from '@/store/types'
 import { RENTAL_MODE, isBalancePayment, type RentalMode } from '#common/rules/codes'
 
 /** A place as the checkout holds it: empty until chosen. */
@@ -40,7 +40,7 @@ export interface CheckoutCar {
 }
 
 export type Opening =
-  { ok: false } | { ok: true; car: CheckoutCar; store: Place; typeIndex: RentalMode; isQuickMode: boolean }
+  { ok: false } | { ok: true; car: CheckoutCar; store: Place; typeIndex: RentalMode; anyCarOfLevel: boolean }
 
 function isMode(n: number): n is RentalMode {
   return Number.isInteger(n) && n >= 0 && n <= 4
@@ -63,14 +63,14 @@ export function openCheckout(params: Record<string, string | undefined>): Openin
     return { ok: false }
   }
   if (typeof raw !== 'object' || raw === null || !(raw as { id?: unknown }).id) return { ok: false }
-  const isQuickMode = type === '1'
-  const car = prepareCar(raw as CheckoutCar, isQuickMode)
-  return { ok: true, car, store: isQuickMode ? {} : storeOf(car), typeIndex, isQuickMode }
+  const anyCarOfLevel = type === '1'
+  const car = prepareCar(raw as CheckoutCar, anyCarOfLevel)
+  return { ok: true, car, store: anyCarOfLevel ? {} : storeOf(car), typeIndex, anyCarOfLevel }
 }
 
 /** A level leaves the plate open; a car gets its display name with the displacement. */
-export function prepareCar(raw: CheckoutCar, isQuickMode: boolean): CheckoutCar {
-  if (isQuickMode) return { ...raw, name: String(raw.name ?? ''), plateNo: '不限车牌' }
+export function prepareCar(raw: CheckoutCar, anyCarOfLevel: boolean): CheckoutCar {
+  if (anyCarOfLevel) return { ...raw, name: String(raw.name ?? ''), plateNo: '不限车牌' }
   const name = `${raw.brandName ?? ''}${raw.modelName ?? ''} ${raw.displacementValue ?? ''}${displacementSuffix(Number(raw.displacementType))}`
   return { ...raw, name }
 }
@@ -162,8 +162,10 @@ export function checkInput(s: InputState): InputCheck {
 }
 
 export interface PeriodInput {
-  dateRange: Partial<DateRange>
-  vehicleTime: Partial<VehicleTime>
+  /** the short-term search period */
+  period: Period | null
+  /** the long-term use time */
+  useStart: Date | null
   days: number
 }
 
@@ -172,9 +174,7 @@ export interface PeriodInput {
  * the same time of day; every other mode takes the search period.
  */
 export function orderPeriod(mode: RentalMode, p: PeriodInput): { start: string; end: string } {
-  const useStart = useStartOf(p.vehicleTime)
-  const period =
-    mode === RENTAL_MODE.longTerm ? useStart && longPeriod(useStart, p.days) : periodOfDateRange(p.dateRange)
+  const period = mode === RENTAL_MODE.longTerm ? p.useStart && longPeriod(p.useStart, p.days) : p.period
   const { startDate, endDate } = shortWireForm(period)
   return { start: startDate, end: endDate }
 }
@@ -186,12 +186,12 @@ const HOURS = /^\d{2}:\d{2}:\d{2}-\d{2}:\d{2}:\d{2}$/
  * Hours that are not known yet ask nothing: the server holds the same hours.
  */
 export function butlerHoursQuestion(
-  bulterWorkTime: string,
+  butlerHours: string,
   period: { start: string; end: string },
   trips: { needDeliverCar: boolean; needPickupCar: boolean },
 ): string | null {
-  if (!HOURS.test(bulterWorkTime)) return null
-  const [from, to] = bulterWorkTime.split('-')
+  if (!HOURS.test(butlerHours)) return null
+  const [from, to] = butlerHours.split('-')
   const outside = (at: string) => !isInWorkTime(from, to, at.slice(11, 19))
   if ((trips.needDeliverCar && outside(period.start)) || (trips.needPickupCar && outside(period.end)))
     return `您选择的取车或还车时间不在车管家工作时间（${from.slice(0, 5)}-${to.slice(0, 5)}）内，可能会无法上门取送车，继续提交订单吗？`

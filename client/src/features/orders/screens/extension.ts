@@ -25,7 +25,10 @@ export function calendarEndParam(end: string): string {
 }
 
 /** The booking calendar in extension mode, starting at the order's end; chauffeur orders show no day prices. */
-export function extensionCalendar(endTime: string, prices: Record<string, unknown> | null): string {
+export function extensionCalendar(
+  endTime: string,
+  prices: Record<string, unknown> | null,
+): `/pages/index/base-selection/calendar?${string}` {
   const query = [`isExtend=true`, `startDate=${endTime}`]
   if (prices) query.push(`prices=${encodeURIComponent(JSON.stringify(prices))}`)
   return `/pages/index/base-selection/calendar?${query.join('&')}`

@@ -3,42 +3,41 @@
 // way the server quotes the extra amount, and the extension is paid the way the order was paid.
 import { ref, watch, type Ref } from 'vue'
 import { alert, hideLoading, showLoading, toast } from '@/app/feedback'
-import { events } from '@/app/events'
 import { useNavigator } from '@/app/navigator'
 import { carOrderExtendPrices } from '@/api/car'
 import { orderExtend, orderExtendAmount } from '@/api/order'
 import { ALIPAY_PENDING, isAlipayBlocked, isBalance, handOff } from '@/features/checkout'
 import { local } from '@/store/local'
+import { useOrdersStore } from '../orders-store'
 import { calendarEndParam, extensionCalendar, longTermEnd, typedDays, type ExtensionQuote } from './extension'
 import type { ShownOrder } from './order-display'
 import { RENTAL_MODE } from '#common/rules/codes'
-
-interface ShowModal {
-  model?: string
-  end?: string
-}
+import { displayDateTime } from '#common/rules/dates'
+import type { Period } from '#common/rules/period'
 
 export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<number>) {
   const nav = useNavigator()
+  const orders = useOrdersStore()
   /** long-term: the days typed, whether a quote is shown, the quoted amount and the new end */
   const days = ref('')
-  const predestin = ref(false)
-  const amountIntpu = ref(0)
-  const dataDate = ref('')
+  const quoteShown = ref(false)
+  const quotedAmount = ref(0)
+  const quotedEnd = ref('')
   /** other modes: the new end picked (yyyy/MM/dd HH:mm:ss) and its quote */
-  const payment = ref('')
-  const dataPremium = ref<ExtensionQuote | null>(null)
+  const pickedEnd = ref('')
+  const calendarQuote = ref<ExtensionQuote | null>(null)
   const longDialog = ref(false)
   const quoteDialog = ref(false)
   let asking = false
   // Other days typed: the quote shown is of the days before, and goes.
-  watch(days, () => (predestin.value = false))
+  watch(days, () => (quoteShown.value = false))
 
-  async function onShowModal(payload: unknown): Promise<void> {
+  /** The calendar closed: with a new end confirmed, its quote. */
+  async function onEndPicked(picked: Period | undefined): Promise<void> {
     const current = order.value
-    const { end } = (payload ?? {}) as ShowModal
-    if (!current || typeof end !== 'string' || asking) return
-    payment.value = end
+    if (!current || !picked || asking) return
+    const end = displayDateTime(picked.end)
+    pickedEnd.value = end
     asking = true
     const answer = await orderExtendAmount({ id: current.id, endTime: calendarEndParam(end) })
     asking = false
@@ -46,7 +45,7 @@ export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<n
       await alert(answer.msg)
       return
     }
-    dataPremium.value = answer
+    calendarQuote.value = answer
     quoteDialog.value = true
   }
 
@@ -62,9 +61,10 @@ export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<n
       }
       prices = answer.prices
     }
-    await nav.open(extensionCalendar(current.endTime, prices))
+    const calendar = nav.open(extensionCalendar(current.endTime, prices))
+    await calendar
     end()
-    events.once('showModal', (payload) => void onShowModal(payload))
+    void calendar.result.then(onEndPicked)
   }
 
   async function submit(): Promise<void> {
@@ -75,8 +75,8 @@ export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<n
       return
     }
     const longTerm = current.orderType === RENTAL_MODE.longTerm
-    const endTime = longTerm ? dataDate.value : calendarEndParam(payment.value)
-    const paid = longTerm ? amountIntpu.value : (dataPremium.value?.amount ?? 0)
+    const endTime = longTerm ? quotedEnd.value : calendarEndParam(pickedEnd.value)
+    const paid = longTerm ? quotedAmount.value : (calendarQuote.value?.amount ?? 0)
     asking = true
     showLoading('加载中...')
     const answer = await orderExtend({ id: current.id, endTime })
@@ -91,6 +91,7 @@ export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<n
     if (isBalance(current.paymentMode)) {
       toast('延期成功')
       await local.set('needUpdate', true)
+      orders.changed()
       setTimeout(() => void nav.back(), 1000)
       return
     }
@@ -101,11 +102,10 @@ export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<n
 
   return {
     days,
-    predestin,
-    amountIntpu,
-    dataDate,
-    payment,
-    dataPremium,
+    quoteShown,
+    quotedAmount,
+    quotedEnd,
+    calendarQuote,
     longDialog,
     quoteDialog,
     /** "订单延期" */
@@ -114,7 +114,7 @@ export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<n
       if (!current) return
       if (current.orderType === RENTAL_MODE.longTerm) {
         days.value = ''
-        predestin.value = false
+        quoteShown.value = false
         longDialog.value = true
         return
       }
@@ -132,7 +132,7 @@ export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<n
       const endTime = longTermEnd(current.endTime, count)
       // Until this quote answers, no earlier one stands: the date and the amount shown, and 确定,
       // belong to one quote.
-      predestin.value = false
+      quoteShown.value = false
       asking = true
       const answer = await orderExtendAmount({ id: current.id, endTime })
       asking = false
@@ -140,9 +140,9 @@ export function useExtension(order: Ref<ShownOrder | null>, chosenPayment: Ref<n
         await alert(answer.msg)
         return
       }
-      dataDate.value = endTime
-      amountIntpu.value = answer.amount
-      predestin.value = true
+      quotedEnd.value = endTime
+      quotedAmount.value = answer.amount
+      quoteShown.value = true
     },
     submit,
     /** A back press or the mask closes an open dialog; answers whether one was open. */

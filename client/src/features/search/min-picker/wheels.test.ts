@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { LAST_YEAR, firstMoment, settle, useTimeOf, wheelRanges, type Moment } from './wheels'
+import { useTimeText } from '#common/rules/period'
+import { wireDateTime } from '#common/rules/dates'
 
 const now: Moment = { year: 2026, month: 12, day: 22, hour: 14, minute: 37 }
 const at = (over: Partial<Moment>): Moment => ({ ...now, ...over })
@@ -86,6 +88,7 @@ describe('date-time wheels', () => {
       '2026-12-25 18:30:00',
     ],
   ])('keeps the wheel time %j as %s', (moment, shown, sent) => {
-    expect(useTimeOf(moment)).toEqual({ vehicleDatas: shown, vehicleDatasTiem: sent, Vtiem: shown })
+    const start = useTimeOf(moment)
+    expect({ shown: useTimeText(start), sent: wireDateTime(start) }).toEqual({ shown, sent })
   })
 })

@@ -1,6 +1,6 @@
 // The five wheels of the date-time picker: every moment from the present hour on, up to 2084.
 import { daysInMonth, instantAt, wallClockOf } from '#common/rules/dates'
-import { vehicleTimeOf, type VehicleTime } from '#common/rules/period'
+import { toMinute } from '#common/rules/period'
 
 export interface Moment {
   year: number
@@ -59,7 +59,7 @@ export function instantOfMoment(m: Moment): Date {
   return instantAt(m.year, m.month, m.day, m.hour, m.minute)
 }
 
-/** The use-time record of a moment picked on the wheels. */
-export function useTimeOf(m: Moment): VehicleTime {
-  return vehicleTimeOf(instantOfMoment(m), true)
+/** The use time of a moment picked on the wheels, to the minute. */
+export function useTimeOf(m: Moment): Date {
+  return toMinute(instantOfMoment(m))
 }

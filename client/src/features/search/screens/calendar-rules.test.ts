@@ -7,6 +7,7 @@ import {
   recordOf,
   recordOfMoment,
 } from './calendar-rules'
+import { dateRangeOf } from '#common/rules/period'
 
 // Before every period below: a period that has begun is refused whatever else holds.
 const NOW = new Date('2026-03-01T10:00:00+08:00')
@@ -44,7 +45,8 @@ describe('calendar screen', () => {
   it('hands on the range written afresh from its two ends', () => {
     const start = recordOf('2026/12/31', '09:15')
     // a length text left over from an earlier choice cannot travel on
-    expect(confirmRange(start, recordOf('2027/01/02', '18:30'), false, NOW).range).toEqual({
+    const { period } = confirmRange(start, recordOf('2027/01/02', '18:30'), false, NOW)
+    expect(period && dateRangeOf(period)).toEqual({
       start,
       end: { date: '01月02日', time: '18:30', week: '周六', datetime: '2027/01/02 18:30:00' },
       diff: '2天9小时',

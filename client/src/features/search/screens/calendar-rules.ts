@@ -1,7 +1,7 @@
 // The calendar screen's rules: the date-time records it shows, the checks of "确定" and what it hands on.
-import type { DateRange, DateTimeRecord } from '@/store/types'
+import type { DateTimeRecord } from '@/store/types'
 import { parseDateText } from '#common/rules/dates'
-import { dateRangeOf, dateTimeRecordOf, periodLength, periodOfDateRange } from '#common/rules/period'
+import { dateTimeRecordOf, periodLength, periodOfDateRange, type Period } from '#common/rules/period'
 import { MIN_SHORT_DAYS, PERIOD_MSG, checkPeriod } from '#common/rules/period-limits'
 
 export const EMPTY_RECORD: DateTimeRecord = { date: '', time: '', week: '', datetime: '' }
@@ -42,10 +42,10 @@ export function followGrid(shown: ShownPeriod, grid: { beginDate: string; endDat
   return { startDate: { ...startDate }, endDate: { ...endDate }, diffTime: periodText(startDate, endDate) }
 }
 
-export type Confirmation = { range: DateRange; error?: undefined } | { range?: undefined; error: string }
+export type Confirmation = { period: Period; error?: undefined } | { period?: undefined; error: string }
 
 /**
- * What "确定" hands on: the range written afresh from the period shown, or the first reason it cannot.
+ * What "确定" hands on: the period shown, or the first reason it cannot.
  * A rental period must meet the rental limits; an extension only needs to add a whole day to its order.
  */
 export function confirmRange(
@@ -62,7 +62,7 @@ export function confirmRange(
       ? PERIOD_MSG.tooShort
       : null
     : checkPeriod(period, 'short', now)
-  return error ? { error } : { range: dateRangeOf(period) }
+  return error ? { error } : { period }
 }
 
 /** The price map of the route parameter: percent-encoded JSON text; anything else gives none. */

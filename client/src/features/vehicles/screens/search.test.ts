@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { parseDateText } from '#common/rules/dates'
 import {
   brandParams,
   clearRent,
@@ -117,12 +118,8 @@ describe('search request', () => {
     page: 2,
     cityId: 5,
     location: { name: '科技园', address: '南山区科技园', latitude: 22.54, longitude: 113.95 },
-    dateRange: {
-      start: { date: '12月23日', time: '08:00', week: '周三', datetime: '2026/12/23 08:00:00' },
-      end: { date: '12月25日', time: '08:00', week: '周五', datetime: '2026/12/25 08:00:00' },
-      diff: '2天',
-    },
-    vehicleTime: { vehicleDatas: '2026年12月22日 12时00分', vehicleDatasTiem: '2026-12-22 12:00:00' },
+    period: { start: parseDateText('2026/12/23 08:00:00'), end: parseDateText('2026/12/25 08:00:00') },
+    useStart: parseDateText('2026-12-22 12:00:00'),
     days: 30,
     sortIndex: 3,
     rentRange: { min: 200, max: -1 },

@@ -2,8 +2,8 @@
 // applied ranges, and the parameters of /car and /car/longRent.
 import { carLongRent, carSearch } from '#common/api/operations'
 import type { SearchParams } from '@/api/car'
-import type { DateRange, LocationRecord, VehicleTime } from '@/store/types'
-import { longWireForm, periodOfDateRange, shortWireForm, useStartOf } from '#common/rules/period'
+import type { LocationRecord } from '@/store/types'
+import { longWireForm, shortWireForm, type Period } from '#common/rules/period'
 import { RENTAL_MODE } from '#common/rules/codes'
 
 export const SORTS = ['综合排序', '价格最低', '价格最高', '距离最近', '租次最多'] as const
@@ -129,8 +129,10 @@ export interface SearchInput {
   page: number
   cityId: number
   location: Partial<LocationRecord>
-  dateRange: Partial<DateRange>
-  vehicleTime: Partial<VehicleTime>
+  /** the short-term period */
+  period: Period | null
+  /** the long-term use time */
+  useStart: Date | null
   days: number
   sortIndex: number
   rentRange: RentRange
@@ -141,8 +143,8 @@ export interface SearchInput {
 export function searchParams(input: SearchInput): SearchParams {
   const period =
     input.mode === RENTAL_MODE.longTerm
-      ? longWireForm(useStartOf(input.vehicleTime), input.days)
-      : shortWireForm(periodOfDateRange(input.dateRange))
+      ? longWireForm(input.useStart, input.days)
+      : shortWireForm(input.period)
   return {
     pageNumber: input.page,
     cityId: input.cityId,
