@@ -253,7 +253,17 @@ export const catalogueSchemas = {
   },
   brandSave: {
     summary: 'add a brand (no id) or change one',
-    params: Type.Object({ id: Type.Optional(Id), name: Type.String({ maxLength: 40 }), letter: Letter }),
+    params: Type.Object({
+      id: Type.Optional(Id),
+      name: Type.String({ maxLength: 40 }),
+      letter: Letter,
+      logo: Type.Optional(
+        Type.String({
+          maxLength: 200,
+          description: 'an uploaded picture’s address; empty for the shipped logo',
+        }),
+      ),
+    }),
     answer: Type.Object({ id: Type.Integer() }),
   },
   modelSave: {
@@ -271,7 +281,9 @@ export const catalogueSchemas = {
     answer: Type.Object({
       cities: Type.Array(CityRowSchema),
       stores: Type.Array(StoreRowSchema),
-      brands: Type.Array(NamedSchema),
+      brands: Type.Array(
+        Type.Object({ id: Type.Integer(), name: Type.String(), letter: Type.String(), logo: Type.String() }),
+      ),
       models: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), brandId: Type.Integer() })),
       levels: Type.Array(NamedSchema),
       mileageLimits: Type.Array(NamedSchema),

@@ -8,6 +8,8 @@ import { deskSchemas } from './desk'
 import { reviewSchemas } from './reviews'
 import { customerSchemas } from './customers'
 import { sharingSchemas } from './sharing'
+import { pictureSchemas } from './pictures'
+import { reportSchemas } from './reports'
 
 export * from './operation'
 
@@ -24,6 +26,8 @@ export const CONSOLE_SCHEMAS = {
   ...reviewSchemas,
   ...customerSchemas,
   ...sharingSchemas,
+  ...pictureSchemas,
+  ...reportSchemas,
 }
 
 export type ConsoleServed = keyof typeof CONSOLE_SCHEMAS

@@ -375,3 +375,17 @@ export const purchaseCancel = {
   path: '/purchase/cancel',
   access: MANAGERS,
 } as const satisfies ConsoleOperationInfo
+
+// --- pictures and the app's content ----------------------------------------------------------
+export const pictureUpload = {
+  method: 'POST',
+  path: '/picture/upload',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+
+// --- reports --------------------------------------------------------------------------------------
+export const reportSummary = {
+  method: 'GET',
+  path: '/reports/summary',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo

@@ -44,7 +44,7 @@ export interface ConsoleClient {
   upload(
     path: string,
     fields: Record<string, string>,
-    files: Array<{ name: string; content: Buffer }>,
+    files: Array<{ name: string; content: Buffer; field?: string }>,
   ): Promise<Answer>
 }
 
@@ -103,7 +103,11 @@ export function consoleClient(t: TestApp, token = ''): ConsoleClient {
     async upload(path, fields, files) {
       const { payload, contentType } = multipart([
         ...Object.entries(fields).map(([name, content]) => ({ name, content })),
-        ...files.map((file) => ({ name: 'photos', filename: file.name, content: file.content })),
+        ...files.map((file) => ({
+          name: file.field ?? 'photos',
+          filename: file.name,
+          content: file.content,
+        })),
       ])
       const headers = { cookie, host: 'localhost:80', origin: ORIGIN, 'x-csrf-token': csrf }
       return answerOf(

@@ -38,7 +38,7 @@ interface World extends OrderWorld {
 }
 
 type Form = Record<string, string | string[]>
-type Files = Array<{ name: string; content: Buffer }>
+type Files = Array<{ name: string; content: Buffer; field?: string }>
 type Write = Form | { fields: Record<string, string>; files: Files }
 
 const handOver = async (w: World, at: 20 | 30, odometerKm: string): Promise<Write> => {
@@ -186,6 +186,10 @@ const WRITES: Partial<Record<ConsoleServed, (w: World) => Write | Promise<Write>
   sharingClose: async (w) => ({ orderNo: await openShareOrder(w) }),
   purchaseContacted: async (w) => ({ id: String(await booking(w)) }),
   purchaseCancel: async (w) => ({ id: String(await booking(w)) }),
+  pictureUpload: () => ({
+    fields: { use: 'banner' },
+    files: [{ name: 'a.jpg', content: PLAIN_JPEG, field: 'picture' }],
+  }),
 }
 
 async function openShareOrder(w: World): Promise<string> {

@@ -67,6 +67,10 @@ export const MENU: MenuGroup[] = [
       { path: '/catalogue/files', title: '导入导出', roles: MANAGERS },
     ],
   },
+  {
+    title: '经营分析',
+    items: [{ path: '/reports', title: '经营报表', roles: MANAGERS }],
+  },
 ]
 
 /** The menu a role sees: only its screens, and no empty group. */

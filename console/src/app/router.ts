@@ -21,6 +21,7 @@ const screens: RouteRecordRaw[] = [
   { path: '/catalogue/offers', component: () => import('@console/features/catalogue/OffersScreen.vue') },
   { path: '/catalogue/prices', component: () => import('@console/features/catalogue/PricesScreen.vue') },
   { path: '/catalogue/files', component: () => import('@console/features/catalogue/FleetFilesScreen.vue') },
+  { path: '/reports', component: () => import('@console/features/reports/ReportsScreen.vue') },
 ]
 
 export const routes: RouteRecordRaw[] = [

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { signedSecondsLeft } from '../domain/uploads/signed-files'
 import { serverAssets } from '../paths'
 import type { AppDeps } from '../deps'
+import { registerBrandLogos } from './brand-logos'
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 const ONE_DAY = 'public, max-age=86400'
@@ -52,6 +53,7 @@ export async function registerStaticFiles(app: FastifyInstance, deps: AppDeps) {
 
   const uploads = providers.files.localDir
   if (uploads && fs.existsSync(uploads)) await registerStoredFiles(app, uploads, deps)
+  registerBrandLogos(app, deps)
   for (const [prefix, root] of [
     ['/img/', path.join(serverAssets, 'img')],
     ['/banner/', path.join(serverAssets, 'banner')],

@@ -31,6 +31,7 @@ import { orderReadings } from './1201-order-readings'
 import { purchaseContacted } from './1202-purchase-contacted'
 import { catalogueSwitches } from './1350-catalogue-switches'
 import { cityAreas } from './1400-city-areas'
+import { brandLogos } from './1310-brand-logos'
 import { refundRetries } from './1100-refund-retries'
 import { sandboxTrades } from './1101-sandbox-trades'
 import { bookingChanges } from './1500-booking-changes'
@@ -72,6 +73,7 @@ export const migrations: Record<string, Migration> = {
   '1201-order-readings': orderReadings,
   '1202-purchase-contacted': purchaseContacted,
   '1400-city-areas': cityAreas,
+  '1310-brand-logos': brandLogos,
   '1100-refund-retries': refundRetries,
   '1101-sandbox-trades': sandboxTrades,
   '1500-booking-changes': bookingChanges,

@@ -14,6 +14,8 @@ export interface BrandsTable {
   name: string
   /** initial of the name's pinyin, the brand list is grouped by it */
   letter: string
+  /** the operator's uploaded logo (a /files/ JPEG with its WebP twin), or empty for the shipped one */
+  logo_url: Generated<string>
 }
 
 export interface ModelsTable {

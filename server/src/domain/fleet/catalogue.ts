@@ -2,6 +2,7 @@ import { sql } from 'kysely'
 import type { Db } from '../../db/index'
 import { recordAudit, type Actor } from '../audit'
 import { Refusal } from '../refusal'
+import { pictureAddress } from '../content/pictures'
 
 // The catalogue's own lists: cities, their stores, brands with their models, and levels. Each
 // change is one transaction with its audit entry; the database raises the reference version with
@@ -204,17 +205,21 @@ export async function saveStore(db: Db, actor: Actor, fields: StoreFields, now: 
 export async function saveBrand(
   db: Db,
   actor: Actor,
-  fields: { id?: number; name: string; letter: string },
+  fields: { id?: number; name: string; letter: string; logo?: string },
   now: Date,
 ): Promise<number> {
   const name = named(fields.name, '品牌名称')
-  const row = { name, letter: letterOf(fields.letter) }
+  const row = {
+    name,
+    letter: letterOf(fields.letter),
+    ...(fields.logo === undefined ? {} : { logo_url: pictureAddress(fields.logo, '品牌标志') }),
+  }
   return db.transaction().execute(async (trx) => {
     await refuseTwin(trx, 'brands', name, '品牌', fields.id)
     const before = fields.id
       ? await trx
           .selectFrom('brands')
-          .select(['name', 'letter'])
+          .select(['name', 'letter', 'logo_url'])
           .where('id', '=', fields.id)
           .executeTakeFirst()
       : undefined

@@ -43,3 +43,43 @@ export async function cleanPicture(bytes: Buffer): Promise<ImageContent> {
   }
   return { ...header, width: encoded.info.width, height: encoded.info.height, bytes: encoded.data }
 }
+
+/** The frame a picture is shown in: it is scaled down to fit inside, never up. */
+export interface PictureBox {
+  width: number
+  height: number
+}
+
+/** A picture for the app's own screens: WebP, and a JPEG twin for what shows no WebP. */
+export interface WebPictures {
+  webp: Buffer
+  jpeg: Buffer
+  width: number
+  height: number
+}
+
+/**
+ * An operator's picture (a banner, a logo, a car photo) encoded afresh for the app: fitted inside
+ * its frame, turned the way the camera held it, with nothing of the sent bytes kept. Takes JPEG,
+ * PNG and WebP only: these pictures are shown on every phone, which HEIC is not.
+ */
+export async function webPictures(bytes: Buffer, box: PictureBox): Promise<WebPictures> {
+  const header = readImage(bytes)
+  if (header.format === 'heic') throw new NotAnImage('a HEIC picture')
+  if (header.width * header.height > MAX_PIXELS) throw new TooManyPixels(header.width, header.height)
+  try {
+    const fitted = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'truncated' })
+      .rotate()
+      .resize({ width: box.width, height: box.height, fit: 'inside', withoutEnlargement: true })
+    const webp = await fitted.clone().webp({ quality: 82 }).toBuffer({ resolveWithObject: true })
+    // A JPEG has no transparency: what was clear comes out white, as the app's pages are.
+    const jpeg = await fitted
+      .clone()
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 85, mozjpeg: true })
+      .toBuffer()
+    return { webp: webp.data, jpeg, width: webp.info.width, height: webp.info.height }
+  } catch (error) {
+    throw new NotAnImage(`an undecodable ${header.format}: ${(error as Error).message}`)
+  }
+}

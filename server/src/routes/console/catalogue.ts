@@ -228,7 +228,12 @@ export function catalogueRoutes(op: ConsoleOperations): void {
       openingHours: s.opening_hours,
       enabled: s.enabled === 1,
     })),
-    brands: await db.selectFrom('brands').select(['id', 'name']).orderBy('letter').orderBy('id').execute(),
+    brands: await db
+      .selectFrom('brands')
+      .select(['id', 'name', 'letter', 'logo_url as logo'])
+      .orderBy('letter')
+      .orderBy('id')
+      .execute(),
     models: await db
       .selectFrom('models')
       .select(['id', 'name', 'brand_id as brandId'])

@@ -8,6 +8,8 @@ import { deskRoutes } from './desk'
 import { reviewRoutes } from './reviews'
 import { customerRoutes } from './customers'
 import { sharingRoutes } from './sharing'
+import { contentRoutes } from './content'
+import { reportRoutes } from './reports'
 
 // One module per path group of the console.
 const GROUPS: Array<(op: ConsoleOperations) => void> = [
@@ -18,6 +20,8 @@ const GROUPS: Array<(op: ConsoleOperations) => void> = [
   customerRoutes,
   sharingRoutes,
   catalogueRoutes,
+  contentRoutes,
+  reportRoutes,
 ]
 
 /** Registers every console operation on the /api/console scope. */
