@@ -1,32 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import {
-  artifacts,
-  launchBrowser,
   newPhone,
   readLocalStorage,
   saveLogin,
   skipGuide,
-  startServer,
   type RunningServer,
+  phoneReader,
+  useJourney,
 } from './harness'
 
-let server: RunningServer
 let browser: Browser
+let server: RunningServer
+useJourney({}, (b, s) => ([browser, server] = [b, s]))
 
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
-  mkdirSync(artifacts, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const { screen, toast, shot } = phoneReader('account')
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: join(artifacts, `account-${name}.png`), animations: 'disabled' })
 const title = (page: Page) => page.locator('.screen:visible .title-bar .text')
 const screens = (page: Page) =>
   page
@@ -46,8 +35,6 @@ async function titleIs(page: Page, text: string) {
     })
   }
 }
-const screen = (page: Page) => page.locator('.screen:visible')
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
 
 /** A fresh phone that has opened the app once, so storage can be laid down before the next start. */
 async function phone(prepare?: (page: Page) => Promise<void>) {

@@ -1,17 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Browser, Page, Response } from 'playwright-core'
 import {
   artifacts,
-  launchBrowser,
   newPhone,
   saveLogin,
   skipGuide,
   startServer,
   type RunningServer,
+  phoneReader,
+  useJourney,
 } from './harness'
 
 // A Tuesday morning within the working hours; the phone stands near 途鹿大厦 in 深圳 (WGS-84). The
@@ -22,24 +23,11 @@ const CUSTOMER = { phoneNumber: '13800138000', name: '李明' }
 
 let browser: Browser
 let server: RunningServer
-beforeAll(async () => {
-  mkdirSync(artifacts, { recursive: true })
-  ;[browser, server] = await Promise.all([launchBrowser(), startServer({ clock: CLOCK })])
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+useJourney({ clock: CLOCK }, (b, s) => ([browser, server] = [b, s]))
 
-const screen = (page: Page) => page.locator('.screen:visible')
-const title = (page: Page) => screen(page).locator('.title-bar .text')
-const tapText = (page: Page, text: string) =>
-  screen(page).getByText(text, { exact: true }).filter({ visible: true }).first().tap()
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const { screen, title, tapText, toast, dialog, shot } = phoneReader('checkout')
+
 const chooser = (page: Page) => page.locator('.pay-chooser:visible')
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: join(artifacts, `checkout-${name}.png`), animations: 'disabled' })
 /** Ticks the consent: a tap on the bar outside the two titles. */
 const agree = (page: Page) => screen(page).locator('.agreement .tick').tap()
 const amountDue = (page: Page) => screen(page).locator('[data-role="amount-due"]').textContent()

@@ -1,38 +1,28 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { generate } from 'otplib'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import {
   artifacts,
-  launchBrowser,
   newPhone,
   saveLogin,
   skipGuide,
-  startServer,
   type RunningServer,
+  phoneReader,
+  useJourney,
 } from './harness'
 
 // The operator's console at 1440×900 beside the customer's phone, on one fresh server: the first
 // owner from the command line, the staff they add, an order the desk takes from payment to its
 // deposits back, the reviews, and every step in the audit log under its actor.
 
-let server: RunningServer
 let browser: Browser
+let server: RunningServer
 const CLOCK = '2026-12-22T10:00:00+08:00'
+useJourney({ clock: CLOCK }, (b, s) => ([browser, server] = [b, s]))
 
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer({ clock: CLOCK }), launchBrowser()])
-  mkdirSync(artifacts, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: join(artifacts, `console-${name}.png`), animations: 'disabled' })
+const { shot } = phoneReader('console')
 
 async function desktop(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({

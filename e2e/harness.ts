@@ -1,10 +1,11 @@
 // Starts the real server over the built client with a fresh data folder, and a phone-sized Chromium.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { createServer } from 'node:net'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll } from 'vitest'
 
 export const repoRoot = resolve(import.meta.dirname, '..')
 
@@ -265,3 +266,40 @@ export async function skipGuide(page: Page): Promise<void> {
 
 /** Where screenshots go; the folder is ignored by git. */
 export const artifacts = join(repoRoot, 'e2e', 'artifacts')
+
+/**
+ * A journey's world, shared by its tests: a fresh server (started with `options`) and a phone-sized
+ * browser, up before the first test and gone after the last, with the artifacts folder made.
+ */
+export function useJourney(
+  options: ServerOptions,
+  ready: (browser: Browser, server: RunningServer) => void,
+): void {
+  let browser: Browser | undefined
+  let server: RunningServer | undefined
+  beforeAll(async () => {
+    mkdirSync(artifacts, { recursive: true })
+    ;[browser, server] = await Promise.all([launchBrowser(), startServer(options)])
+    ready(browser, server)
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await server?.stop()
+  })
+}
+
+/** How a journey reads the phone: the screen on top, its title, a tap on a text, a toast, the dialog. */
+export function phoneReader(journey: string) {
+  const screen = (page: Page) => page.locator('.screen:visible')
+  return {
+    screen,
+    title: (page: Page) => screen(page).locator('.title-bar .text'),
+    tapText: (page: Page, text: string) =>
+      screen(page).getByText(text, { exact: true }).filter({ visible: true }).first().tap(),
+    toast: (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true }),
+    dialog: (page: Page) => page.locator('.van-dialog:visible'),
+    /** A picture of the phone into the artifacts folder, named after the journey. */
+    shot: (page: Page, name: string) =>
+      page.screenshot({ path: join(artifacts, `${journey}-${name}.png`), animations: 'disabled' }),
+  }
+}

@@ -1,36 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import {
   PHONE_BROWSER,
-  artifacts,
-  launchBrowser,
   newPhone,
   saveLogin,
   skipGuide,
-  startServer,
   type PhoneOptions,
   type RunningServer,
+  phoneReader,
+  useJourney,
 } from './harness'
 
-let server: RunningServer
 let browser: Browser
+let server: RunningServer
+useJourney({}, (b, s) => ([browser, server] = [b, s]))
 
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
-  mkdirSync(artifacts, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const { screen, toast, dialog, shot } = phoneReader('member')
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: join(artifacts, `member-${name}.png`), animations: 'disabled' })
-const screen = (page: Page) => page.locator('.screen:visible')
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 const sheet = (page: Page) => page.locator('.provider-sheet:visible')
 const mine = (page: Page) => page.locator('[data-screen="pages/mine/index"]')
 

@@ -1,9 +1,7 @@
 // What a customer is told when something cannot be reached: where they look, with a way to try again.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { artifacts, launchBrowser, newPhone, skipGuide, startServer, type RunningServer } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { newPhone, skipGuide, type RunningServer, phoneReader, useJourney } from './harness'
 
 const CLOCK = '2026-12-22T10:00:00+08:00'
 // The supplier's site as the app is built with it by default.
@@ -11,19 +9,9 @@ const SUPPLIER_SITE = 'https://www.lanzetech.com.cn'
 
 let browser: Browser
 let server: RunningServer
-beforeAll(async () => {
-  mkdirSync(artifacts, { recursive: true })
-  ;[browser, server] = await Promise.all([launchBrowser(), startServer({ clock: CLOCK })])
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+useJourney({ clock: CLOCK }, (b, s) => ([browser, server] = [b, s]))
 
-const screen = (page: Page) => page.locator('.screen:visible')
-const title = (page: Page) => screen(page).locator('.title-bar .text')
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: join(artifacts, `messages-${name}.png`), animations: 'disabled' })
+const { screen, title, shot } = phoneReader('messages')
 
 async function installedPhone() {
   const phone = await newPhone(browser, server, { clock: CLOCK })

@@ -1,10 +1,8 @@
 // Moving between screens as a customer does on a phone: on a slow link, after a reload, and back to a
 // long list.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { artifacts, launchBrowser, newPhone, skipGuide, startServer, type RunningServer } from './harness'
+import { newPhone, skipGuide, type RunningServer, phoneReader, useJourney } from './harness'
 
 // A Tuesday morning within the working hours; the phone stands near 途鹿大厦 in 深圳 (WGS-84).
 const CLOCK = '2026-12-22T10:00:00+08:00'
@@ -12,20 +10,11 @@ const NANSHAN_GPS = { latitude: 22.528, longitude: 113.9414 }
 
 let browser: Browser
 let server: RunningServer
-beforeAll(async () => {
-  mkdirSync(artifacts, { recursive: true })
-  ;[browser, server] = await Promise.all([launchBrowser(), startServer({ clock: CLOCK })])
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+useJourney({ clock: CLOCK }, (b, s) => ([browser, server] = [b, s]))
 
-const screen = (page: Page) => page.locator('.screen:visible')
-const title = (page: Page) => screen(page).locator('.title-bar .text')
+const { screen, title, shot } = phoneReader('navigation')
+
 const rows = (page: Page) => screen(page).locator('.car-list .row')
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: join(artifacts, `navigation-${name}.png`), animations: 'disabled' })
 /** The screens on the stack, bottom first, as the page holds them. */
 const stackOf = (page: Page) =>
   page.locator('section.screen').evaluateAll((els) => els.map((el) => el.getAttribute('data-screen')))

@@ -1,17 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import {
-  artifacts,
-  launchBrowser,
   newPhone,
   saveLogin,
   skipGuide,
   startServer,
   type RunningServer,
+  phoneReader,
+  useJourney,
 } from './harness'
 
 // An order's life as the customer and the operator live it: paid, accepted, handed over with photos,
@@ -21,23 +21,12 @@ import {
 const CLOCK = '2026-12-22T09:15:00+08:00'
 const DEMO = '13800138000'
 
-let server: RunningServer
 let browser: Browser
+let server: RunningServer
+useJourney({ clock: CLOCK }, (b, s) => ([browser, server] = [b, s]))
 
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer({ clock: CLOCK }), launchBrowser()])
-  mkdirSync(artifacts, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const { screen, title, toast, shot } = phoneReader('orders')
 
-const screen = (page: Page) => page.locator('.screen:visible')
-const title = (page: Page) => screen(page).locator('.title-bar .text')
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: join(artifacts, `orders-${name}.png`), animations: 'disabled' })
 const card = (page: Page, orderNo: string) => screen(page).locator(`[data-order="${orderNo}"]`)
 const visiblePopup = (page: Page) => page.locator('.van-popup--bottom:visible')
 const buttons = async (page: Page) =>

@@ -1,16 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import {
-  artifacts,
-  launchBrowser,
-  newPhone,
-  saveLogin,
-  skipGuide,
-  startServer,
-  type RunningServer,
-} from './harness'
+import { newPhone, saveLogin, skipGuide, type RunningServer, phoneReader, useJourney } from './harness'
 
 // A Tuesday morning. 13600000001 (王建国) and 13600000002 are members of the demo enterprise
 // 深圳市鹏程汽车服务有限公司; the demo data holds other companies' shared cars and requirements.
@@ -18,24 +8,12 @@ const CLOCK = '2026-12-22T10:00:00+08:00'
 
 let browser: Browser
 let server: RunningServer
-beforeAll(async () => {
-  mkdirSync(artifacts, { recursive: true })
-  ;[browser, server] = await Promise.all([launchBrowser(), startServer({ clock: CLOCK })])
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+useJourney({ clock: CLOCK }, (b, s) => ([browser, server] = [b, s]))
 
-const screen = (page: Page) => page.locator('.screen:visible')
-const title = (page: Page) => screen(page).locator('.title-bar .text')
-const tapText = (page: Page, text: string) =>
-  screen(page).getByText(text, { exact: true }).filter({ visible: true }).first().tap()
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: join(artifacts, `sharing-${name}.png`), animations: 'disabled' })
+const { screen, title, tapText, dialog, shot } = phoneReader('sharing')
+
 const toastShows = (page: Page, text: string) =>
   expect.poll(() => page.locator('.van-toast').getByText(text, { exact: true }).isVisible()).toBe(true)
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 /** What a customer reads in it: the text with its blanks run together and trimmed. */
 const read = async (target: Locator) => ((await target.textContent()) ?? '').replace(/\s+/g, ' ').trim()
 async function answer(page: Page, question: string, button = '确定') {

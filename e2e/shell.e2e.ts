@@ -1,29 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import {
   artifacts,
-  launchBrowser,
   newPhone,
   readLocalStorage,
   saveLogin,
   skipGuide,
-  startServer,
   type RunningServer,
+  useJourney,
 } from './harness'
 
-let server: RunningServer
 let browser: Browser
-
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
-  mkdirSync(artifacts, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+let server: RunningServer
+useJourney({}, (b, s) => ([browser, server] = [b, s]))
 
 /** A phone with the app installed: the first visit only lays down storage, then each reload is a fresh start. */
 async function installedPhone(prepare?: (page: Page) => Promise<void>) {

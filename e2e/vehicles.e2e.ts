@@ -1,8 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { artifacts, launchBrowser, newPhone, skipGuide, startServer, type RunningServer } from './harness'
+import { newPhone, skipGuide, type RunningServer, phoneReader, useJourney } from './harness'
 
 // A Tuesday morning within the working hours; the phone stands near 途鹿大厦 in 深圳 (WGS-84).
 const CLOCK = '2026-12-22T10:00:00+08:00'
@@ -10,21 +8,10 @@ const NANSHAN_GPS = { latitude: 22.528, longitude: 113.9414 }
 
 let browser: Browser
 let server: RunningServer
-beforeAll(async () => {
-  mkdirSync(artifacts, { recursive: true })
-  ;[browser, server] = await Promise.all([launchBrowser(), startServer({ clock: CLOCK })])
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+useJourney({ clock: CLOCK }, (b, s) => ([browser, server] = [b, s]))
 
-const screen = (page: Page) => page.locator('.screen:visible')
-const title = (page: Page) => screen(page).locator('.title-bar .text')
-const tapText = (page: Page, text: string) =>
-  screen(page).getByText(text, { exact: true }).filter({ visible: true }).first().tap()
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: join(artifacts, `vehicles-${name}.png`), animations: 'disabled' })
+const { screen, title, tapText, shot } = phoneReader('vehicles')
+
 const rows = (page: Page) => screen(page).locator('.car-list .row')
 /** The answer of the vehicle search whose parameters pass `test`, from a request about to be made. */
 const searchAnswered = (page: Page, test: (query: URLSearchParams) => boolean) =>

@@ -1,38 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import {
-  artifacts,
-  launchBrowser,
   newPhone,
   readLocalStorage,
   saveLogin,
   skipGuide,
-  startServer,
   type RunningServer,
+  phoneReader,
+  useJourney,
 } from './harness'
 
-let server: RunningServer
 let browser: Browser
+let server: RunningServer
 // Within the butlers' working hours, so the checkout can be reached.
 const CLOCK = '2026-12-22T10:00:00+08:00'
+useJourney({ clock: CLOCK }, (b, s) => ([browser, server] = [b, s]))
 
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer({ clock: CLOCK }), launchBrowser()])
-  mkdirSync(artifacts, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const { screen, toast, dialog, shot } = phoneReader('verification')
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: join(artifacts, `verification-${name}.png`), animations: 'disabled' })
 const title = (page: Page) => page.locator('.screen:visible .title-bar .text')
-const screen = (page: Page) => page.locator('.screen:visible')
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 async function titleIs(page: Page, text: string) {
   await expect

@@ -1,17 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Browser, Frame, Page } from 'playwright-core'
 import {
   PHONE_BROWSER,
-  artifacts,
-  launchBrowser,
   newPhone,
   saveLogin,
   skipGuide,
-  startServer,
   type RunningServer,
+  phoneReader,
+  useJourney,
 } from './harness'
 
 // Paying inside WeChat's browser: the first WeChat Pay payment takes the customer through WeChat's
@@ -25,24 +23,11 @@ const WECHAT = `${PHONE_BROWSER} MicroMessenger/8.0.50.2701(0x28003237) NetType/
 
 let browser: Browser
 let server: RunningServer
-beforeAll(async () => {
-  mkdirSync(artifacts, { recursive: true })
-  ;[browser, server] = await Promise.all([launchBrowser(), startServer({ clock: CLOCK })])
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+useJourney({ clock: CLOCK }, (b, s) => ([browser, server] = [b, s]))
 
-const screen = (page: Page) => page.locator('.screen:visible')
-const title = (page: Page) => screen(page).locator('.title-bar .text')
-const tapText = (page: Page, text: string) =>
-  screen(page).getByText(text, { exact: true }).filter({ visible: true }).first().tap()
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
-const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const { screen, title, tapText, toast, dialog, shot } = phoneReader('wechat')
+
 const chooser = (page: Page) => page.locator('.pay-chooser:visible')
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: join(artifacts, `wechat-${name}.png`), animations: 'disabled' })
 
 function query<T>(sql: string, ...args: unknown[]): T {
   const db = new Database(join(server.dataDir, 'rental.db'), { readonly: true, fileMustExist: true })

@@ -4,6 +4,12 @@
 import { spawn } from 'node:child_process'
 import { availableParallelism } from 'node:os'
 
+// Each check keeps what it learnt of the files that did not change since its last run (TypeScript's
+// incremental state, no output beside it), so a second run checks only what changed. The state
+// lives under node_modules/.cache: a clean clone, as in CI, checks everything.
+const CACHE = 'node_modules/.cache/typecheck'
+const stateFile = (args) => `${CACHE}/${args.at(-1).replace(/[/.]/g, '-')}.tsbuildinfo`
+
 // The longest first, so the others fill the lanes beside it.
 const checks = [
   ['tsc', '-p', 'server/tsconfig.json'],
@@ -20,7 +26,8 @@ const checks = [
 
 function run([command, ...args]) {
   return new Promise((done) => {
-    const child = spawn('npx', ['--no-install', command, '--noEmit', ...args], {
+    const incremental = ['--incremental', '--tsBuildInfoFile', stateFile(args)]
+    const child = spawn('npx', ['--no-install', command, '--noEmit', ...incremental, ...args], {
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let output = ''

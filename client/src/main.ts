@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import './theme.css'
+import './ui/theme.css'
 // the home's frame, painted before this code runs: its look comes with the stylesheet the page waits for
 import './app/bars.css'
 import './first-paint/frame.css'

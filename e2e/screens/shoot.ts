@@ -1,6 +1,8 @@
 // Every screen of the app at 390×844, at a fixed moment, with the demo customer signed in: one PNG per
 // screen, to hold a change of the app's code against how the screens looked before it.
 //   npm run build && npx tsx e2e/screens/shoot.ts DIR           shoots every screen into DIR
+//   npx tsx e2e/screens/shoot.ts --member DIR                  the same as a member of the demo
+//                                                               enterprise, past the sharing screens' gate
 //   npx tsx e2e/screens/shoot.ts --compare BEFORE AFTER [DIFFS]  counts the differing pixels per screen
 // Not a test: pictures change with the fonts of the machine, so only two runs on one machine compare.
 import { mkdirSync, readdirSync, readFileSync, existsSync, writeFileSync } from 'node:fs'
@@ -10,6 +12,8 @@ import { launchBrowser, newPhone, saveLogin, skipGuide, startServer, type Runnin
 import { screens } from '../../client/src/app/screens'
 
 const DEMO = '13800138000'
+/** 王建国, a member of the demo enterprise 深圳市鹏程汽车服务有限公司 */
+const MEMBER = '13600000001'
 // A weekday morning, so the calendar, the pickers and the countdowns draw the same on every run.
 const CLOCK = '2026-06-03T02:00:00.000Z'
 
@@ -29,13 +33,22 @@ async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined)
 }
 
-async function shoot(outDir: string): Promise<void> {
+async function userRecord(server: RunningServer, token: string): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${server.url}/api/user/updateUser`, { method: 'POST', headers: { token } })
+  return ((await reply.json()) as { data: Record<string, unknown> }).data
+}
+
+async function shoot(outDir: string, asMember: boolean): Promise<void> {
   mkdirSync(outDir, { recursive: true })
   let server: RunningServer | undefined
   let browser: Browser | undefined
   try {
     ;[server, browser] = await Promise.all([startServer({ clock: CLOCK }), launchBrowser()])
-    const token = server.admin('token', DEMO)
+    const token = server.admin('token', asMember ? MEMBER : DEMO)
+    // A member is kept as the app keeps the login it was given: the server's own record of the user.
+    const login = asMember
+      ? await userRecord(server, token)
+      : { token, phoneNumber: DEMO, isEnterpriseMember: 0 }
     // The first visit lays down storage; each screen then opens on a fresh start of the app.
     for (const def of screens) {
       const { context, page } = await newPhone(browser, server, { clock: CLOCK })
@@ -43,7 +56,7 @@ async function shoot(outDir: string): Promise<void> {
       await context.addInitScript('globalThis.__name = (f) => f')
       await page.goto('/')
       await skipGuide(page)
-      await saveLogin(page, { token, phoneNumber: DEMO, isEnterpriseMember: 0 })
+      await saveLogin(page, login)
       const query = queries[def.path]
       await page.goto(`/${def.path}${query ? `?${query}` : ''}`)
       await settle(page)
@@ -134,8 +147,9 @@ async function compare(beforeDir: string, afterDir: string, diffDir?: string): P
 const args = process.argv.slice(2)
 if (args[0] === '--compare' && args[1] && args[2])
   await compare(resolve(args[1]), resolve(args[2]), args[3] && resolve(args[3]))
-else if (args[0] && !args[0].startsWith('-')) await shoot(resolve(args[0]))
+else if (args[0] === '--member' && args[1]) await shoot(resolve(args[1]), true)
+else if (args[0] && !args[0].startsWith('-')) await shoot(resolve(args[0]), false)
 else {
-  console.error('usage: shoot.ts DIR | --compare BEFORE AFTER [DIFFS]')
+  console.error('usage: shoot.ts [--member] DIR | --compare BEFORE AFTER [DIFFS]')
   process.exitCode = 2
 }
