@@ -17,8 +17,8 @@ import {
 // offer through its form with photos and prices, its two cars and a day of its own price; the
 // app's API lists the city and the car at that price, and the reports screen draws its charts.
 // Then a banner, the agreements and the fees; a customer's phone (390×844) shows the banner, books
-// the car for a period and pays at the WeChat Pay sandbox's cashier; the owner, at the desk,
-// dispatches the second car, and the customer's order shows its plate.
+// the car for a period and pays at the WeChat Pay sandbox's cashier; a desk account the owner adds
+// for the store dispatches the second car, and the customer's order shows its plate.
 
 const PASSWORD = 'an-owner-password-2027'
 let server: RunningServer
@@ -80,6 +80,40 @@ async function picture(page: Page, label: string): Promise<Buffer> {
 async function choose(page: Page, placeholder: string, option: string) {
   await page.locator('.el-select:visible').filter({ hasText: placeholder }).first().click()
   await page.locator('.el-select-dropdown__item:visible', { hasText: option }).first().click()
+}
+
+const box = (page: Page) => page.locator('.el-message-box')
+
+/** A staff member added in the staff screen; the dialog shows the one-time password once. */
+async function addStaff(page: Page, userName: string, role: string, store: string): Promise<string> {
+  await page.getByRole('button', { name: '新增员工' }).click()
+  const dialog = page.locator('.el-dialog').filter({ hasText: '新增员工' })
+  await dialog.getByPlaceholder('字母、数字，2到40位').fill(userName)
+  await dialog.getByText(role, { exact: true }).click()
+  await dialog.locator('.el-select').click()
+  await page.locator('.el-select-dropdown__item').filter({ hasText: store }).click()
+  await dialog.locator('.el-dialog__title').click()
+  await dialog.getByRole('button', { name: '保存' }).click()
+  await box(page).waitFor()
+  const password = /须修改：([A-Za-z0-9]{16})/.exec((await box(page).textContent()) ?? '')?.[1] ?? ''
+  await box(page).getByRole('button', { name: '我已记下' }).click()
+  expect(password).toMatch(/^[A-Za-z0-9]{16}$/)
+  return password
+}
+
+/** The first sign-in: the one-time password is changed before anything else opens. */
+async function firstSignIn(page: Page, userName: string, oneTime: string, password: string) {
+  await page.goto(`${server.url}/console/`)
+  await page.getByPlaceholder('请输入用户名').fill(userName)
+  await page.getByPlaceholder('请输入密码').fill(oneTime)
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.getByText('首次登录请先修改初始密码').waitFor()
+  const form = page.locator('.account-form')
+  await form.locator('input').nth(0).fill(oneTime)
+  await form.locator('input').nth(1).fill(password)
+  await form.locator('input').nth(2).fill(password)
+  await form.getByRole('button', { name: '保存新密码' }).click()
+  await page.locator('.el-message').getByText('密码已修改').waitFor()
 }
 
 describe('a fresh installation', () => {
@@ -320,26 +354,33 @@ describe('a fresh installation', () => {
       .poll(() => phone.page.locator('.screen:visible .title-bar .text').textContent())
       .toBe('支付成功')
 
-    // The owner, at the desk, dispatches the second car rather than the one proposed.
-    await page.goto(`${server.url}/console/desk/today`)
-    await page.getByRole('tab', { name: /待派车（1）/ }).click()
-    await page.getByText(orderNo).first().click()
-    await page.getByRole('button', { name: '派车', exact: true }).click()
-    const dispatch = page.locator('.el-dialog').filter({ hasText: '确定派车' })
+    // A desk account for the new store, added by the owner; at its own desk it dispatches the
+    // second car rather than the one proposed.
+    await page.goto(`${server.url}/console/staff`)
+    const deskPassword = await addStaff(page, 'li', '门店值班', '科技园店')
+    const deskContext = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' })
+    const desk = await deskContext.newPage()
+    await firstSignIn(desk, 'li', deskPassword, 'li-desk-password-2027')
+    await desk.goto(`${server.url}/console/desk/today`)
+    await desk.getByRole('tab', { name: /待派车（1）/ }).click()
+    await desk.getByText(orderNo).first().click()
+    await desk.getByRole('button', { name: '派车', exact: true }).click()
+    const dispatch = desk.locator('.el-dialog').filter({ hasText: '确定派车' })
     await dispatch.locator('.el-radio').filter({ hasText: '粤B·E10002' }).click()
     await expect
       .poll(() => dispatch.locator('.el-radio.is-checked .dispatch-plate').textContent())
       .toContain('粤B·E10002')
-    await shot(page, 'dispatch')
+    await shot(desk, 'dispatch')
     await dispatch.getByRole('button', { name: '确定派车' }).click()
-    await saidOk(page, '已派车')
-    await page.locator('.order-car').getByText('粤B·E10002').waitFor()
+    await saidOk(desk, '已派车')
+    await desk.locator('.order-car').getByText('粤B·E10002').waitFor()
 
     await phone.page.goto('/pages/order/index')
     await card.locator('.number').tap()
     await phone.page.locator('.screen:visible').getByText('粤B·E10002').first().waitFor()
     await phone.page.screenshot({ path: join(artifacts, 'fresh-phone-order.png'), animations: 'disabled' })
     await phone.context.close()
+    await deskContext.close()
   }, 240_000)
 })
 
