@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { parseDateText } from '#common/rules/dates'
+import { searchForm } from '@/api/car'
 import {
-  brandParams,
+  brandLists,
   clearRent,
   confirmRent,
   filterMap,
   initialRentState,
   rentTabText,
-  searchParams,
+  vehicleQuery,
   searchPath,
   slide,
   tapBand,
@@ -81,16 +82,16 @@ describe('rent dropdown', () => {
   })
 })
 
-describe('brand and filter parameters', () => {
-  it('sends whole brands as brandIds and models as modelIds, quoted and comma-joined', () => {
+describe('brand and filter choices', () => {
+  it('keeps whole brands by brand id and models by model id', () => {
     expect(
-      brandParams([
+      brandLists([
         { id: -1, brandId: 3, name: '大众全系' },
         { id: 71, brandId: 7, name: '卡罗拉' },
         { id: -1, brandId: 9, name: '本田全系' },
       ]),
-    ).toEqual({ brandIds: "'3','9'", modelIds: "'71'" })
-    expect(brandParams([])).toEqual({ brandIds: '', modelIds: '' })
+    ).toEqual({ brands: [3, 9], models: [71] })
+    expect(brandLists([])).toEqual({ brands: [], models: [] })
   })
 
   it('groups filters by key, equipment entries under their own name', () => {
@@ -103,10 +104,10 @@ describe('brand and filter parameters', () => {
         { key: 'configure', id: 'navigator', name: '导航仪' },
       ]),
     ).toEqual({
-      level: "'1','4'",
-      backingAssist: "'backingAssist'",
-      carAge: "'2023'",
-      navigator: "'navigator'",
+      level: [1, 4],
+      backingAssist: ['backingAssist'],
+      carAge: [2023],
+      navigator: ['navigator'],
     })
     expect(filterMap([])).toEqual({})
   })
@@ -129,7 +130,7 @@ describe('search request', () => {
 
   it('short-term goes to /car with the period in server form and no days', () => {
     expect(searchPath(0)).toBe('/car')
-    expect(searchParams(input)).toEqual({
+    expect(searchForm(vehicleQuery(input))).toEqual({
       pageNumber: 2,
       cityId: 5,
       location: input.location,
@@ -146,7 +147,7 @@ describe('search request', () => {
 
   it('long-term goes to /car/longRent with the use time and days and without endDate', () => {
     expect(searchPath(1)).toBe('/car/longRent')
-    const params = searchParams({ ...input, mode: 1 })
+    const params = searchForm(vehicleQuery({ ...input, mode: 1 }))
     expect(params).toMatchObject({ startDate: '2026-12-22 12:00:00', days: 30 })
     expect(params).not.toHaveProperty('endDate')
   })
