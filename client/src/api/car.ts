@@ -5,7 +5,7 @@ import { RENTAL_MODE, type RentalMode } from '#common/rules/codes'
 import { longWireForm, shortWireForm, type Period } from '#common/rules/period'
 import type { LocationRecord } from '@/store/types'
 
-export const carSearch = /* @__PURE__ */ operation('carSearch', ops.carSearch)
+const carSearch = /* @__PURE__ */ operation('carSearch', ops.carSearch)
 export const carLongRent = /* @__PURE__ */ operation('carLongRent', ops.carLongRent)
 export const carBaseData = /* @__PURE__ */ operation('carBaseData', ops.carBaseData)
 export const carLevels = /* @__PURE__ */ operation('carLevels', ops.carLevels)
@@ -61,6 +61,21 @@ export function searchForm(q: VehicleQuery): SearchParams {
     moreFilters: Object.fromEntries(Object.entries(q.filters).map(([key, ids]) => [key, quotedList(ids)])),
   }
 }
+
+/** The search of one model's shared cars: the city, no place, and the brand and model as quoted ids. */
+export function sharedCarsForm(q: { page: number; cityId: number; brandId: string; modelId: string }) {
+  return {
+    pageNumber: q.page,
+    cityId: q.cityId,
+    location: {},
+    brandIds: quotedList([q.brandId]),
+    modelIds: quotedList([q.modelId]),
+    isForCompany: true,
+  }
+}
+
+/** One page of one model's cars that member companies share. */
+export const searchSharedCars = (q: Parameters<typeof sharedCarsForm>[0]) => carSearch(sharedCarsForm(q))
 
 /** The vehicle search of either rental mode: a long-term search carries its days. */
 export function searchVehicles(query: VehicleQuery) {

@@ -34,7 +34,10 @@ export const orderChauffeurQuote = (q: ByMode<'orderQueryBearAmount'>) => orderQ
 export const orderFreeLocations = /* @__PURE__ */ operation('orderFreeLocations', ops.orderFreeLocations)
 export const orderSubmit = /* @__PURE__ */ operation('orderSubmit', ops.orderSubmit)
 export const orderPayment = /* @__PURE__ */ operation('orderPayment', ops.orderPayment)
-export const orderList = /* @__PURE__ */ operation('orderList', ops.orderList)
+const orderList = /* @__PURE__ */ operation('orderList', ops.orderList)
+/** One page of the customer's orders in one status tab. */
+export const ordersPage = (q: { page: number; status: number }) =>
+  orderList({ pageNumber: q.page, status: q.status })
 export const orderDetail = /* @__PURE__ */ operation('orderDetail', ops.orderDetail)
 export const orderQueryPhotos = /* @__PURE__ */ operation('orderQueryPhotos', ops.orderQueryPhotos)
 export const orderQueryOrderRecord = /* @__PURE__ */ operation(

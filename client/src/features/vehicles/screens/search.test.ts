@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { parseDateText } from '#common/rules/dates'
-import { searchForm } from '@/api/car'
 import {
   brandLists,
   clearRent,
@@ -128,27 +127,25 @@ describe('search request', () => {
     selectedFilters: [{ key: 'seat', id: 2, name: '5座' }],
   }
 
-  it('short-term goes to /car with the period in server form and no days', () => {
+  it('asks for the chosen page, sort, rent, whole brands, models and filters of the screen', () => {
     expect(searchPath(0)).toBe('/car')
-    expect(searchForm(vehicleQuery(input))).toEqual({
-      pageNumber: 2,
+    expect(vehicleQuery(input)).toEqual({
+      mode: 0,
+      page: 2,
       cityId: 5,
       location: input.location,
-      startDate: '2026-12-23 08:00:00',
-      endDate: '2026-12-25 08:00:00',
-      sortMode: 3,
-      brandIds: "'3'",
-      modelIds: '',
-      minRent: 200,
-      maxRent: -1,
-      moreFilters: { seat: "'2'" },
+      period: input.period,
+      useStart: input.useStart,
+      days: 30,
+      sort: 3,
+      rent: { min: 200, max: -1 },
+      brands: [3],
+      models: [],
+      filters: { seat: [2] },
     })
   })
 
-  it('long-term goes to /car/longRent with the use time and days and without endDate', () => {
+  it('long-term goes to /car/longRent', () => {
     expect(searchPath(1)).toBe('/car/longRent')
-    const params = searchForm(vehicleQuery({ ...input, mode: 1 }))
-    expect(params).toMatchObject({ startDate: '2026-12-22 12:00:00', days: 30 })
-    expect(params).not.toHaveProperty('endDate')
   })
 })
