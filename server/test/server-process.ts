@@ -1,4 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { onTestFinished } from 'vitest'
@@ -115,4 +116,30 @@ export async function refusedStart(env: Record<string, string>): Promise<Exit> {
 export async function sharedDatabaseEnv(): Promise<Record<string, string>> {
   if (!usePostgres) return {}
   return { DATABASE_URL: urlOfDatabase(await copyOfTemplate()) }
+}
+
+/**
+ * The workers of a primary started with WORKERS: its children that run the server. The primary may
+ * also have the TypeScript loader's compiler service as a child while it compiles a file it has not
+ * cached (a fresh checkout), which is not a worker and must never be counted or killed as one.
+ */
+export function workerPids(server: ServerProcess): number[] {
+  let children: number[]
+  try {
+    children = execFileSync('pgrep', ['-P', String(server.child.pid)], { encoding: 'utf8' })
+      .split('\n')
+      .filter(Boolean)
+      .map(Number)
+  } catch {
+    return []
+  }
+  return children.filter((pid) => {
+    try {
+      return readFileSync(`/proc/${pid}/cmdline`, 'utf8')
+        .split('\0')
+        .some((arg) => arg.endsWith('server/src/main.ts'))
+    } catch {
+      return false // gone meanwhile
+    }
+  })
 }

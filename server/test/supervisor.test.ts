@@ -1,25 +1,19 @@
-import { execFileSync } from 'node:child_process'
 import http from 'node:http'
 import { describe, expect, it } from 'vitest'
 import { tempDir } from './helpers'
-import { refusedStart, sharedDatabaseEnv, startServerProcess, type ServerProcess } from './server-process'
+import {
+  refusedStart,
+  sharedDatabaseEnv,
+  startServerProcess,
+  workerPids,
+  type ServerProcess,
+} from './server-process'
 
 // The primary of several workers keeps the service up: a worker that dies is started again,
 // however often, and /readyz says how the workers stand. No timings are asserted: each step waits
 // for the state it needs, with room for a loaded machine.
 
 const LONG = { timeout: 300_000 }
-
-function workerPids(server: ServerProcess): number[] {
-  try {
-    return execFileSync('pgrep', ['-P', String(server.child.pid)], { encoding: 'utf8' })
-      .split('\n')
-      .filter(Boolean)
-      .map(Number)
-  } catch {
-    return []
-  }
-}
 
 async function until<T>(
   what: string,

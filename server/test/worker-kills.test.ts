@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { dispatchOrder, findOrderByNo, handOrderOver } from '../src/domain/orders/operator'
@@ -7,7 +6,7 @@ import { operatorDeps } from '../src/admin/orders'
 import { openDatabase } from '../src/db/index'
 import { loadSettings } from '../src/settings'
 import { tempDir } from './helpers'
-import { sharedDatabaseEnv, startServerProcess, type ServerProcess } from './server-process'
+import { sharedDatabaseEnv, startServerProcess, workerPids } from './server-process'
 
 // Customers book, pay at the provider's cashier, cancel with a refund through the provider, extend
 // and top up, while workers are killed with SIGKILL and the primary starts them again. Whatever the
@@ -28,17 +27,6 @@ const CALL_MS = 15_000
 const RUN_MS = 240_000
 
 type Json = Record<string, unknown>
-
-function workerPids(server: ServerProcess): number[] {
-  try {
-    return execFileSync('pgrep', ['-P', String(server.child.pid)], { encoding: 'utf8' })
-      .split('\n')
-      .filter(Boolean)
-      .map(Number)
-  } catch {
-    return []
-  }
-}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -81,14 +69,20 @@ async function within<T>(ms: number, work: Promise<T>, what = 'the run'): Promis
 }
 
 /** Probes until it answers something, each probe bounded too; fails naming `what`. */
-async function until<T>(what: string, probe: () => Promise<T | null | undefined | false>, ms = 60_000) {
+async function until<T>(
+  named: string | (() => string),
+  probe: () => Promise<T | null | undefined | false>,
+  ms = 60_000,
+) {
+  const what = typeof named === 'string' ? named : named()
   return tracked(what, async () => {
     const deadline = Date.now() + ms
     for (;;) {
       const left = Math.max(1, deadline - Date.now())
       const value = await within(left, probe(), what).catch(() => null)
       if (value) return value
-      if (Date.now() > deadline) throw new Error(`waited in vain for ${what}`)
+      if (Date.now() > deadline)
+        throw new Error(`waited in vain for ${typeof named === 'string' ? named : named()}`)
       await pause(200)
     }
   })
@@ -210,10 +204,19 @@ describe('workers killed while customers pay, cancel, extend and top up', () => 
         try {
           while (working && kills < KILLS) {
             await pause(300)
-            const pids = await until(`three workers before kill ${kills + 1}`, async () => {
-              const found = workerPids(server)
-              return (await workersUp()) === 3 && found.length === 3 && found
-            })
+            let seen = 'nothing yet'
+            const pids = await until(
+              () => `three workers before kill ${kills + 1} (last seen: ${seen})`,
+              async () => {
+                const found = workerPids(server)
+                const up = await workersUp().catch((error: Error) => {
+                  seen = `/readyz: ${error.message}, child processes ${found.join(' ') || 'none'}`
+                  throw error
+                })
+                seen = `/readyz up ${up}, child processes ${found.join(' ') || 'none'}`
+                return up === 3 && found.length === 3 && found
+              },
+            )
             if (!working) break
             process.kill(pids[Math.floor(Math.random() * pids.length)], 'SIGKILL')
             kills++
