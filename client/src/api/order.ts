@@ -32,7 +32,7 @@ export const orderPremiumQuote = (q: ByMode<'orderQueryPremiumAmount'>) => order
 /** The chauffeur service's day price and total for a period. */
 export const orderChauffeurQuote = (q: ByMode<'orderQueryBearAmount'>) => orderQueryBearAmount(onWire(q))
 export const orderFreeLocations = /* @__PURE__ */ operation('orderFreeLocations', ops.orderFreeLocations)
-export const orderSubmit = /* @__PURE__ */ operation('orderSubmit', ops.orderSubmit)
+const orderSubmit = /* @__PURE__ */ operation('orderSubmit', ops.orderSubmit)
 export const orderPayment = /* @__PURE__ */ operation('orderPayment', ops.orderPayment)
 const orderList = /* @__PURE__ */ operation('orderList', ops.orderList)
 /** One page of the customer's orders in one status tab. */
