@@ -3,6 +3,7 @@ import pluginVue from 'eslint-plugin-vue'
 import { builtinModules } from 'node:module'
 import clientBoundaries from './lint/client-boundaries.js'
 import namedCodes from './lint/named-codes.js'
+import wireNames from './lint/wire-names.js'
 
 // What both sides share stays free of either side: no Node, no browser framework, nothing of client/ or server/.
 // Lower layers never reach up: the phone services and util into the shell, screens or components;
@@ -113,6 +114,13 @@ export default tseslint.config(
     ignores: ['client/src/api/**', 'common/wire/**', 'common/api/**', '**/*.test.ts'],
     plugins: { codes: namedCodes },
     rules: { 'codes/named-codes': 'error' },
+  },
+  {
+    // The wire's odd names stay where the requests are built; the client above them uses clear ones.
+    files: ['client/src/**/*.{ts,vue}'],
+    ignores: ['client/src/api/**'],
+    plugins: { wire: wireNames },
+    rules: { 'wire/wire-names': 'error' },
   },
   {
     // Screens reach the server through the typed calls of client/src/api, never by a bare path.

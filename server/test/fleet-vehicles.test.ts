@@ -83,11 +83,13 @@ describe('taking a car out of service', () => {
     const { t, offerId, customer, first, second, place, orderNo } = await twoCarWorld()
     const a = await place(0)
     const b = await place(0)
-    await dispatchOrder(t.deps, await orderNo(a), { vehicleId: first.id })
+    // The number is read before the refusal is asked for, so its rejection is awaited at once.
+    const aNo = await orderNo(a)
+    await dispatchOrder(t.deps, aNo, { vehicleId: first.id })
     const now = () => t.clock.now()
 
     await expect(changeVehicleState(t.db, CLI_ACTOR, first.id, 'workshop', '', now())).rejects.toThrow(
-      `该车辆已分配给订单${await orderNo(a)}，请先为该订单改派其他车辆`,
+      `该车辆已分配给订单${aNo}，请先为该订单改派其他车辆`,
     )
     // Order b holds the second car in stock over 12-24 10:00 to 12-26 10:00, though none is assigned to it.
     await expect(changeVehicleState(t.db, CLI_ACTOR, second.id, 'retired', '', now())).rejects.toThrow(

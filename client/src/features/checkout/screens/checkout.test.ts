@@ -9,8 +9,7 @@ import {
   orderPeriod,
   pointsEarned,
   prefilledContactName,
-  submissionKeys,
-  submissionParams,
+  orderPlacement,
   submitOutcome,
   verificationStep,
   type CheckoutCar,
@@ -204,35 +203,13 @@ const submission = (typeIndex: RentalMode, change: Partial<SubmissionInput> = {}
   vehicleLocation: { selectList: [] },
   paymentMode: 2,
   amountFen: 123456,
+  authorizeWechat: false,
   ...change,
 })
 
-describe('submission parameters', () => {
-  it('sends a short-term order with the search period, the phone’s position and the amount shown', () => {
-    expect(submissionParams(submission(0))).toEqual({
-      carId: '12',
-      startTime: '2026-12-23 10:00:00',
-      endTime: '2026-12-25 10:00:00',
-      contactName: '李明',
-      contactPhone: '13800138000',
-      isQuickMode: '0',
-      getcarAddress: '深圳市南山区高新南七道18号',
-      returncarAddress: '深圳市南山区科技园',
-      getcarLocation: '113.94,22.52',
-      returncarLocation: '113.946531,22.525286',
-      getcarMode: '0',
-      returncarMode: '1',
-      longitude: '113.9',
-      latitude: '22.5',
-      needSuperPremium: 'true',
-      paymentMode: '2',
-      paymentPlatform: '1',
-      amount: '1234.56',
-    })
-  })
-
-  it('sends a long-term order from its use time to the same time of day `days` later, with the use places', () => {
-    const params = submissionParams(
+describe('order placement', () => {
+  it('places a long-term order from its use time to the same time of day `days` later, with the use places', () => {
+    const order = orderPlacement(
       submission(1, {
         vehicleLocation: {
           selectList: [
@@ -240,26 +217,19 @@ describe('submission parameters', () => {
             { idx: 1, index: 1, key: 'G', name: '广州', itemIndex: 0, checked: true },
           ],
         },
-        orderLocation: { longitude: '', latitude: '' },
       }),
     )
-    expect(params).toMatchObject({
-      startTime: '2026-12-30 21:15:00',
-      endTime: '2027-01-14 21:15:00',
-      days: '15',
-      remark: '深圳,广州',
-      isQuickMode: '1',
-      longitude: '',
-      latitude: '',
+    expect(order).toMatchObject({
+      mode: 1,
+      carId: 12,
+      period: { start: parseDateText('2026-12-30 21:15:00'), end: parseDateText('2027-01-14 21:15:00') },
+      days: 15,
+      usePlaces: ['深圳', '广州'],
     })
   })
 
-  it.each([2, 3, 4] as const)('sends mode %i without a position, days or use places', (mode) => {
-    const params = submissionParams(submission(mode))
-    expect(params.isQuickMode).toBe(String(mode))
-    expect(params.startTime).toBe('2026-12-23 10:00:00')
-    for (const absent of ['longitude', 'latitude', 'days', 'remark'])
-      expect(params).not.toHaveProperty(absent)
+  it.each([0, 2, 3, 4] as const)('places mode %i over the search period', (mode) => {
+    expect(orderPlacement(submission(mode)).period).toEqual(searchPeriod)
   })
 
   it.each([
@@ -268,16 +238,6 @@ describe('submission parameters', () => {
     ['2028-02-20 08:30:00', 15, '2028-03-06 08:30:00'],
   ])('a long-term rental from %s for %i days ends %s', (start, days, end) => {
     expect(orderPeriod(1, { period: searchPeriod, useStart: parseDateText(start), days }).end).toBe(end)
-  })
-
-  it('keeps one key for the same order asked again, whatever amount was shown, and a new one for another', () => {
-    let n = 0
-    const keyOf = submissionKeys(() => `key-${++n}`)
-    const first = submissionParams(submission(0))
-    expect(keyOf(first)).toBe('key-1')
-    expect(keyOf({ ...first, amount: '999.00' })).toBe('key-1')
-    expect(keyOf({ ...first, contactPhone: '13900139000' })).toBe('key-2')
-    expect(keyOf(first)).toBe('key-3')
   })
 })
 

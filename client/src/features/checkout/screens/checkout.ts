@@ -8,9 +8,9 @@ import { fenOf } from '../fees-details/fees'
 import { isInWorkTime } from '@/service/dates'
 import { sameCity } from '@/features/search'
 import { longPeriod, shortWireForm, type Period } from '#common/rules/period'
-import type { ParamsOf } from '#common/api/index'
+import type { OrderPlacement } from '@/api/order'
 import type { LocationRecord, VehicleLocation } from '@/store/types'
-import { RENTAL_MODE, isBalancePayment, type RentalMode } from '#common/rules/codes'
+import { RENTAL_MODE, isBalancePayment, type PaymentMode, type RentalMode } from '#common/rules/codes'
 
 /** A place as the checkout holds it: empty until chosen. */
 export type Place = Partial<LocationRecord>
@@ -169,13 +169,17 @@ export interface PeriodInput {
   days: number
 }
 
+/** The order's own period; null while none is set. */
+export function orderSpan(mode: RentalMode, p: PeriodInput): Period | null {
+  return mode === RENTAL_MODE.longTerm ? p.useStart && longPeriod(p.useStart, p.days) : p.period
+}
+
 /**
- * The order's own period, as submitted: the long-term rental runs `days` days from its use time, at
+ * The order's own period in the server's text form: the long-term rental runs `days` days from its use time, at
  * the same time of day; every other mode takes the search period.
  */
 export function orderPeriod(mode: RentalMode, p: PeriodInput): { start: string; end: string } {
-  const period = mode === RENTAL_MODE.longTerm ? p.useStart && longPeriod(p.useStart, p.days) : p.period
-  const { startDate, endDate } = shortWireForm(period)
+  const { startDate, endDate } = shortWireForm(orderSpan(mode, p))
   return { start: startDate, end: endDate }
 }
 
@@ -230,47 +234,32 @@ export interface SubmissionInput extends PeriodInput {
   /** the phone's own position; empty texts when it was not given */
   orderLocation: { longitude: number | ''; latitude: number | '' }
   vehicleLocation: VehicleLocation
-  paymentMode: number
+  paymentMode: PaymentMode
   /** the amount due the customer was shown */
   amountFen: number
+  /** place the order first and authorise WeChat after */
+  authorizeWechat: boolean
 }
 
-const lonLat = (p: Place) => `${p.longitude ?? ''},${p.latitude ?? ''}`
-
-/** The submission as the form carries it: every field a text, named as the operation names it. */
-export type SubmissionForm = { [K in Exclude<keyof ParamsOf<'orderSubmit'>, 'submitKey'>]?: string }
-
-/** The form fields of /order/submit, all texts, by mode (the key that makes it one submission is added apart). */
-export function submissionParams(s: SubmissionInput): SubmissionForm {
-  const mode = s.typeIndex
-  const { start, end } = orderPeriod(mode, s)
-  const params: SubmissionForm = {
-    carId: String(s.car.id),
-    startTime: start,
-    endTime: end,
-    contactName: s.contact.name.trim(),
-    contactPhone: s.contact.phone.trim(),
-    isQuickMode: String(mode),
-    getcarAddress: s.pickupCarLocation.address ?? '',
-    returncarAddress: s.returnCarLocation.address ?? '',
-    getcarLocation: lonLat(s.pickupCarLocation),
-    returncarLocation: lonLat(s.returnCarLocation),
-    getcarMode: s.needDeliverCar ? '0' : '1',
-    returncarMode: s.needPickupCar ? '0' : '1',
-    needSuperPremium: String(s.needSuperPremium),
-    paymentMode: String(s.paymentMode),
-    paymentPlatform: '1',
-    amount: yuanText(s.amountFen),
+/** The order the checkout places: its own period by mode, the use places by name. */
+export function orderPlacement(s: SubmissionInput): OrderPlacement {
+  return {
+    mode: s.typeIndex,
+    carId: s.car.id,
+    period: orderSpan(s.typeIndex, s),
+    contact: s.contact,
+    pickupPlace: s.pickupCarLocation,
+    returnPlace: s.returnCarLocation,
+    doorDelivery: s.needDeliverCar,
+    doorCollection: s.needPickupCar,
+    superPremium: s.needSuperPremium,
+    phonePosition: s.orderLocation,
+    days: s.days,
+    usePlaces: s.vehicleLocation.selectList.map((entry) => entry.name),
+    paymentMode: s.paymentMode,
+    amountFen: s.amountFen,
+    authorizeWechat: s.authorizeWechat,
   }
-  if (mode === RENTAL_MODE.shortTerm || mode === RENTAL_MODE.longTerm) {
-    params.longitude = String(s.orderLocation.longitude)
-    params.latitude = String(s.orderLocation.latitude)
-  }
-  if (mode === RENTAL_MODE.longTerm) {
-    params.days = String(s.days)
-    params.remark = s.vehicleLocation.selectList.map((entry) => entry.name).join(',')
-  }
-  return params
 }
 
 export type SubmitOutcome =
@@ -298,27 +287,6 @@ export function submitOutcome(
 /** Where a paid order goes: the pay-success screen with what was paid and what it earned. */
 export function paySuccessUrl(amountFen: number, points: number): string {
   return `/pages/order/submit/pay-success?amount=${yuanText(amountFen)}&point=${points}`
-}
-
-/**
- * One key per submission, sent with it: the same order asked again (a retry after a lost answer)
- * keeps its key, so the server answers the order it made instead of making another; an order that
- * differs in anything but the amount shown gets a new key.
- */
-export function submissionKeys(random: () => string = randomKey) {
-  let last: { fingerprint: string; key: string } | null = null
-  return (params: SubmissionForm): string => {
-    const { amount: _shown, ...rest } = params
-    const fingerprint = JSON.stringify(Object.entries(rest).sort(([a], [b]) => (a < b ? -1 : 1)))
-    if (last?.fingerprint !== fingerprint) last = { fingerprint, key: random() }
-    return last.key
-  }
-}
-
-/** 128 random bits in hex; getRandomValues works on pages that are not served securely too. */
-export function randomKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16))
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
 export interface DoorTrip {

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import type { SharingOrder } from '#common/wire/share'
 import { submitOrderParams, checkoutError, shownLines } from './checkout-form'
 import { prepareSharingOrder, progressText, toggleUnfolded } from './orders'
-import { sharedCarsParams } from './shared-cars'
 
 const order: SharingOrder = {
   order_no: 'GX202612221000001234',
@@ -88,16 +87,5 @@ describe('the sharing checkout', () => {
       endDate: '',
       cars: cart,
     })
-  })
-})
-
-it('asks for one model of one brand in quotes, with no place', () => {
-  expect(sharedCarsParams(2, 5, '7', '31')).toEqual({
-    pageNumber: 2,
-    cityId: 5,
-    location: {},
-    brandIds: "'7'",
-    modelIds: "'31'",
-    isForCompany: true,
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { resolveRoute } from '@/app/paths'
 import type { BaseData } from '@/store/types'
-import { carsUrl, catalogueParams, countsText, prepareEntry } from './catalogue'
+import { carsUrl, cataloguePage, countsText, prepareEntry } from './catalogue'
 
 const base: BaseData = {
   brands: [
@@ -61,12 +61,12 @@ it.each([
 
 it('asks for the selected level and keeps the keyword whatever level is chosen', () => {
   const query = { cityId: 5, levels: base.levels, levelIndex: 1, keyword: '特斯' }
-  expect(catalogueParams(query, 1)).toEqual({ pageNumber: 1, cityId: 5, keyword: '特斯', levelId: 6 })
-  expect(catalogueParams({ ...query, levelIndex: 0 }, 3)).toEqual({
-    pageNumber: 3,
+  expect(cataloguePage(query, 1)).toEqual({ page: 1, cityId: 5, keyword: '特斯', levelId: 6 })
+  expect(cataloguePage({ ...query, levelIndex: 0 }, 3)).toEqual({
+    page: 3,
     cityId: 5,
     keyword: '特斯',
     levelId: 1,
   })
-  expect(catalogueParams({ ...query, levels: [] }, 1)).toEqual({ pageNumber: 1, cityId: 5, keyword: '特斯' })
+  expect(cataloguePage({ ...query, levels: [] }, 1)).toEqual({ page: 1, cityId: 5, keyword: '特斯' })
 })

@@ -37,10 +37,11 @@ export interface CatalogueQuery {
   keyword: string
 }
 
-export function catalogueParams(query: CatalogueQuery, pageNumber: number) {
+/** The page asked for: the selected level, and the keyword whatever level is chosen. */
+export function cataloguePage(query: CatalogueQuery, page: number) {
   const level = query.levels?.[query.levelIndex]
   return {
-    pageNumber,
+    page,
     cityId: query.cityId,
     keyword: query.keyword,
     ...(level ? { levelId: level.id } : {}),

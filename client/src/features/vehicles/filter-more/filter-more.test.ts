@@ -48,7 +48,7 @@ describe('filter selection', () => {
   })
 
   it('both age limits give two carAge entries with their year limits', () => {
-    expect(filterMap(tapAll([ages[0], ages[1]]))).toEqual({ carAge: "'2023','2021'" })
+    expect(filterMap(tapAll([ages[0], ages[1]]))).toEqual({ carAge: [2023, 2021] })
   })
 
   it('sends reversing aid and navigator each under its own name', () => {
@@ -56,6 +56,6 @@ describe('filter selection', () => {
       equipment.find((e) => e.id === 'backingAssist')!,
       equipment.find((e) => e.id === 'navigator')!,
     ])
-    expect(filterMap(picked)).toEqual({ backingAssist: "'backingAssist'", navigator: "'navigator'" })
+    expect(filterMap(picked)).toEqual({ backingAssist: ['backingAssist'], navigator: ['navigator'] })
   })
 })

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { parseDateText } from '#common/rules/dates'
 import {
-  brandParams,
+  brandLists,
   clearRent,
   confirmRent,
   filterMap,
   initialRentState,
   rentTabText,
-  searchParams,
+  vehicleQuery,
   searchPath,
   slide,
   tapBand,
@@ -81,16 +81,16 @@ describe('rent dropdown', () => {
   })
 })
 
-describe('brand and filter parameters', () => {
-  it('sends whole brands as brandIds and models as modelIds, quoted and comma-joined', () => {
+describe('brand and filter choices', () => {
+  it('keeps whole brands by brand id and models by model id', () => {
     expect(
-      brandParams([
+      brandLists([
         { id: -1, brandId: 3, name: '大众全系' },
         { id: 71, brandId: 7, name: '卡罗拉' },
         { id: -1, brandId: 9, name: '本田全系' },
       ]),
-    ).toEqual({ brandIds: "'3','9'", modelIds: "'71'" })
-    expect(brandParams([])).toEqual({ brandIds: '', modelIds: '' })
+    ).toEqual({ brands: [3, 9], models: [71] })
+    expect(brandLists([])).toEqual({ brands: [], models: [] })
   })
 
   it('groups filters by key, equipment entries under their own name', () => {
@@ -103,10 +103,10 @@ describe('brand and filter parameters', () => {
         { key: 'configure', id: 'navigator', name: '导航仪' },
       ]),
     ).toEqual({
-      level: "'1','4'",
-      backingAssist: "'backingAssist'",
-      carAge: "'2023'",
-      navigator: "'navigator'",
+      level: [1, 4],
+      backingAssist: ['backingAssist'],
+      carAge: [2023],
+      navigator: ['navigator'],
     })
     expect(filterMap([])).toEqual({})
   })
@@ -127,27 +127,25 @@ describe('search request', () => {
     selectedFilters: [{ key: 'seat', id: 2, name: '5座' }],
   }
 
-  it('short-term goes to /car with the period in server form and no days', () => {
+  it('asks for the chosen page, sort, rent, whole brands, models and filters of the screen', () => {
     expect(searchPath(0)).toBe('/car')
-    expect(searchParams(input)).toEqual({
-      pageNumber: 2,
+    expect(vehicleQuery(input)).toEqual({
+      mode: 0,
+      page: 2,
       cityId: 5,
       location: input.location,
-      startDate: '2026-12-23 08:00:00',
-      endDate: '2026-12-25 08:00:00',
-      sortMode: 3,
-      brandIds: "'3'",
-      modelIds: '',
-      minRent: 200,
-      maxRent: -1,
-      moreFilters: { seat: "'2'" },
+      period: input.period,
+      useStart: input.useStart,
+      days: 30,
+      sort: 3,
+      rent: { min: 200, max: -1 },
+      brands: [3],
+      models: [],
+      filters: { seat: [2] },
     })
   })
 
-  it('long-term goes to /car/longRent with the use time and days and without endDate', () => {
+  it('long-term goes to /car/longRent', () => {
     expect(searchPath(1)).toBe('/car/longRent')
-    const params = searchParams({ ...input, mode: 1 })
-    expect(params).toMatchObject({ startDate: '2026-12-22 12:00:00', days: 30 })
-    expect(params).not.toHaveProperty('endDate')
   })
 })

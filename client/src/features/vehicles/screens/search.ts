@@ -1,10 +1,10 @@
 // The vehicle search of the manual selection: sorts, rent bands, the rent dropdown's pending and
-// applied ranges, and the parameters of /car and /car/longRent.
+// applied ranges, and the search they make.
 import { carLongRent, carSearch } from '#common/api/operations'
-import type { SearchParams } from '@/api/car'
+import type { VehicleQuery } from '@/api/car'
 import type { LocationRecord } from '@/store/types'
-import { longWireForm, shortWireForm, type Period } from '#common/rules/period'
-import { RENTAL_MODE } from '#common/rules/codes'
+import type { Period } from '#common/rules/period'
+import { RENTAL_MODE, type RentalMode } from '#common/rules/codes'
 
 export const SORTS = ['综合排序', '价格最低', '价格最高', '距离最近', '租次最多'] as const
 
@@ -84,11 +84,6 @@ export function clearRent(): RentState {
   return initialRentState()
 }
 
-/** Ids written as the server reads lists: each in single quotes, joined by commas: '3','7'. */
-export function quotedList(ids: ReadonlyArray<number | string>): string {
-  return ids.map((id) => `'${id}'`).join(',')
-}
-
 export interface BrandChoice {
   /** -1 for a whole brand, else a model's id */
   id: number
@@ -96,10 +91,11 @@ export interface BrandChoice {
   name: string
 }
 
-export function brandParams(selected: readonly BrandChoice[]): { brandIds: string; modelIds: string } {
+/** The chosen whole brands by brand id, and the chosen single models by model id. */
+export function brandLists(selected: readonly BrandChoice[]): { brands: number[]; models: number[] } {
   const brands = selected.filter((entry) => entry.id === -1).map((entry) => entry.brandId)
   const models = selected.filter((entry) => entry.id !== -1).map((entry) => entry.id)
-  return { brandIds: quotedList(brands), modelIds: quotedList(models) }
+  return { brands, models }
 }
 
 export interface FilterChoice {
@@ -110,14 +106,14 @@ export interface FilterChoice {
 
 export const CONFIGURE_KEY = 'configure'
 
-/** Selected filters by key; an equipment entry is its own key (skylight: 'skylight'). */
-export function filterMap(selected: readonly FilterChoice[]): Record<string, string> {
+/** Selected filters' ids by key; an equipment entry is its own key (skylight: ['skylight']). */
+export function filterMap(selected: readonly FilterChoice[]): Record<string, Array<number | string>> {
   const lists = new Map<string, Array<number | string>>()
   for (const entry of selected) {
     const key = entry.key === CONFIGURE_KEY ? String(entry.id) : entry.key
     lists.set(key, [...(lists.get(key) ?? []), entry.id])
   }
-  return Object.fromEntries([...lists].map(([key, ids]) => [key, quotedList(ids)]))
+  return Object.fromEntries(lists)
 }
 
 export function searchPath(mode: number): string {
@@ -125,7 +121,7 @@ export function searchPath(mode: number): string {
 }
 
 export interface SearchInput {
-  mode: number
+  mode: RentalMode
   page: number
   cityId: number
   location: Partial<LocationRecord>
@@ -140,20 +136,19 @@ export interface SearchInput {
   selectedFilters: readonly FilterChoice[]
 }
 
-export function searchParams(input: SearchInput): SearchParams {
-  const period =
-    input.mode === RENTAL_MODE.longTerm
-      ? longWireForm(input.useStart, input.days)
-      : shortWireForm(input.period)
+/** The search the list screen asks for. */
+export function vehicleQuery(input: SearchInput): VehicleQuery {
   return {
-    pageNumber: input.page,
+    mode: input.mode,
+    page: input.page,
     cityId: input.cityId,
     location: input.location,
-    ...period,
-    sortMode: input.sortIndex,
-    ...brandParams(input.selectedBrands),
-    minRent: input.rentRange.min,
-    maxRent: input.rentRange.max,
-    moreFilters: filterMap(input.selectedFilters),
+    period: input.period,
+    useStart: input.useStart,
+    days: input.days,
+    sort: input.sortIndex,
+    rent: input.rentRange,
+    ...brandLists(input.selectedBrands),
+    filters: filterMap(input.selectedFilters),
   }
 }
