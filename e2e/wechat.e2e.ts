@@ -130,7 +130,9 @@ describe('paying with WeChat Pay inside WeChat', () => {
     await expect.poll(() => dialog(page).textContent()).toContain('请绑定微信后再进行下单!')
     await dialog(page).getByRole('button', { name: '确定' }).tap()
     await onWechatAuthorisation(page, '允许')
-    expect(new URL(page.url()).searchParams.get('id')).toBe(String(first.orderId))
+    // A page loaded at an address starts on the launch screen and then opens that address again:
+    // the order's address is back once the app has come up, not at the moment the page loads.
+    await expect.poll(() => new URL(page.url()).searchParams.get('id')).toBe(String(first.orderId))
     const cashier = await bridgeCashier(page)
     await shot(page, 'bridge-cashier')
     await cashier.getByText('确认支付', { exact: true }).tap()
