@@ -1,7 +1,8 @@
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { artifacts, launchBrowser, newPhone, skipGuide, startServer, type RunningServer } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useConsoleJourney } from './console-desk'
+import { artifacts, newPhone, skipGuide, type RunningServer } from './harness'
 
 // The app's content from the console at 1440×900: a manager uploads a home banner and writes the
 // member service agreement, and the phone (390×844) shows both at once.
@@ -9,37 +10,8 @@ import { artifacts, launchBrowser, newPhone, skipGuide, startServer, type Runnin
 const PASSWORD = 'a-content-password-2027'
 let server: RunningServer
 let browser: Browser
-
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
-
-async function managerPage(): Promise<Page> {
-  const added = server.admin('staff', 'add', 'wang-content', '--role', 'manager')
-  const oneTime = /one-time password: (\S+)/.exec(added)?.[1] ?? ''
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' })
-  const page = await context.newPage()
-  const api = `${server.url}/api/console`
-  const signIn = async (password: string) =>
-    (
-      await page.request.post(`${api}/session/signIn`, {
-        form: { userName: 'wang-content', password },
-        headers: { origin: server.url },
-      })
-    ).json()
-  const first = await signIn(oneTime)
-  expect(first.state).toBe('ok')
-  await page.request.post(`${api}/session/changePassword`, {
-    form: { oldPassword: oneTime, newPassword: PASSWORD },
-    headers: { 'x-csrf-token': first.csrfToken, origin: server.url },
-  })
-  expect((await signIn(PASSWORD)).state).toBe('ok')
-  return page
-}
+const { staffPage } = useConsoleJourney({}, (b, s) => ([browser, server] = [b, s]))
+const managerPage = () => staffPage('wang-content', 'manager', PASSWORD)
 
 /** A banner drawn in the page, as a designer's PNG would come. */
 async function bannerPicture(page: Page): Promise<Buffer> {

@@ -1,16 +1,9 @@
 import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  artifacts,
-  launchBrowser,
-  newPhone,
-  saveLogin,
-  skipGuide,
-  startServer,
-  type RunningServer,
-} from './harness'
+import { describe, expect, it } from 'vitest'
+import { addStaff, choose, firstSignIn, picture, useConsoleJourney } from './console-desk'
+import { artifacts, newPhone, saveLogin, skipGuide, type RunningServer } from './harness'
 
 // An installation with nothing in it, at 1440×900: the start-up log says how to begin; the owner
 // adds 深圳, a store, a brand with its logo and a model, a level, a free service point and a holiday, then an
@@ -24,97 +17,14 @@ const PASSWORD = 'an-owner-password-2027'
 let server: RunningServer
 let browser: Browser
 
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer({ env: { EMPTY_START: 'true' } }), launchBrowser()])
+const { desktop, staffPage } = useConsoleJourney({ env: { EMPTY_START: 'true' } }, (b, s) => {
+  ;[browser, server] = [b, s]
 })
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
-
-async function ownerPage(): Promise<Page> {
-  const added = server.admin('staff', 'add', 'zhang', '--role', 'owner')
-  const oneTime = /one-time password: (\S+)/.exec(added)?.[1] ?? ''
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' })
-  const page = await context.newPage()
-  const api = `${server.url}/api/console`
-  const signIn = async (password: string) =>
-    (
-      await page.request.post(`${api}/session/signIn`, {
-        form: { userName: 'zhang', password },
-        headers: { origin: server.url },
-      })
-    ).json()
-  const first = await signIn(oneTime)
-  expect(first.state).toBe('ok')
-  const changed = await page.request.post(`${api}/session/changePassword`, {
-    form: { oldPassword: oneTime, newPassword: PASSWORD },
-    headers: { 'x-csrf-token': first.csrfToken, origin: server.url },
-  })
-  expect((await changed.json()).state).toBe('ok')
-  expect((await signIn(PASSWORD)).state).toBe('ok')
-  return page
-}
+const ownerPage = () => staffPage('zhang', 'owner', PASSWORD)
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(artifacts, `fresh-${name}.png`) })
 const saidOk = (page: Page, text: string) =>
   expect.poll(() => page.locator('.el-message').getByText(text).first().isVisible()).toBe(true)
-
-/** A JPEG drawn in the browser, with a word on it. */
-async function picture(page: Page, label: string): Promise<Buffer> {
-  const dataUrl = await page.evaluate((text) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 800
-    canvas.height = 600
-    const g = canvas.getContext('2d')!
-    g.fillStyle = '#dbeafe'
-    g.fillRect(0, 0, 800, 600)
-    g.fillStyle = '#1e3a8a'
-    g.font = 'bold 64px sans-serif'
-    g.fillText(text, 60, 120)
-    return canvas.toDataURL('image/jpeg', 0.85)
-  }, label)
-  return Buffer.from(dataUrl.split(',')[1], 'base64')
-}
-
-async function choose(page: Page, placeholder: string, option: string) {
-  await page.locator('.el-select:visible').filter({ hasText: placeholder }).first().click()
-  await page.locator('.el-select-dropdown__item:visible', { hasText: option }).first().click()
-}
-
-const box = (page: Page) => page.locator('.el-message-box')
-
-/** A staff member added in the staff screen; the dialog shows the one-time password once. */
-async function addStaff(page: Page, userName: string, role: string, store: string): Promise<string> {
-  await page.getByRole('button', { name: '新增员工' }).click()
-  const dialog = page.locator('.el-dialog').filter({ hasText: '新增员工' })
-  await dialog.getByPlaceholder('字母、数字，2到40位').fill(userName)
-  await dialog.getByText(role, { exact: true }).click()
-  await dialog.locator('.el-select').click()
-  await page.locator('.el-select-dropdown__item').filter({ hasText: store }).click()
-  await dialog.locator('.el-dialog__title').click()
-  await dialog.getByRole('button', { name: '保存' }).click()
-  await box(page).waitFor()
-  const password = /须修改：([A-Za-z0-9]{16})/.exec((await box(page).textContent()) ?? '')?.[1] ?? ''
-  await box(page).getByRole('button', { name: '我已记下' }).click()
-  expect(password).toMatch(/^[A-Za-z0-9]{16}$/)
-  return password
-}
-
-/** The first sign-in: the one-time password is changed before anything else opens. */
-async function firstSignIn(page: Page, userName: string, oneTime: string, password: string) {
-  await page.goto(`${server.url}/console/`)
-  await page.getByPlaceholder('请输入用户名').fill(userName)
-  await page.getByPlaceholder('请输入密码').fill(oneTime)
-  await page.getByRole('button', { name: '登录' }).click()
-  await page.getByText('首次登录请先修改初始密码').waitFor()
-  const form = page.locator('.account-form')
-  await form.locator('input').nth(0).fill(oneTime)
-  await form.locator('input').nth(1).fill(password)
-  await form.locator('input').nth(2).fill(password)
-  await form.getByRole('button', { name: '保存新密码' }).click()
-  await page.locator('.el-message').getByText('密码已修改').waitFor()
-}
 
 describe('a fresh installation', () => {
   it('goes from an empty database to a car a customer books, pays and is given', async () => {
@@ -358,8 +268,7 @@ describe('a fresh installation', () => {
     // second car rather than the one proposed.
     await page.goto(`${server.url}/console/staff`)
     const deskPassword = await addStaff(page, 'li', '门店值班', '科技园店')
-    const deskContext = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' })
-    const desk = await deskContext.newPage()
+    const { context: deskContext, page: desk } = await desktop()
     await firstSignIn(desk, 'li', deskPassword, 'li-desk-password-2027')
     await desk.goto(`${server.url}/console/desk/today`)
     await desk.getByRole('tab', { name: /待派车（1）/ }).click()
