@@ -40,11 +40,14 @@ describe.skipIf(usePostgres)('a server stopped with its process group', () => {
     const worker = await new Promise<number>((ready) =>
       child.stdout?.once('data', (chunk: Buffer) => ready(Number(chunk.toString().trim()))),
     )
-    expect(serversOfRun(process.env[RUN_MARK]!).map((p) => p.pid)).toEqual(
-      expect.arrayContaining([child.pid, worker]),
-    )
+    // The run's other files may have servers of their own running meanwhile.
+    const ours = () =>
+      serversOfRun(process.env[RUN_MARK]!)
+        .map((p) => p.pid)
+        .filter((pid) => pid === child.pid || pid === worker)
+    expect(ours().sort()).toEqual([child.pid, worker].sort())
     await stopServer(child, 1000)
     expect([alive(child.pid!), alive(worker)]).toEqual([false, false])
-    expect(serversOfRun(process.env[RUN_MARK]!)).toEqual([])
+    expect(ours()).toEqual([])
   })
 })
