@@ -16,9 +16,11 @@ import {
 // adds 深圳, a store, a brand with its logo and a model, a level, a free service point and a holiday, then an
 // offer through its form with photos and prices, its two cars and a day of its own price; the
 // app's API lists the city and the car at that price, and the reports screen draws its charts.
-// Then a banner, the agreements and the fees; a customer's phone (390×844) shows the banner, books
-// the car for a period and pays at the WeChat Pay sandbox's cashier; a desk account the owner adds
-// for the store dispatches the second car, and the customer's order shows its plate.
+// Then a banner, the agreements, the working hours and the fees; a customer's phone (390×844) shows
+// the banner and, through its screens, picks 深圳, finds the new store as the pick-up place, sets a
+// period, finds the car in the list, submits its checkout and pays at the WeChat Pay sandbox's
+// cashier; a desk account the owner adds for the store dispatches the second car, and the
+// customer's order shows its plate.
 
 const PASSWORD = 'an-owner-password-2027'
 let server: RunningServer
