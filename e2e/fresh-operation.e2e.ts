@@ -421,7 +421,10 @@ async function bookThroughScreens(page: Page): Promise<string> {
   const place = screen(page).locator('[data-row="place"]')
   await place.tap()
   await page.getByPlaceholder('搜索地点').fill('科技园')
-  await page.locator('.place', { hasText: '科技园店' }).first().tap()
+  const store = page.locator('.place', { hasText: '科技园店' })
+  await expect.poll(() => store.textContent()).toContain('深圳市南山区科技园')
+  await phoneShot(page, 'place')
+  await store.tap()
   await expect.poll(() => place.textContent()).toContain('深圳市南山区科技园')
 
   await screen(page).locator('[data-side="start"]').tap()
