@@ -20,4 +20,3 @@ export const MemberLevelSchema = Type.Object({
   vehicleDepositWaived: Type.Boolean(),
   violationDepositWaived: Type.Boolean(),
 })
-export type MemberLevelRecord = Static<typeof MemberLevelSchema>
