@@ -11,7 +11,7 @@ const PASSWORD = 'a-content-password-2027'
 let server: RunningServer
 let browser: Browser
 const { staffPage } = useConsoleJourney({}, (b, s) => ([browser, server] = [b, s]))
-const managerPage = () => staffPage('wang-content', 'manager', PASSWORD)
+const managerPage = (userName = 'wang-content') => staffPage(userName, 'manager', PASSWORD)
 
 /** A banner drawn in the page, as a designer's PNG would come. */
 async function bannerPicture(page: Page): Promise<Buffer> {
@@ -76,4 +76,32 @@ describe('the app’s content from the console', () => {
       await shot(phone, 'phone-agreement')
     },
   )
+
+  it('changes what a member level is worth, and the phone’s level table states it at once', async () => {
+    const page = await managerPage('li-levels')
+    await page.goto(`${server.url}/console/content/member-levels`)
+    await expect.poll(() => page.getByRole('heading', { name: '会员等级权益' }).isVisible()).toBe(true)
+    const first = page.locator('.el-table__body tr').filter({ hasText: '大众会员' })
+    await expect.poll(() => first.innerText()).toMatch(/低于5000\s+无\s+否\s+否/)
+    await first.getByRole('button', { name: '编辑' }).click()
+    const dialog = page.locator('.el-dialog')
+    await dialog.getByText('按原价的').click()
+    await dialog.locator('.el-input-number input').fill('98')
+    await dialog.locator('.el-switch').first().click()
+    await shot(page, 'console-member-level-edit')
+    await dialog.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => first.innerText()).toMatch(/9\.8折（按原价的98%）\s+是\s+否/)
+    await shot(page, 'console-member-levels')
+
+    const { page: phone } = await newPhone(browser, server)
+    await phone.goto('/')
+    await skipGuide(phone)
+    await phone.goto('/pages/order/submit/agreement?type=6')
+    const row = phone.locator('table.levels tbody tr').first()
+    await expect
+      .poll(() => row.locator('td').allInnerTexts())
+      .toEqual(['大众会员', '低于5000', '9.8折', '是', '否'])
+    await row.scrollIntoViewIfNeeded()
+    await shot(phone, 'phone-member-levels')
+  })
 })
