@@ -21,12 +21,21 @@ export function spawnServer(
   return child
 }
 
-// A test process that exits takes its servers with it; one killed outright leaves them to the
-// run's check (./leftover-servers.ts).
+// A process that exits or is interrupted (Ctrl-C on a journey, a bench or a screenshot run) takes
+// its servers with it: in groups of their own they no longer get the terminal's signal. One killed
+// outright leaves them to the run's check (./leftover-servers.ts).
 const started = new Set<ChildProcess>()
-process.once('exit', () => {
+const killStarted = () => {
   for (const child of started) signalGroup(child, 'SIGKILL')
-})
+}
+process.once('exit', killStarted)
+for (const signal of ['SIGINT', 'SIGHUP'] as const) {
+  process.once(signal, () => {
+    killStarted()
+    // Unless someone else handles it, the signal then ends this process as it would have.
+    if (process.listenerCount(signal) === 0) process.kill(process.pid, signal)
+  })
+}
 
 function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   if (child.pid === undefined) return
