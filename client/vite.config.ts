@@ -31,6 +31,10 @@ const FEEDBACK =
 const CAR_PARTS =
   /\/src\/(features\/vehicles\/car-list\/car-display\.ts|ui\/price\/)|\/common\/rules\/distance\.ts$/
 const VEHICLE_PARTS = /\/src\/features\/vehicles\/(?!screens\/|car-info\/)/
+// The small parts a car's detail shares with the checkout and the order screens: the bottom bar,
+// the map and phone services, the period's limits.
+const BOOKING_PARTS =
+  /\/src\/(ui\/bottom-bar\/|platform\/(map|phone)\.ts$)|\/common\/rules\/period-limits\.ts$/
 // What a start opening a link needs beside the linked screen: the home's state and the first reads.
 const LINKED_START =
   /\/src\/(app\/linked-start|features\/search\/screens\/home-state|features\/vehicles\/screens\/first-reads)\.ts$/
@@ -118,6 +122,7 @@ export default defineConfig({
             { name: 'feedback', test: FEEDBACK, priority: 5 },
             { name: 'linked-start', test: LINKED_START, priority: 4 },
             { name: 'car-parts', test: CAR_PARTS, priority: 3 },
+            { name: 'booking-parts', test: BOOKING_PARTS, priority: 3 },
             { name: 'vehicle-parts', test: VEHICLE_PARTS, priority: 2 },
           ],
         },
