@@ -290,7 +290,8 @@ describe('opened from a link', () => {
     const asked: string[] = []
     phone.page.on('request', (r) => asked.push(r.url()))
     await phone.page.goto(path)
-    const reads = (pathname: string) => asked.map((url) => new URL(url)).filter((u) => u.pathname === pathname)
+    const reads = (pathname: string) =>
+      asked.map((url) => new URL(url)).filter((u) => u.pathname === pathname)
     const pictures = () => asked.filter((url) => new URL(url).pathname.startsWith('/banner/'))
     return { ...phone, reads, pictures }
   }
