@@ -25,7 +25,7 @@ const FIRST_SCREEN =
 // With them the few tiny modules nearly every other screen imports (the overlay registration, Vant's
 // id helper, the compiler's helpers, the popup's style), each else a file and a round trip of its own.
 const FEEDBACK =
-  /\/src\/app\/(feedback-toast|shell-parts-code|overlay)\.ts$|\/vant\/es\/(composables\/use-id|popup\/style\/index)\.mjs$|\/@oxc-project\/runtime\//
+  /\/src\/app\/(feedback-toast|shell-parts-code|overlay)\.ts$|\/vant\/es\/(composables\/use-id|popup\/style\/index)\.mjs$|@oxc-project[+/]runtime/
 // The car parts the list, the detail and the checkout share, and the list's own parts apart from
 // its screen (the order screens show a car with car-info only): one file each instead of a dozen.
 const CAR_PARTS =
