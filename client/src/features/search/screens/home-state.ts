@@ -4,15 +4,14 @@
 // loaded. The home sets them again when it first shows, as at every creation.
 import type { Store } from '@/store'
 import { isAnswer } from '@/api/call'
-import { askEarly, takeEarly } from '@/api/early'
 import { getLocationPermission } from '@/platform/geolocation'
 import { getServiceNow } from '@/service/service-clock'
 import { homeBaseData, homeWorkTime } from './home-data'
 import { hasAddress, workTimeGate } from './home'
 import { locateHere } from './geolocate'
 
-/** The key of the start's place lookup among the early answers (api/early.ts). */
-export const START_PLACE = 'startPlace'
+/** The start's place lookup, until a screen takes it. */
+let startPlace: Promise<void> | null = null
 
 /** How long a first search waits for the phone's position before it goes without a place. */
 export const PLACE_WAIT_MS = 3000
@@ -44,13 +43,15 @@ export function prepareHomeState(store: Store): void {
   void homeBaseData().then((answer) => {
     if (isAnswer(answer)) store.setBaseData(answer)
   })
-  askEarly(START_PLACE, () => findStartPlace(store))
+  startPlace = findStartPlace(store)
 }
 
 /**
- * Settles once the start's place lookup has (at once where there is none): a screen a link opened
- * waits on it before the reads that send the place, as the home's place comes before any search.
+ * The start's place lookup, taken once; null where there is none. A screen a link opened waits on
+ * it before the reads that send the place, as the home's place comes before any search.
  */
-export function startPlaceSettled(): Promise<void> {
-  return takeEarly(START_PLACE, () => Promise.resolve())
+export function startPlaceSettled(): Promise<void> | null {
+  const lookup = startPlace
+  startPlace = null
+  return lookup
 }
