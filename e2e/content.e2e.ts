@@ -18,8 +18,8 @@ afterAll(async () => {
   await server?.stop()
 })
 
-async function managerPage(): Promise<Page> {
-  const added = server.admin('staff', 'add', 'wang-content', '--role', 'manager')
+async function managerPage(userName = 'wang-content'): Promise<Page> {
+  const added = server.admin('staff', 'add', userName, '--role', 'manager')
   const oneTime = /one-time password: (\S+)/.exec(added)?.[1] ?? ''
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' })
   const page = await context.newPage()
@@ -27,7 +27,7 @@ async function managerPage(): Promise<Page> {
   const signIn = async (password: string) =>
     (
       await page.request.post(`${api}/session/signIn`, {
-        form: { userName: 'wang-content', password },
+        form: { userName, password },
         headers: { origin: server.url },
       })
     ).json()
@@ -104,4 +104,32 @@ describe('the app’s content from the console', () => {
       await shot(phone, 'phone-agreement')
     },
   )
+
+  it('changes what a member level is worth, and the phone’s level table states it at once', async () => {
+    const page = await managerPage('li-levels')
+    await page.goto(`${server.url}/console/content/member-levels`)
+    await expect.poll(() => page.getByRole('heading', { name: '会员等级权益' }).isVisible()).toBe(true)
+    const first = page.locator('.el-table__body tr').filter({ hasText: '大众会员' })
+    await expect.poll(() => first.innerText()).toMatch(/低于5000\s+无\s+否\s+否/)
+    await first.getByRole('button', { name: '编辑' }).click()
+    const dialog = page.locator('.el-dialog')
+    await dialog.getByText('按原价的').click()
+    await dialog.locator('.el-input-number input').fill('98')
+    await dialog.locator('.el-switch').first().click()
+    await shot(page, 'console-member-level-edit')
+    await dialog.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => first.innerText()).toMatch(/9\.8折（按原价的98%）\s+是\s+否/)
+    await shot(page, 'console-member-levels')
+
+    const { page: phone } = await newPhone(browser, server)
+    await phone.goto('/')
+    await skipGuide(phone)
+    await phone.goto('/pages/order/submit/agreement?type=6')
+    const row = phone.locator('table.levels tbody tr').first()
+    await expect
+      .poll(() => row.locator('td').allInnerTexts())
+      .toEqual(['大众会员', '低于5000', '9.8折', '是', '否'])
+    await row.scrollIntoViewIfNeeded()
+    await shot(phone, 'phone-member-levels')
+  })
 })

@@ -40,6 +40,7 @@ import { orderList } from './1501-order-list'
 import { historyIndexes } from './1502-history-indexes'
 import { orderPhotoNames } from './1800-order-photo-names'
 import { wechat } from './1000-wechat'
+import { memberLevels } from './1570-member-levels'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
@@ -84,6 +85,7 @@ export const migrations: Record<string, Migration> = {
   '1000-wechat': wechat,
   '1800-order-photo-names': orderPhotoNames,
   '1350-catalogue-switches': catalogueSwitches,
+  '1570-member-levels': memberLevels,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {
