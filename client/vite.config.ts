@@ -22,8 +22,9 @@ const apiPath = new URL(process.env.VITE_API_BASE ?? '/api', 'http://localhost')
 const FIRST_SCREEN =
   /\/src\/(features\/search\/screens\/home|app\/screens\/startuppage)\.vue|@capacitor\/(preferences|network|app|geolocation)\/dist\/esm\/web\.js|\/vant\/es\/config-provider\//
 
-// With them the few tiny modules nearly every other screen imports (the overlay registration, Vant's
-// id helper, the compiler's helpers, the popup's style), each else a file and a round trip of its own.
+// The toasts and the shell's parts, and with them the few tiny modules nearly every other screen
+// imports (the overlay registration, Vant's id helper, the compiler's helpers, the popup's style),
+// each else a file and a round trip of its own.
 const FEEDBACK =
   /\/src\/app\/(feedback-toast|shell-parts-code|overlay)\.ts$|\/vant\/es\/(composables\/use-id|popup\/style\/index)\.mjs$|@oxc-project[+/]runtime/
 // The car parts the list, the detail and the checkout share, and the list's own parts apart from
