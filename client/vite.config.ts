@@ -22,7 +22,24 @@ const apiPath = new URL(process.env.VITE_API_BASE ?? '/api', 'http://localhost')
 const FIRST_SCREEN =
   /\/src\/(features\/search\/screens\/home|app\/screens\/startuppage)\.vue|@capacitor\/(preferences|network|app|geolocation)\/dist\/esm\/web\.js|\/vant\/es\/config-provider\//
 
-const FEEDBACK = /\/src\/app\/(feedback-toast|shell-parts-code)\.ts$/
+// The toasts and the shell's parts, and with them the few tiny modules nearly every other screen
+// imports (the overlay registration, Vant's id helper, the compiler's helpers, the popup's style),
+// each else a file and a round trip of its own.
+const FEEDBACK =
+  /\/src\/app\/(feedback-toast|shell-parts-code|overlay)\.ts$|\/vant\/es\/(composables\/use-id|popup\/style\/index)\.mjs$|@oxc-project[+/]runtime/
+// The car parts the list, the detail and the checkout share, and the list's own parts apart from
+// its screen (the order screens show a car with car-info only): one file each instead of a dozen.
+const CAR_PARTS =
+  /\/src\/(features\/vehicles\/car-list\/car-display\.ts|ui\/price\/)|\/common\/rules\/distance\.ts$/
+const VEHICLE_PARTS = /\/src\/features\/vehicles\/(?!screens\/|car-info\/)/
+// The small parts a car's detail shares with the checkout and the order screens: the bottom bar,
+// the map and phone services, the period's limits.
+const BOOKING_PARTS =
+  /\/src\/(ui\/bottom-bar\/|platform\/(map|phone)\.ts$)|\/common\/rules\/period-limits\.ts$/
+// What a start opening a link needs beside the linked screen: the home's state and the first reads.
+const LINKED_START =
+  /\/src\/(app\/linked-start|features\/search\/screens\/home-state|features\/vehicles\/screens\/first-reads)\.ts$/
+const LINKED_START_CODE = /\/src\/app\/linked-start\.ts$/
 // The Vant parts the first-run guide shares with those, apart: the guide starts without the rest.
 const VANT_BASICS = /\/vant\/es\/(icon|badge|loading|button)\//
 
@@ -63,13 +80,20 @@ export default defineConfig({
         guide: /\/src\/app\/guide\/CodeElfGuide\.vue$/,
         login: /\/src\/platform\/credentials\.ts$/,
       },
-      // The screens a link opens first most often: the list, a car, the checkout, the orders.
+      // The screens a link opens first most often: the list, a car, the checkout, the orders. Those
+      // above the home tab come after the start's own part, which asks their first reads.
       screens: {
-        'pages/index/car-selection/manual': /\/src\/features\/vehicles\/screens\/manual\.vue$/,
-        'pages/index/car-detail': /\/src\/features\/vehicles\/screens\/car-detail\.vue$/,
-        'pages/order/submit/checkout': /\/src\/features\/checkout\/screens\/checkout\.vue$/,
+        'pages/index/car-selection/manual': [
+          LINKED_START_CODE,
+          /\/src\/features\/vehicles\/screens\/manual\.vue$/,
+        ],
+        'pages/index/car-detail': [LINKED_START_CODE, /\/src\/features\/vehicles\/screens\/car-detail\.vue$/],
+        'pages/order/submit/checkout': [
+          LINKED_START_CODE,
+          /\/src\/features\/checkout\/screens\/checkout\.vue$/,
+        ],
         'pages/order/index': /\/src\/features\/orders\/screens\/orders\.vue$/,
-        'pages/order/detail': /\/src\/features\/orders\/screens\/detail\.vue$/,
+        'pages/order/detail': [LINKED_START_CODE, /\/src\/features\/orders\/screens\/detail\.vue$/],
       },
       withScreens: /\/src\/app\/shell-parts-code\.ts$/,
     }) as Plugin,
@@ -97,6 +121,10 @@ export default defineConfig({
             { name: 'first-screen', test: FIRST_SCREEN, priority: 10 },
             { name: 'vant-basics', test: VANT_BASICS, priority: 6 },
             { name: 'feedback', test: FEEDBACK, priority: 5 },
+            { name: 'linked-start', test: LINKED_START, priority: 4 },
+            { name: 'car-parts', test: CAR_PARTS, priority: 3 },
+            { name: 'booking-parts', test: BOOKING_PARTS, priority: 3 },
+            { name: 'vehicle-parts', test: VEHICLE_PARTS, priority: 2 },
           ],
         },
         // Screen chunks carry their route in the name, so a page's transfers can be read off its file names.

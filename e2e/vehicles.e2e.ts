@@ -279,6 +279,58 @@ describe('car detail', () => {
   })
 })
 
+describe('opened from a link', () => {
+  /** A returning phone at its place, opening `path` from a link kept or shared; its requests noted from then on. */
+  async function linkOpened(path: string) {
+    const phone = await newPhone(browser, server, { clock: CLOCK })
+    await phone.context.grantPermissions(['geolocation'])
+    await phone.context.setGeolocation(NANSHAN_GPS)
+    await phone.page.goto('/')
+    await skipGuide(phone.page)
+    const asked: string[] = []
+    phone.page.on('request', (r) => asked.push(r.url()))
+    await phone.page.goto(path)
+    const reads = (pathname: string) =>
+      asked.map((url) => new URL(url)).filter((u) => u.pathname === pathname)
+    const pictures = () => asked.filter((url) => new URL(url).pathname.startsWith('/banner/'))
+    return { ...phone, reads, pictures }
+  }
+
+  it('searches once, with the phone’s place, while home sleeps beneath without its banners until shown', async () => {
+    const { page, context, reads, pictures } = await linkOpened('/pages/index/car-selection/manual?index=0')
+    await expect.poll(() => rows(page).count()).toBe(10)
+    await expect.poll(() => screen(page).locator('.header-bar').textContent()).toContain('途鹿大厦')
+    const searches = reads('/api/car')
+    expect(searches).toHaveLength(1)
+    expect(searches[0].searchParams.get('location')).toContain('途鹿大厦')
+    expect(searches[0].searchParams.get('startDate')).toBe('2026-12-23 08:00:00')
+    expect(reads('/api/system/banners')).toHaveLength(0)
+    expect(pictures()).toEqual([])
+
+    await page.locator('.screen:visible .title-bar .back').tap()
+    await expect.poll(() => title(page).textContent()).toBe('途鹿出行')
+    await expect.poll(() => screen(page).locator('[data-row="place"]').textContent()).toContain('途鹿大厦')
+    await expect.poll(() => pictures().length).toBeGreaterThan(0)
+    await expect.poll(() => screen(page).locator('.go').getAttribute('aria-disabled')).toBe('false')
+    await context.close()
+  })
+
+  it('asks a car’s detail once and shows it ready to rent', async () => {
+    const { page, context, reads, pictures } = await linkOpened('/pages/index/car-detail?id=1&index=0')
+    await expect.poll(() => screen(page).getByText('立即租用', { exact: true }).count()).toBe(1)
+    const details = reads('/api/car/detail')
+    expect(details).toHaveLength(1)
+    expect(details[0].searchParams.get('location')).toContain('途鹿大厦')
+    expect(pictures()).toEqual([])
+    await tapText(page, '立即租用')
+    await expect.poll(() => title(page).textContent()).toBe('确认订单')
+    await expect
+      .poll(() => screen(page).locator('[data-row="pickup"] .address').textContent())
+      .toContain('途鹿大厦')
+    await context.close()
+  })
+})
+
 describe('quick rent', () => {
   it('shows the levels, their price calendar, and hands a level to the checkout as mode 4', async () => {
     const { page, context } = await homeIn('一键租车')

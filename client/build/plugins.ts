@@ -230,8 +230,8 @@ export function firstPaintScript(options: {
   entry: string
   srcDir: string
   preloads: Record<string, RegExp>
-  /** route path → the screen's entry module */
-  screens?: Record<string, RegExp>
+  /** route path → the screen's entry module, or the modules its start loads, in the order wanted */
+  screens?: Record<string, RegExp | RegExp[]>
   /** what every screen but the first ones loads beside its own code */
   withScreens?: RegExp
 }): PluginShape & {
@@ -266,8 +266,10 @@ export function firstPaintScript(options: {
             for (const css of chunk.viteMetadata?.importedCss ?? []) if (!html.includes(css)) files.add(css)
             for (const file of chunk.imports) visit(chunks.get(file))
           }
-          for (const chunk of chunks.values())
-            if (chunk.facadeModuleId && patterns.some((p) => p.test(chunk.facadeModuleId!))) visit(chunk)
+          // a chunk of a group (codeSplitting) has no entry module: one of the modules it holds matches
+          const matches = (chunk: OutputChunk, p: RegExp) =>
+            chunk.facadeModuleId ? p.test(chunk.facadeModuleId) : chunk.moduleIds.some((id) => p.test(id))
+          for (const chunk of chunks.values()) if (patterns.some((p) => matches(chunk, p))) visit(chunk)
           return [...files].map((file) => `/${file}`)
         }
         const preloads: Record<string, unknown> = {}
@@ -277,9 +279,12 @@ export function firstPaintScript(options: {
           preloads[name] = files
         }
         const screens: Record<string, string[]> = {}
-        for (const [route, pattern] of Object.entries(options.screens ?? {})) {
-          const own = filesOf([pattern])
-          if (own.length === 0) throw new Error(`first paint: no chunk for ${route} (${pattern})`)
+        for (const [route, wanted] of Object.entries(options.screens ?? {})) {
+          const own = [wanted].flat().flatMap((pattern) => {
+            const files = filesOf([pattern])
+            if (files.length === 0) throw new Error(`first paint: no chunk for ${route} (${pattern})`)
+            return files
+          })
           screens[route] = [
             ...new Set([...own, ...(options.withScreens ? filesOf([options.withScreens]) : [])]),
           ]

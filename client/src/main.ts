@@ -32,9 +32,6 @@ usePaymentStatus(async (paymentId) => {
   return isOk(reply) ? reply.paymentStatus : null
 })
 
-// The launch steps start before the first screen loads; their answers arrive while it shows.
-startLaunch(useStore(pinia))
-
 const nav: Navigator = createNavigator({
   load: loadScreen,
   history: createBrowserHistory(() => nav),
@@ -53,7 +50,11 @@ onBackButton(() => void nav.back())
 onForeground(() => nav.fire(nav.top(), 'show'))
 onBackground(() => nav.fire(nav.top(), 'hide'))
 
-void nav.start(resolveRoute(`${window.location.pathname}${window.location.search}`)).then(() => {
+const initial = resolveRoute(`${window.location.pathname}${window.location.search}`)
+const started = nav.start(initial)
+// The launch steps start before the first screen loads; their answers arrive while it shows.
+startLaunch(useStore(pinia), undefined, nav.homeBeneathStart() ? initial : null)
+void started.then(() => {
   app.mount('#app')
   hideLaunchImage()
   registerAppWorker()

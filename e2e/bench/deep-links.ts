@@ -1,7 +1,8 @@
 // The deep-link benchmark: a returning customer opens a link straight to the vehicle list or to a
 // car, fresh (cache off) on a throttled phone (4× CPU, 150 ms, 1.6 Mbit/s), and the built app,
 // served by the real server, shows it. Per link the median of a few runs of: the moment the
-// screen is usable (the list's first car, the car's "立即租用"), and the JS and CSS fetched by then.
+// screen is usable (the list's first car, the car's "立即租用"), as the page saw it appear and as
+// the test driver's polling found it (later, by its polling interval), and the JS and CSS fetched by then.
 // A benchmark, not a test: it fails only when a screen never becomes usable.
 //   npm run bench:client                (builds the app first; runs the first screen's bench too)
 //   BENCH_RUNS=3 CLIENT_DIST=… tsx e2e/bench/deep-links.ts     (another build, to compare)
@@ -14,19 +15,35 @@ interface Link {
   name: string
   path: string
   usable: string
+  /** the same element as an XPath, for the page's own watch */
+  shown: string
 }
 const LINKS: Link[] = [
   {
     name: 'vehicle list',
     path: '/pages/index/car-selection/manual?index=0',
     usable: '.row[role="button"] .name',
+    shown: '//*[@role="button" and contains(@class, "row")]//*[contains(@class, "name")]',
   },
   {
     name: 'car detail',
     path: '/pages/index/car-detail?id=1&isForCompany=false&index=0',
     usable: 'text=立即租用',
+    shown: '//button[normalize-space()="立即租用"]',
   },
 ]
+
+/** In the page: the moment the element first appears, noted on each change of the document. */
+function watchFor(xpath: string): void {
+  const seen = () =>
+    document.evaluate(xpath, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue
+  const watch = new MutationObserver(() => {
+    if (!seen()) return
+    ;(window as unknown as { shownAt: number }).shownAt = performance.now()
+    watch.disconnect()
+  })
+  watch.observe(document, { subtree: true, childList: true, characterData: true })
+}
 
 async function open(browser: Browser, server: RunningServer, link: Link) {
   const context = await browser.newContext({
@@ -40,6 +57,9 @@ async function open(browser: Browser, server: RunningServer, link: Link) {
   })
   try {
     await context.addInitScript({ content: "localStorage.setItem('CapacitorStorage.launchFlag', 'true')" })
+    // tsx names functions with a helper the page does not have
+    await context.addInitScript('globalThis.__name = (f) => f')
+    await context.addInitScript(watchFor, link.shown)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
@@ -60,6 +80,7 @@ async function open(browser: Browser, server: RunningServer, link: Link) {
       )
       return {
         usable,
+        shown: (window as unknown as { shownAt: number }).shownAt,
         files: code.length,
         transfer: code.reduce((n, e) => n + e.transferSize, 0),
         pictures: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -83,7 +104,8 @@ async function main() {
       const runs = []
       for (let i = 0; i < RUNS; i++) runs.push(await open(browser, server, link))
       console.log(
-        `${link.name}: usable at ${Math.round(median(runs.map((r) => r.usable)))} ms, ` +
+        `${link.name}: usable at ${Math.round(median(runs.map((r) => r.shown)))} ms ` +
+          `(found by the driver at ${Math.round(median(runs.map((r) => r.usable)))} ms), ` +
           `${median(runs.map((r) => r.files))} JS/CSS files, ${(median(runs.map((r) => r.transfer)) / 1024).toFixed(1)} KB on the wire; ` +
           `banner pictures fetched: ${runs[0].pictures.join(', ') || 'none'}`,
       )

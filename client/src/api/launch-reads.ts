@@ -17,3 +17,5 @@ export const LAUNCH_READS: readonly OperationInfo[] = [
   carBaseData,
 ]
 export const GUIDE_PICTURES: OperationInfo = systemLoginBanners
+/** Only the home shows them. */
+export const HOME_BANNERS: OperationInfo = systemBanners

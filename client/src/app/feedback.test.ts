@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { hideLoading, showLoading, toast } from './feedback'
 
@@ -52,5 +52,21 @@ describe('loading indicators', () => {
     hideLoading() // the earlier request ends first and takes the newest indicator
     endLocating()
     await expect.poll(shown).toEqual([])
+  })
+})
+
+describe('the toasts’ code', () => {
+  it('shows a message asked before it arrived, also when it is fetched ahead meanwhile', async () => {
+    // a fresh start of the app: no toast shown yet, so its code has not been loaded
+    vi.resetModules()
+    const fresh = await import('./feedback')
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => run())
+    try {
+      fresh.toast('参数错误')
+      fresh.prefetchFeedback()
+      await expect.poll(shown).toEqual(['参数错误'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

@@ -14,9 +14,7 @@ let toastCode: ToastCode | null = null
 let toastLoad: Promise<void> | null = null
 let waiting: ((code: ToastCode) => void) | null = null
 
-function withToast(show: (code: ToastCode) => void, closesOnly = false): void {
-  if (toastCode) return show(toastCode)
-  waiting = closesOnly ? null : show
+function loadToast(): void {
   toastLoad ??= import('./feedback-toast').then(
     (code) => {
       toastCode = code
@@ -31,6 +29,12 @@ function withToast(show: (code: ToastCode) => void, closesOnly = false): void {
   )
 }
 
+function withToast(show: (code: ToastCode) => void, closesOnly = false): void {
+  if (toastCode) return show(toastCode)
+  waiting = closesOnly ? null : show
+  loadToast()
+}
+
 /**
  * Fetches the code of toasts and modals ahead, once the first screen is up and the page is idle:
  * a failure met later without network must still be able to say so.
@@ -38,7 +42,8 @@ function withToast(show: (code: ToastCode) => void, closesOnly = false): void {
 export function prefetchFeedback(): void {
   const fetchBoth = () => {
     void dialogs().catch(() => undefined)
-    withToast(() => undefined, true)
+    // only the code: a message asked meanwhile still shows once it is there
+    loadToast()
   }
   if ('requestIdleCallback' in window) window.requestIdleCallback(fetchBoth, { timeout: 5000 })
   else setTimeout(fetchBoth, 2000)

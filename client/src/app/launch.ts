@@ -6,13 +6,14 @@ import { isOk, isAnswer } from '@/api/call'
 import { systemHolidays } from '@/api/system'
 import { userLoginStatus, userQueryPoint } from '@/api/user'
 import { isTransportFailure } from '@/service/util'
-import { defaultShortPeriod } from '#common/rules/period'
+import { defaultShortPeriod, defaultUseStart } from '#common/rules/period'
 import { platformName, type PlatformName } from '@/platform/device'
 import { getLocationPermission, probePosition, type LocationPermission } from '@/platform/geolocation'
 import { onForeground, openAppSettings, openSystemSettings } from '@/platform/app-state'
 import { confirm } from './feedback'
 import { watchSession } from './session'
 import { askHomeDataEarly } from '@/features/search'
+import type { RouteTarget } from './paths'
 
 /** Tomorrow 08:00 to the day after next 08:00. */
 export function initDate(store: Store, now = new Date()): void {
@@ -81,13 +82,24 @@ export async function chooseLocation(probe: LocationProbe = deviceProbe()): Prom
   }
 }
 
-export function startLaunch(store: Store, probe: LocationProbe = deviceProbe()): () => void {
+/**
+ * `linked`: the screen the start opens first while the home tab sleeps beneath it (a link); what the
+ * home would have put in the store is put there for it, and its first read asked.
+ */
+export function startLaunch(
+  store: Store,
+  probe: LocationProbe = deviceProbe(),
+  linked: RouteTarget | null = null,
+): () => void {
   const unwatch = watchSession()
   initDate(store)
   void initLoginUser(store)
   void findHolidays(store)
   // Most starts go straight to the home tab: its data travels with its code.
-  askHomeDataEarly()
+  if (linked) {
+    store.setUseStart(defaultUseStart(new Date()), false)
+    void import('./linked-start').then((start) => start.startAboveHome(store, linked))
+  } else askHomeDataEarly()
   void chooseLocation(probe)
   const unprobe = onForeground(() => void chooseLocation(probe))
   return () => {

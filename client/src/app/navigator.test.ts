@@ -175,6 +175,41 @@ describe('navigator', () => {
     expect(paths()).toEqual(['pages/index/index'])
   })
 
+  it('lets home sleep beneath the linked screen until it first shows; without the link’s code, home shows', async () => {
+    const { nav, paths, watch } = setup()
+    await nav.start(resolveRoute('/pages/order/detail?id=5'))
+    expect(nav.homeBeneathStart()).toBe(true)
+    await nav.switchTab('/pages/index/index')
+    const [home, detail] = nav.state.stack
+    expect([home.asleep, detail.asleep]).toEqual([true, false])
+    await nav.back()
+    expect(paths()).toEqual(['pages/index/index'])
+    expect(home.asleep).toBe(false)
+    watch(home)
+    expect(home.mounted).toBe(true)
+
+    const failing = setup(listHistory(), async (path) => {
+      if (path === 'pages/order/detail') throw new Error('chunk missing')
+      return Blank
+    })
+    await failing.nav.start(resolveRoute('/pages/order/detail?id=5'))
+    await failing.nav.switchTab('/pages/index/index')
+    expect(failing.paths()).toEqual(['pages/index/index'])
+    expect(failing.nav.top()?.asleep).toBe(false)
+  })
+
+  it.each([
+    ['/', false],
+    ['/pages/index/index', false],
+    ['/pages/order/index', false],
+    ['/pages/nowhere', false],
+    ['/pages/index/car-selection/manual?index=0', true],
+  ])('a start at %s puts home beneath another screen: %s', async (address, beneath) => {
+    const { nav } = setup(listHistory([{ url: address }]))
+    await nav.start(resolveRoute(address))
+    expect(nav.homeBeneathStart()).toBe(beneath)
+  })
+
   it('sets the title from the screen table', async () => {
     const { nav } = setup()
     await nav.relaunch('/pages/index/index')
@@ -408,8 +443,10 @@ describe('a reload', () => {
     await first.nav.open('/pages/mine/us/index')
     const again = setup(first.h.reloaded())
     await again.nav.start(resolveRoute('/pages/mine/us/index'))
+    expect(again.nav.homeBeneathStart()).toBe(false)
     await again.nav.switchTab('/pages/index/index')
     expect(again.paths()).toEqual(['pages/mine/index', 'pages/mine/us/index'])
+    expect(again.nav.state.stack[0].asleep).toBe(true)
 
     // an address typed in, with nothing recorded: home with that screen over it
     const typed = setup(listHistory([{ url: '/pages/index/car-detail?id=9' }]))

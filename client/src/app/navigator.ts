@@ -19,6 +19,11 @@ export interface ScreenEntry {
   refreshing: boolean
   /** Set once the screen's component has been set up, so its hooks are registered. */
   mounted: boolean
+  /**
+   * A tab put beneath the screen a start opens first: its component is set up only once it first
+   * shows, so its loads and pictures never compete with the screen above.
+   */
+  asleep: boolean
   readonly hooks: Record<ScreenHook, Set<() => void>>
   /**
    * Asked before a back press closes the screen; one that answers true has taken the press itself
@@ -188,6 +193,7 @@ export function createNavigator(options: NavigatorOptions) {
       titleLoading: false,
       refreshing: false,
       mounted: false,
+      asleep: false,
       hooks: {
         show: new Set(),
         hide: new Set(),
@@ -219,6 +225,7 @@ export function createNavigator(options: NavigatorOptions) {
     const before = top()
     state.stack = stack
     const after = top()
+    if (after) after.asleep = false
     if (before !== after) {
       fire(before, 'hide')
       fire(after, 'show')
@@ -229,10 +236,12 @@ export function createNavigator(options: NavigatorOptions) {
     return resolveRoute(target, top()?.path ?? '')
   }
 
-  async function tabEntry(route: RouteTarget): Promise<ScreenEntry> {
+  /** `asleep`: a new entry is put beneath the screen about to open, unrendered until it shows. */
+  async function tabEntry(route: RouteTarget, asleep = false): Promise<ScreenEntry> {
     const cached = state.tabs.get(route.path)
     if (cached) return cached
     const entry = await createEntry(route)
+    entry.asleep = asleep
     state.tabs.set(route.path, entry)
     return entry
   }
@@ -249,7 +258,7 @@ export function createNavigator(options: NavigatorOptions) {
 
   /** Builds a recorded stack again after a reload, over the history entries already behind this one. */
   async function rebuild(routes: RouteTarget[]): Promise<void> {
-    const bottom = await tabEntry(routes[0])
+    const bottom = await tabEntry(routes[0], routes.length > 1)
     const above: ScreenEntry[] = []
     for (const route of routes.slice(1)) {
       try {
@@ -351,12 +360,24 @@ export function createNavigator(options: NavigatorOptions) {
         if (deepLink && route.path === HOME_SCREEN) {
           if (findScreen(deepLink.path)?.isTabBar) route = deepLink
           else {
-            await doSwitchTab(route)
-            const entry = await createEntry(deepLink)
-            const next = [...state.stack, entry]
+            // The linked screen goes straight on top; home sleeps beneath until the customer goes back.
+            const home = await tabEntry(route, true)
+            let entry: ScreenEntry
+            try {
+              entry = await createEntry(deepLink)
+            } catch (error) {
+              // The link's screen cannot open (no code, or the customer went back): home shows instead.
+              await doSwitchTab(route)
+              throw error
+            }
+            const closing = state.stack.filter((e) => !e.def.isTabBar)
+            if (historyDepth > 0) await options.history?.back(historyDepth)
+            historyDepth = 1
+            record('replace', [home])
+            const next = [home, entry]
             record('push', next)
-            historyDepth++
             setStack(next)
+            closing.reverse().forEach(unload)
             return
           }
         }
@@ -393,6 +414,11 @@ export function createNavigator(options: NavigatorOptions) {
       for (const route of pendingStack ?? (pendingDeepLink ? [pendingDeepLink] : []))
         if (findScreen(route.path)) options.load(route.path).catch(() => undefined)
       return navigator.relaunch(`/${ENTRY_SCREEN}`)
+    },
+    /** After `start`: the start puts the home tab beneath the screen it opens first, asleep until it shows. */
+    homeBeneathStart(): boolean {
+      if (pendingStack) return pendingStack.length > 1 && pendingStack[0].path === HOME_SCREEN
+      return pendingDeepLink !== null && !findScreen(pendingDeepLink.path)?.isTabBar
     },
     /** Every live screen: the stack and the tab screens kept alive beside it. */
     liveEntries(): ScreenEntry[] {

@@ -11,6 +11,8 @@ const PRELOADS: Preloads = {
 const GUIDE_CODE = ['modulepreload /assets/CodeElfGuide-1.js', 'preload:style /assets/CodeElfGuide-1.css']
 const LAUNCH = ['/api/system/holidays', '/api/system/banners', '/api/system/workTime', '/api/car/baseData']
 const GUIDE = [...LAUNCH, '/api/system/loginBanners']
+// a link to a screen above the home tab: the home sleeps beneath it and asks its banners once it shows
+const ABOVE_HOME = LAUNCH.filter((read) => read !== '/api/system/banners')
 const GUIDE_PAGES = [{ id: 1 }, { id: 2, picture_url: '/banner/guide-2.jpg' }]
 const KEPT = [
   '/banner/home-1.jpg#周末自驾游',
@@ -96,13 +98,22 @@ describe('the page before the app', () => {
       start: 'a return at another screen’s address',
       path: '/pages/order/detail',
       kept: { launchFlag: true, banners: KEPT },
-      reads: LAUNCH,
+      reads: ABOVE_HOME,
       preloaded: ['modulepreload /assets/screen.orders.detail-1.js', 'preload:style /assets/detail-1.css'],
       banners: null,
     },
     {
       start: 'a return at the address of a screen without preloads',
       path: '/pages/mine/us/index',
+      kept: { launchFlag: true, banners: KEPT },
+      reads: ABOVE_HOME,
+      preloaded: [],
+      banners: null,
+    },
+    {
+      // another tab shows first: the home tab is not created, its banners asked as before
+      start: 'a return at another tab’s address',
+      path: '/pages/order/index',
       kept: { launchFlag: true, banners: KEPT },
       reads: LAUNCH,
       preloaded: [],

@@ -5,8 +5,8 @@
 // the first banner asked, and the tab's frame painted with it (frame.ts) as soon as the page can
 // paint. Everything it leaves is optional: the app asks again for whatever is missing.
 import { apiBase } from '@/config'
-import { GUIDE_PICTURES, LAUNCH_READS } from '@/api/launch-reads'
-import { ENTRY_SCREEN, HOME_SCREEN } from '@/app/tabs'
+import { GUIDE_PICTURES, HOME_BANNERS, LAUNCH_READS } from '@/api/launch-reads'
+import { ENTRY_SCREEN, HOME_SCREEN, tabs } from '@/app/tabs'
 import { guideLeft, guidePages } from '@/app/guide/pages'
 import { bannerPicture, startBanners } from '@/service/banners'
 import type { OperationInfo } from '#common/api/operation'
@@ -78,7 +78,11 @@ export function firstPaint(win: Window, preloads: Preloads): FirstPaint {
     state.early[url].catch(() => undefined)
     return state.early[url]
   }
-  LAUNCH_READS.forEach(ask)
+  // the addresses a start leaves at the home tab: the app's own, the entry screen's, the home tab's
+  const home = ['/', `/${ENTRY_SCREEN}`, `/${HOME_SCREEN}`].includes(win.location.pathname)
+  // A link to a screen above the home lets the home sleep: its banners are asked once it shows.
+  const aboveHome = !home && !tabs.some((tab) => `/${tab.path}` === win.location.pathname)
+  LAUNCH_READS.filter((read) => !aboveHome || read !== HOME_BANNERS).forEach(ask)
   if (guide) preload(win.document, preloads.guide)
   // As the entry screen does, the guide asks for its pictures only where storage can be read. Its
   // first picture is asked once the list is there, not once the guide has drawn its pages.
@@ -96,8 +100,6 @@ export function firstPaint(win: Window, preloads: Preloads): FirstPaint {
   const screen = preloads.screens[win.location.pathname.slice(1)]
   if (screen) preload(win.document, screen)
 
-  // the addresses a start leaves at the home tab: the app's own, the entry screen's, the home tab's
-  const home = ['/', `/${ENTRY_SCREEN}`, `/${HOME_SCREEN}`].includes(win.location.pathname)
   if (storage && !guide && home) {
     state.banners = startBanners(kept(storage, 'banners'))
     preloadPicture(win.document, bannerPicture(state.banners[0]))

@@ -3,6 +3,7 @@
 import { carLongRent, carSearch } from '#common/api/operations'
 import type { VehicleQuery } from '@/api/car'
 import type { LocationRecord } from '@/store/types'
+import type { Store } from '@/store'
 import type { Period } from '#common/rules/period'
 import { RENTAL_MODE, type RentalMode } from '#common/rules/codes'
 
@@ -151,4 +152,33 @@ export function vehicleQuery(input: SearchInput): VehicleQuery {
     ...brandLists(input.selectedBrands),
     filters: filterMap(input.selectedFilters),
   }
+}
+
+/** The rental mode a list opens in, from its route's `index`. */
+export function listMode(index: string | undefined): RentalMode {
+  return index === '1' ? RENTAL_MODE.longTerm : RENTAL_MODE.shortTerm
+}
+
+/** What the customer has chosen on the list; none when it opens. */
+export type ListChoices = Pick<SearchInput, 'sortIndex' | 'rentRange' | 'selectedBrands' | 'selectedFilters'>
+
+export const OPENING_CHOICES: Readonly<ListChoices> = {
+  sortIndex: 0,
+  rentRange: NO_RENT_RANGE,
+  selectedBrands: [],
+  selectedFilters: [],
+}
+
+/** The list's search for a page: the store's city, place and period with the customer's choices. */
+export function listQuery(store: Store, mode: RentalMode, page: number, choices: ListChoices): VehicleQuery {
+  return vehicleQuery({
+    mode,
+    page,
+    cityId: store.city.id,
+    location: store.location,
+    period: store.rentalPeriod,
+    useStart: store.useStartTime,
+    days: store.days,
+    ...choices,
+  })
 }
