@@ -9,7 +9,7 @@ import { artifacts, newPhone, phoneReader, saveLogin, skipGuide, type RunningSer
 // offer through its form with photos and prices, its two cars and a day of its own price; the
 // app's API lists the city and the car at that price, and the reports screen draws its charts.
 // Then a banner, the agreements, the working hours and the fees; a customer's phone (390×844) shows
-// the banner and, through its screens, picks 深圳, finds the new store as the pick-up place, sets a
+// the banner and, through its screens, finds the new store as the pick-up place, sets a
 // period, finds the car in the list, submits its checkout and pays at the WeChat Pay sandbox's
 // cashier; a desk account the owner adds for the store dispatches the second car, and the
 // customer's order shows its plate.
@@ -316,15 +316,13 @@ async function pickHour(page: Page, hour: string) {
 }
 
 /**
- * The customer's booking on the phone's screens: 深圳 on the city screen, the new store found as the
- * pick-up place, a period two days ahead, the car in the list, its detail, the checkout submitted
+ * The customer's booking on the phone's screens: the app's start city 深圳, which this installation
+ * numbers otherwise than the app does (the home takes it from the server's list: no city to pick), the
+ * new store found as the pick-up place, a period two days ahead, the car in the list, its detail, the checkout submitted
  * and paid at the WeChat Pay sandbox's cashier. Answers the order's number.
  */
 async function bookThroughScreens(page: Page): Promise<string> {
-  await screen(page).locator('[data-row="city"]').tap()
-  await expect.poll(() => title(page).textContent()).toBe('选择城市')
-  await screen(page).getByRole('button', { name: '深圳', exact: true }).first().tap()
-  await expect.poll(() => title(page).textContent()).toBe('途鹿出行')
+  await expect.poll(() => screen(page).locator('[data-row="city"]').textContent()).toContain('深圳')
 
   const place = screen(page).locator('[data-row="place"]')
   await place.tap()

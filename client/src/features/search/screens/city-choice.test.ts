@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { freshStore } from '../../../../test/setup-store'
 import { sameCity } from './home'
-import { chooseCity } from './city-choice'
+import { chooseCity, settleStartCity } from './city-choice'
 
 const shenzhenPlace = {
   name: '途鹿大厦',
@@ -35,5 +35,34 @@ describe('same city', () => {
     ['', '', false],
   ])('%s and %s: %s', (a, b, same) => {
     expect(sameCity(a, b)).toBe(same)
+  })
+})
+
+describe("the start city against the server's list", () => {
+  const demo = [
+    { id: 3, name: '广州', hot: 1 },
+    { id: 5, name: '深圳', hot: 0 },
+  ]
+  const fresh = [
+    { id: 1, name: '深圳市', hot: 1 },
+    { id: 2, name: '东莞', hot: 0 },
+  ]
+  it.each([
+    ['the list has its id: it stays, place and all', demo, { id: 5, name: '深圳' }, shenzhenPlace],
+    ['the list calls it otherwise: the same city, place kept', fresh, fresh[0], shenzhenPlace],
+    [
+      'the list lacks it: the first hot city, place let go',
+      [{ id: 9, name: '广州', hot: 1 }, fresh[1]],
+      fresh[1],
+      {},
+    ],
+    ['no hot city: the first one', [{ id: 9, name: '广州', hot: 1 }], { id: 9, name: '广州', hot: 1 }, {}],
+    ['an empty list changes nothing', [], { id: 5, name: '深圳' }, shenzhenPlace],
+  ])('%s', (_case, cities, city, place) => {
+    const { store } = freshStore()
+    store.setLocation(shenzhenPlace)
+    settleStartCity(store, cities)
+    expect(store.city).toEqual(city)
+    expect(store.location).toEqual(place)
   })
 })
