@@ -110,10 +110,17 @@ function readingsOf(order: OrderRow) {
   return readings
 }
 
+// The tab an order is listed under: 1 under way, 2 completed, 3 called off. Written with its
+// numbers in the text, as the index of the tabs (migration 1580) holds it, so the database reads
+// a tab's page straight off that index.
+const tabOf = sql<number>`(case when status < ${sql.lit(ORDER_STATUS.completed)} then 1 when status = ${sql.lit(
+  ORDER_STATUS.completed,
+)} then 2 when status >= ${sql.lit(ORDER_STATUS.closedUnpaid)} then 3 end)`
+
 const TAB_FILTERS: Record<number, (query: OrderIdQuery) => OrderIdQuery> = {
-  1: (query) => query.where('status', '<', ORDER_STATUS.completed),
-  2: (query) => query.where('status', '=', ORDER_STATUS.completed),
-  3: (query) => query.where('status', '>=', 50),
+  1: (query) => query.where(tabOf, '=', 1),
+  2: (query) => query.where(tabOf, '=', 2),
+  3: (query) => query.where(tabOf, '=', 3),
 }
 
 function orderIds(db: Db, userId: number) {
