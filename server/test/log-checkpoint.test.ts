@@ -36,6 +36,8 @@ describe.skipIf(usePostgres)('the write-ahead log folded in beside the writer', 
     for (let i = 0; i < 20; i++)
       await sql`insert into notes (body) values (${Buffer.alloc(10, 1)})`.execute(db)
     await db.destroy()
+    // Closed, the thread has let go too: the log is folded in and gone, and nothing writes there.
+    expect(fs.readdirSync(dir)).toEqual(['rental.db'])
     const again = openSqlite(file)
     const check = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(again)
     expect(check.rows).toEqual([{ integrity_check: 'ok' }])

@@ -9,16 +9,22 @@ import { Worker } from 'node:worker_threads'
 /** Log pages after which the writer itself folds the log in: only when the thread has stopped. */
 export const WRITER_CHECKPOINT_PAGES = 10_000
 const EVERY_MS = 100
+const CLOSE_WAIT_MS = 5000
 
 // Plain JavaScript run as the thread's own script, so it needs no loader and no bundle of its own.
 const CHECKPOINTER = `
 const { parentPort, workerData } = require('node:worker_threads')
 const Database = require(workerData.driver)
+const closed = () => {
+  Atomics.store(workerData.closed, 0, 1)
+  Atomics.notify(workerData.closed, 0)
+}
 let db
 try {
   db = new Database(workerData.file, { fileMustExist: true })
   db.pragma('synchronous = ' + workerData.synchronous)
 } catch {
+  closed()
   process.exit(0)
 }
 const version = db.prepare('pragma data_version').pluck()
@@ -37,8 +43,12 @@ const timer = setInterval(() => {
 }, workerData.everyMs)
 parentPort.on('message', () => {
   clearInterval(timer)
-  db.close()
-  parentPort.close()
+  try {
+    db.close()
+  } finally {
+    closed()
+    parentPort.close()
+  }
 })
 `
 
@@ -49,12 +59,23 @@ export interface Checkpointer {
 /** Folds the log of the SQLite file in from a thread of its own until closed. */
 export function startCheckpointer(file: string, synchronous: 'FULL' | 'NORMAL'): Checkpointer {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3')
+  const closed = new Int32Array(new SharedArrayBuffer(4))
   const worker = new Worker(CHECKPOINTER, {
     eval: true,
-    workerData: { file, synchronous, driver, everyMs: EVERY_MS },
+    workerData: { file, synchronous, driver, everyMs: EVERY_MS, closed },
   })
   // It never keeps the process alive, and a fault in it leaves the writer's own bound to act.
   worker.unref()
   worker.on('error', () => undefined)
-  return { close: () => worker.postMessage('stop') }
+  let exited = false
+  worker.on('exit', () => (exited = true))
+  return {
+    // Waits until the thread has let go of the file, so that the database closed after it is the
+    // last connection (which folds the log in and removes it) and nothing reopens the file later.
+    close() {
+      if (exited || Atomics.load(closed, 0) === 1) return
+      worker.postMessage('stop')
+      Atomics.wait(closed, 0, 0, CLOSE_WAIT_MS)
+    },
+  }
 }
