@@ -1,8 +1,9 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { artifacts, launchBrowser, startServer, type RunningServer } from './harness'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { choose, useConsoleJourney } from './console-desk'
+import { artifacts, type RunningServer } from './harness'
 
 // The console's catalogue at 1440×900 on the demo operation: a manager raises the economy cars of
 // 深圳 by 20 %, previewed first, and the app's detail shows the new price at once; a car goes into
@@ -11,47 +12,12 @@ import { artifacts, launchBrowser, startServer, type RunningServer } from './har
 
 const PASSWORD = 'a-manager-password-2027'
 let server: RunningServer
-let browser: Browser
-
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const { staffPage } = useConsoleJourney({}, (_, s) => (server = s))
 
 /** A manager signed in, with a desktop page; the sign-in itself is the staff journeys' business. */
-async function managerPage(): Promise<Page> {
-  const added = server.admin('staff', 'add', 'li-manager', '--role', 'manager')
-  const oneTime = /one-time password: (\S+)/.exec(added)?.[1] ?? ''
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' })
-  const page = await context.newPage()
-  const api = `${server.url}/api/console`
-  const signIn = async (password: string) =>
-    (
-      await page.request.post(`${api}/session/signIn`, {
-        form: { userName: 'li-manager', password },
-        headers: { origin: server.url },
-      })
-    ).json()
-  const first = await signIn(oneTime)
-  expect(first.state).toBe('ok')
-  const changed = await page.request.post(`${api}/session/changePassword`, {
-    form: { oldPassword: oneTime, newPassword: PASSWORD },
-    headers: { 'x-csrf-token': first.csrfToken, origin: server.url },
-  })
-  expect((await changed.json()).state).toBe('ok')
-  expect((await signIn(PASSWORD)).state).toBe('ok')
-  return page
-}
+const managerPage = () => staffPage('li-manager', 'manager', PASSWORD)
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(artifacts, `console-${name}.png`) })
-
-async function chooseOption(page: Page, placeholder: string, option: string) {
-  await page.locator('.el-select').filter({ hasText: placeholder }).first().click()
-  await page.locator('.el-select-dropdown__item:visible', { hasText: option }).first().click()
-}
 
 describe('the console’s catalogue', () => {
   it('changes prices after a preview, takes a car out of service and refuses a bad fleet file', async () => {
@@ -68,8 +34,8 @@ describe('the console’s catalogue', () => {
 
     await page.goto(`${server.url}/console/catalogue/prices`)
     await expect.poll(() => page.getByRole('heading', { name: '批量调价' }).isVisible()).toBe(true)
-    await chooseOption(page, '城市', '深圳')
-    await chooseOption(page, '级别', '经济型')
+    await choose(page, '城市', '深圳')
+    await choose(page, '级别', '经济型')
     await page.locator('.el-input-number input').fill('20')
     await page.getByRole('button', { name: '预览' }).click()
     await expect.poll(() => page.getByText(/共 \d+ 个车型报价/).isVisible()).toBe(true)
@@ -113,7 +79,7 @@ describe('the console’s catalogue', () => {
     await expect.poll(() => page.getByText('已保存').isVisible()).toBe(true)
     await expect.poll(() => page.getByRole('cell', { name: '拉萨', exact: true }).isVisible()).toBe(true)
     await page.getByRole('tab', { name: '门店' }).click()
-    await chooseOption(page, '城市', '拉萨')
+    await choose(page, '城市', '拉萨')
     await page.getByPlaceholder('门店名称').fill('布达拉宫店')
     await page.getByPlaceholder('地址').fill('拉萨市城关区北京中路')
     await page.getByPlaceholder('经度').fill('91.117')

@@ -491,7 +491,10 @@ describe('an unpaid order', () => {
     dataDir = mkdtempSync(join(tmpdir(), 'tulu-e2e-'))
     server = await startServer({ clock: CLOCK, dataDir })
   })
-  afterAll(() => rmSync(dataDir, { recursive: true, force: true }))
+  afterAll(async () => {
+    await server.stop()
+    rmSync(dataDir, { recursive: true, force: true })
+  })
 
   it('a cancelled cashier says 支付失败, leaves the order awaiting payment, and it closes itself after 15 minutes', async () => {
     const { page, context } = await phone(true)

@@ -2,16 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { join } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { generate } from 'otplib'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import {
-  artifacts,
-  newPhone,
-  saveLogin,
-  skipGuide,
-  type RunningServer,
-  phoneReader,
-  useJourney,
-} from './harness'
+import type { Browser, Page } from 'playwright-core'
+import { addStaff, box, firstSignIn, message, picture, signIn, useConsoleJourney } from './console-desk'
+import { artifacts, newPhone, saveLogin, skipGuide, type RunningServer, phoneReader } from './harness'
 
 // The operator's console at 1440×900 beside the customer's phone, on one fresh server: the first
 // owner from the command line, the staff they add, an order the desk takes from payment to its
@@ -20,70 +13,9 @@ import {
 let browser: Browser
 let server: RunningServer
 const CLOCK = '2026-12-22T10:00:00+08:00'
-useJourney({ clock: CLOCK }, (b, s) => ([browser, server] = [b, s]))
+const { desktop } = useConsoleJourney({ clock: CLOCK }, (b, s) => ([browser, server] = [b, s]))
 
 const { shot } = phoneReader('console')
-
-async function desktop(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 1440, height: 900 },
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  const page = await context.newPage()
-  await page.clock.install({ time: new Date(CLOCK) })
-  return { context, page }
-}
-
-const box = (page: Page) => page.locator('.el-message-box')
-const message = (page: Page, text: string) => page.locator('.el-message').getByText(text)
-
-async function signIn(page: Page, userName: string, password: string, code?: string) {
-  await page.goto('/console/')
-  await page.getByPlaceholder('请输入用户名').fill(userName)
-  await page.getByPlaceholder('请输入密码').fill(password)
-  await page.getByRole('button', { name: '登录' }).click()
-  if (code !== undefined) {
-    await page.getByPlaceholder('请输入验证器上的6位数字').fill(code)
-    await page.getByRole('button', { name: '登录' }).click()
-    // signed in once the form has gone; a navigation before then would cut the sign-in short
-    await page.getByPlaceholder('请输入验证器上的6位数字').waitFor({ state: 'detached' })
-  }
-}
-
-/** The first sign-in: the one-time password is changed before anything else opens. */
-async function firstSignIn(page: Page, userName: string, oneTime: string, password: string) {
-  await signIn(page, userName, oneTime)
-  await page.getByText('首次登录请先修改初始密码').waitFor()
-  const form = page.locator('.account-form')
-  await form.locator('input').nth(0).fill(oneTime)
-  await form.locator('input').nth(1).fill(password)
-  await form.locator('input').nth(2).fill(password)
-  await form.getByRole('button', { name: '保存新密码' }).click()
-  await message(page, '密码已修改').waitFor()
-}
-
-const oneTimePassword = async (page: Page) =>
-  /须修改：([A-Za-z0-9]{16})/.exec((await box(page).textContent()) ?? '')?.[1] ?? ''
-
-async function addStaff(page: Page, userName: string, role: string, store?: string): Promise<string> {
-  await page.getByRole('button', { name: '新增员工' }).click()
-  const dialog = page.locator('.el-dialog').filter({ hasText: '新增员工' })
-  await dialog.getByPlaceholder('字母、数字，2到40位').fill(userName)
-  await dialog.getByText(role, { exact: true }).click()
-  if (store) {
-    await dialog.locator('.el-select').click()
-    await page.locator('.el-select-dropdown__item').filter({ hasText: store }).click()
-    await dialog.locator('.el-dialog__title').click()
-  }
-  await dialog.getByRole('button', { name: '保存' }).click()
-  await box(page).waitFor()
-  const password = await oneTimePassword(page)
-  await box(page).getByRole('button', { name: '我已记下' }).click()
-  expect(password).toMatch(/^[A-Za-z0-9]{16}$/)
-  return password
-}
 
 /** A WeChat Pay order of the demo customer, two days from tomorrow, left to pay in the app. */
 async function unpaidOrder(token: string): Promise<string> {
@@ -143,22 +75,6 @@ async function phonePost(token: string, path: string, fields: Record<string, str
     body: new URLSearchParams(fields),
   })
   return (await answer.json()) as { state: string; msg?: string }
-}
-
-async function picture(page: Page, label: string): Promise<Buffer> {
-  const dataUrl = await page.evaluate((text) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 640
-    canvas.height = 480
-    const g = canvas.getContext('2d')!
-    g.fillStyle = '#e0f2fe'
-    g.fillRect(0, 0, 640, 480)
-    g.fillStyle = '#0c4a6e'
-    g.font = 'bold 48px sans-serif'
-    g.fillText(text, 40, 100)
-    return canvas.toDataURL('image/jpeg', 0.85)
-  }, label)
-  return Buffer.from(dataUrl.split(',')[1], 'base64')
 }
 
 async function handOver(page: Page, button: string, odometer: string, fuel: string, photos: string[]) {

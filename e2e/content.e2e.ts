@@ -1,7 +1,8 @@
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { artifacts, launchBrowser, newPhone, skipGuide, startServer, type RunningServer } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useConsoleJourney } from './console-desk'
+import { artifacts, newPhone, skipGuide, type RunningServer } from './harness'
 
 // The app's content from the console at 1440×900: a manager uploads a home banner and writes the
 // member service agreement, and the phone (390×844) shows both at once.
@@ -9,37 +10,8 @@ import { artifacts, launchBrowser, newPhone, skipGuide, startServer, type Runnin
 const PASSWORD = 'a-content-password-2027'
 let server: RunningServer
 let browser: Browser
-
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
-
-async function managerPage(): Promise<Page> {
-  const added = server.admin('staff', 'add', 'wang-content', '--role', 'manager')
-  const oneTime = /one-time password: (\S+)/.exec(added)?.[1] ?? ''
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' })
-  const page = await context.newPage()
-  const api = `${server.url}/api/console`
-  const signIn = async (password: string) =>
-    (
-      await page.request.post(`${api}/session/signIn`, {
-        form: { userName: 'wang-content', password },
-        headers: { origin: server.url },
-      })
-    ).json()
-  const first = await signIn(oneTime)
-  expect(first.state).toBe('ok')
-  await page.request.post(`${api}/session/changePassword`, {
-    form: { oldPassword: oneTime, newPassword: PASSWORD },
-    headers: { 'x-csrf-token': first.csrfToken, origin: server.url },
-  })
-  expect((await signIn(PASSWORD)).state).toBe('ok')
-  return page
-}
+const { staffPage } = useConsoleJourney({}, (b, s) => ([browser, server] = [b, s]))
+const managerPage = (userName = 'wang-content') => staffPage(userName, 'manager', PASSWORD)
 
 /** A banner drawn in the page, as a designer's PNG would come. */
 async function bannerPicture(page: Page): Promise<Buffer> {
@@ -104,4 +76,32 @@ describe('the app’s content from the console', () => {
       await shot(phone, 'phone-agreement')
     },
   )
+
+  it('changes what a member level is worth, and the phone’s level table states it at once', async () => {
+    const page = await managerPage('li-levels')
+    await page.goto(`${server.url}/console/content/member-levels`)
+    await expect.poll(() => page.getByRole('heading', { name: '会员等级权益' }).isVisible()).toBe(true)
+    const first = page.locator('.el-table__body tr').filter({ hasText: '大众会员' })
+    await expect.poll(() => first.innerText()).toMatch(/低于5000\s+无\s+否\s+否/)
+    await first.getByRole('button', { name: '编辑' }).click()
+    const dialog = page.locator('.el-dialog')
+    await dialog.getByText('按原价的').click()
+    await dialog.locator('.el-input-number input').fill('98')
+    await dialog.locator('.el-switch').first().click()
+    await shot(page, 'console-member-level-edit')
+    await dialog.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => first.innerText()).toMatch(/9\.8折（按原价的98%）\s+是\s+否/)
+    await shot(page, 'console-member-levels')
+
+    const { page: phone } = await newPhone(browser, server)
+    await phone.goto('/')
+    await skipGuide(phone)
+    await phone.goto('/pages/order/submit/agreement?type=6')
+    const row = phone.locator('table.levels tbody tr').first()
+    await expect
+      .poll(() => row.locator('td').allInnerTexts())
+      .toEqual(['大众会员', '低于5000', '9.8折', '是', '否'])
+    await row.scrollIntoViewIfNeeded()
+    await shot(phone, 'phone-member-levels')
+  })
 })

@@ -1,120 +1,31 @@
-import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import {
-  artifacts,
-  launchBrowser,
-  newPhone,
-  saveLogin,
-  skipGuide,
-  startServer,
-  type RunningServer,
-} from './harness'
+import { describe, expect, it } from 'vitest'
+import { addStaff, choose, firstSignIn, picture, useConsoleJourney } from './console-desk'
+import { artifacts, newPhone, phoneReader, saveLogin, skipGuide, type RunningServer } from './harness'
 
 // An installation with nothing in it, at 1440×900: the start-up log says how to begin; the owner
 // adds 深圳, a store, a brand with its logo and a model, a level, a free service point and a holiday, then an
 // offer through its form with photos and prices, its two cars and a day of its own price; the
 // app's API lists the city and the car at that price, and the reports screen draws its charts.
-// Then a banner, the agreements and the fees; a customer's phone (390×844) shows the banner, books
-// the car for a period and pays at the WeChat Pay sandbox's cashier; a desk account the owner adds
-// for the store dispatches the second car, and the customer's order shows its plate.
+// Then a banner, the agreements, the working hours and the fees; a customer's phone (390×844) shows
+// the banner and, through its screens, picks 深圳, finds the new store as the pick-up place, sets a
+// period, finds the car in the list, submits its checkout and pays at the WeChat Pay sandbox's
+// cashier; a desk account the owner adds for the store dispatches the second car, and the
+// customer's order shows its plate.
 
 const PASSWORD = 'an-owner-password-2027'
 let server: RunningServer
 let browser: Browser
 
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer({ env: { EMPTY_START: 'true' } }), launchBrowser()])
+const { desktop, staffPage } = useConsoleJourney({ env: { EMPTY_START: 'true' } }, (b, s) => {
+  ;[browser, server] = [b, s]
 })
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
-
-async function ownerPage(): Promise<Page> {
-  const added = server.admin('staff', 'add', 'zhang', '--role', 'owner')
-  const oneTime = /one-time password: (\S+)/.exec(added)?.[1] ?? ''
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' })
-  const page = await context.newPage()
-  const api = `${server.url}/api/console`
-  const signIn = async (password: string) =>
-    (
-      await page.request.post(`${api}/session/signIn`, {
-        form: { userName: 'zhang', password },
-        headers: { origin: server.url },
-      })
-    ).json()
-  const first = await signIn(oneTime)
-  expect(first.state).toBe('ok')
-  const changed = await page.request.post(`${api}/session/changePassword`, {
-    form: { oldPassword: oneTime, newPassword: PASSWORD },
-    headers: { 'x-csrf-token': first.csrfToken, origin: server.url },
-  })
-  expect((await changed.json()).state).toBe('ok')
-  expect((await signIn(PASSWORD)).state).toBe('ok')
-  return page
-}
+const ownerPage = () => staffPage('zhang', 'owner', PASSWORD)
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(artifacts, `fresh-${name}.png`) })
 const saidOk = (page: Page, text: string) =>
   expect.poll(() => page.locator('.el-message').getByText(text).first().isVisible()).toBe(true)
-
-/** A JPEG drawn in the browser, with a word on it. */
-async function picture(page: Page, label: string): Promise<Buffer> {
-  const dataUrl = await page.evaluate((text) => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 800
-    canvas.height = 600
-    const g = canvas.getContext('2d')!
-    g.fillStyle = '#dbeafe'
-    g.fillRect(0, 0, 800, 600)
-    g.fillStyle = '#1e3a8a'
-    g.font = 'bold 64px sans-serif'
-    g.fillText(text, 60, 120)
-    return canvas.toDataURL('image/jpeg', 0.85)
-  }, label)
-  return Buffer.from(dataUrl.split(',')[1], 'base64')
-}
-
-async function choose(page: Page, placeholder: string, option: string) {
-  await page.locator('.el-select:visible').filter({ hasText: placeholder }).first().click()
-  await page.locator('.el-select-dropdown__item:visible', { hasText: option }).first().click()
-}
-
-const box = (page: Page) => page.locator('.el-message-box')
-
-/** A staff member added in the staff screen; the dialog shows the one-time password once. */
-async function addStaff(page: Page, userName: string, role: string, store: string): Promise<string> {
-  await page.getByRole('button', { name: '新增员工' }).click()
-  const dialog = page.locator('.el-dialog').filter({ hasText: '新增员工' })
-  await dialog.getByPlaceholder('字母、数字，2到40位').fill(userName)
-  await dialog.getByText(role, { exact: true }).click()
-  await dialog.locator('.el-select').click()
-  await page.locator('.el-select-dropdown__item').filter({ hasText: store }).click()
-  await dialog.locator('.el-dialog__title').click()
-  await dialog.getByRole('button', { name: '保存' }).click()
-  await box(page).waitFor()
-  const password = /须修改：([A-Za-z0-9]{16})/.exec((await box(page).textContent()) ?? '')?.[1] ?? ''
-  await box(page).getByRole('button', { name: '我已记下' }).click()
-  expect(password).toMatch(/^[A-Za-z0-9]{16}$/)
-  return password
-}
-
-/** The first sign-in: the one-time password is changed before anything else opens. */
-async function firstSignIn(page: Page, userName: string, oneTime: string, password: string) {
-  await page.goto(`${server.url}/console/`)
-  await page.getByPlaceholder('请输入用户名').fill(userName)
-  await page.getByPlaceholder('请输入密码').fill(oneTime)
-  await page.getByRole('button', { name: '登录' }).click()
-  await page.getByText('首次登录请先修改初始密码').waitFor()
-  const form = page.locator('.account-form')
-  await form.locator('input').nth(0).fill(oneTime)
-  await form.locator('input').nth(1).fill(password)
-  await form.locator('input').nth(2).fill(password)
-  await form.getByRole('button', { name: '保存新密码' }).click()
-  await page.locator('.el-message').getByText('密码已修改').waitFor()
-}
 
 describe('a fresh installation', () => {
   it('goes from an empty database to a car a customer books, pays and is given', async () => {
@@ -316,6 +227,13 @@ describe('a fresh installation', () => {
     await shot(page, 'agreement')
 
     await page.goto(`${server.url}/console/content/services`)
+    // Hours around the clock, so the customer's search below runs whenever the journey does.
+    const hours = page.locator('.el-form-item', { hasText: '营业时间' }).first().locator('.el-select')
+    for (const [side, time] of ['00:00', '23:59'].entries()) {
+      await hours.nth(side).click()
+      await page.locator('.el-select-dropdown__item:visible').getByText(time, { exact: true }).click()
+      await expect.poll(() => hours.nth(side).textContent()).toContain(time)
+    }
     const fee = page.locator('.el-form-item', { hasText: '送车上门服务费' }).first().locator('input')
     await fee.fill('40')
     await fee.blur()
@@ -324,6 +242,7 @@ describe('a fresh installation', () => {
     await shot(page, 'services')
     const checkout = await (await fetch(`${server.url}/api/system/checkoutBaseData`)).json()
     expect(checkout).toMatchObject({ butlerServiceFee: 40 })
+    expect(await (await fetch(`${server.url}/api/system/workTime`)).text()).toContain('00:00:00-23:59:00')
 
     // The customer: the banner on the home, the car for a period, the order paid at the cashier.
     const person = '13512340009'
@@ -340,26 +259,17 @@ describe('a fresh installation', () => {
       .toContain(banner)
     await phone.page.screenshot({ path: join(artifacts, 'fresh-phone-home.png'), animations: 'disabled' })
 
-    const orderNo = await placeOrder(token, cityId)
+    const orderNo = await bookThroughScreens(phone.page)
+    const { context } = phone
     await phone.page.goto('/pages/order/index')
     const card = phone.page.locator(`.screen:visible [data-order="${orderNo}"]`)
-    await card.getByText('立即付款', { exact: true }).tap()
-    const chooser = phone.page.locator('.pay-chooser')
-    await chooser.getByText('微信支付', { exact: true }).tap()
-    const cashierOpens = phone.context.waitForEvent('page')
-    await chooser.getByText('确定', { exact: true }).tap()
-    const cashier = await cashierOpens
-    await cashier.getByText('确认支付', { exact: true }).tap()
-    await expect
-      .poll(() => phone.page.locator('.screen:visible .title-bar .text').textContent())
-      .toBe('支付成功')
+    await expect.poll(() => card.textContent()).toContain('大众朗逸')
 
     // A desk account for the new store, added by the owner; at its own desk it dispatches the
     // second car rather than the one proposed.
     await page.goto(`${server.url}/console/staff`)
     const deskPassword = await addStaff(page, 'li', '门店值班', '科技园店')
-    const deskContext = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' })
-    const desk = await deskContext.newPage()
+    const { context: deskContext, page: desk } = await desktop()
     await firstSignIn(desk, 'li', deskPassword, 'li-desk-password-2027')
     await desk.goto(`${server.url}/console/desk/today`)
     await desk.getByRole('tab', { name: /待派车（1）/ }).click()
@@ -379,61 +289,94 @@ describe('a fresh installation', () => {
     await card.locator('.number').tap()
     await phone.page.locator('.screen:visible').getByText('粤B·E10002').first().waitFor()
     await phone.page.screenshot({ path: join(artifacts, 'fresh-phone-order.png'), animations: 'disabled' })
-    await phone.context.close()
+    await context.close()
     await deskContext.close()
   }, 240_000)
 })
 
-/** Shanghai's calendar day `days` from today, at 10:00, as the app writes a booking's times. */
+const { screen, title, tapText, dialog, shot: phoneShot } = phoneReader('fresh')
+
+/** Shanghai's calendar day `days` from today, as the booking calendar names its days. */
 function dayAhead(days: number): string {
-  const day = new Date(Date.now() + days * 86_400_000).toLocaleDateString('sv-SE', {
-    timeZone: 'Asia/Shanghai',
-  })
-  return `${day} 10:00:00`
+  return new Date(Date.now() + days * 86_400_000)
+    .toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
+    .replaceAll('-', '/')
 }
 
-/** The customer's search for the period in the city and its order of the car found, left to pay. */
-async function placeOrder(token: string, cityId: number): Promise<string> {
-  const api = async (path: string, params: Record<string, string>, method = 'POST') => {
-    const query = new URLSearchParams(params)
-    const response = await fetch(`${server.url}/api${path}${method === 'GET' ? `?${query}` : ''}`, {
-      method,
-      headers: {
-        token,
-        ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
-      },
-      ...(method === 'POST' ? { body: query } : {}),
-    })
-    return (await response.json()) as Record<string, unknown>
+/** The time picker's hour wheel turned to `hour`, then confirmed. */
+async function pickHour(page: Page, hour: string) {
+  const popup = page.locator('.van-popup--bottom:visible')
+  const hours = popup.locator('.van-picker-column').first()
+  // The wheel turns to an hour tapped on it; one far down the wheel is out of the frame, so the
+  // tap goes to the option itself.
+  await hours.getByText(hour, { exact: true }).dispatchEvent('click')
+  await expect.poll(() => hours.locator('.van-picker-column__item--selected').textContent()).toBe(hour)
+  await popup.locator('.van-picker__confirm').tap()
+  await expect.poll(() => popup.count()).toBe(0)
+}
+
+/**
+ * The customer's booking on the phone's screens: 深圳 on the city screen, the new store found as the
+ * pick-up place, a period two days ahead, the car in the list, its detail, the checkout submitted
+ * and paid at the WeChat Pay sandbox's cashier. Answers the order's number.
+ */
+async function bookThroughScreens(page: Page): Promise<string> {
+  await screen(page).locator('[data-row="city"]').tap()
+  await expect.poll(() => title(page).textContent()).toBe('选择城市')
+  await screen(page).getByRole('button', { name: '深圳', exact: true }).first().tap()
+  await expect.poll(() => title(page).textContent()).toBe('途鹿出行')
+
+  const place = screen(page).locator('[data-row="place"]')
+  await place.tap()
+  await page.getByPlaceholder('搜索地点').fill('科技园')
+  const store = page.locator('.place', { hasText: '科技园店' })
+  await expect.poll(() => store.textContent()).toContain('深圳市南山区科技园')
+  await phoneShot(page, 'place')
+  await store.tap()
+  await expect.poll(() => place.textContent()).toContain('深圳市南山区科技园')
+
+  await screen(page).locator('[data-side="start"]').tap()
+  await expect.poll(() => title(page).textContent()).toBe('日历')
+  for (const day of [dayAhead(2), dayAhead(4)]) {
+    await screen(page).locator(`[data-day="${day}"]`).tap()
+    await pickHour(page, '10点')
   }
-  const [start, end] = [dayAhead(2), dayAhead(4)]
-  const found = await api(
-    '/car',
-    { cityId: String(cityId), pageNumber: '1', startDate: start, endDate: end },
-    'GET',
-  )
-  const cars = found.list as Array<{ id: number; stock: number }>
-  expect(cars).toEqual([expect.objectContaining({ stock: 2 })])
-  const placed = await api('/order/submit', {
-    carId: String(cars[0].id),
-    isQuickMode: '0',
-    startTime: start,
-    endTime: end,
-    contactName: '李明',
-    contactPhone: '13912345678',
-    getcarAddress: '深圳市南山区科技园',
-    returncarAddress: '深圳市南山区科技园',
-    getcarLocation: '113.946531,22.525286',
-    returncarLocation: '113.946531,22.525286',
-    getcarMode: '1',
-    returncarMode: '1',
-    needSuperPremium: 'false',
-    paymentMode: '0',
-    paymentPlatform: '1',
-    submitKey: randomBytes(12).toString('base64url'),
-  })
-  expect(placed, String(placed.msg)).toMatchObject({ state: 'ok' })
-  return placed.orderNo as string
+  await expect.poll(async () => (await screen(page).locator('.total').textContent())?.trim()).toBe('共计2天')
+  await screen(page).getByText('确定', { exact: true }).tap()
+  await expect.poll(() => title(page).textContent()).toBe('途鹿出行')
+  await expect.poll(() => screen(page).locator('.go').getAttribute('aria-disabled')).toBe('false')
+  await phoneShot(page, 'search')
+
+  await screen(page).locator('.go').tap()
+  const row = screen(page).locator('.car-list .row', { hasText: '朗逸' })
+  await expect.poll(() => row.count()).toBe(1)
+  await phoneShot(page, 'car-list')
+  await row.tap()
+  await expect.poll(() => title(page).textContent()).toBe('车辆详情')
+  await tapText(page, '立即租用')
+  await expect.poll(() => title(page).textContent()).toBe('确认订单')
+  await expect
+    .poll(() => screen(page).locator('[data-row="车辆总租金"] .value').textContent())
+    .not.toBe('0.00元')
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  await screen(page).getByPlaceholder('请输入联系人姓名').fill('李明')
+  await screen(page).locator('.agreement .tick').tap()
+  await phoneShot(page, 'checkout')
+
+  await tapText(page, '提交订单')
+  const chooser = page.locator('.pay-chooser:visible')
+  await chooser.getByText('微信支付', { exact: true }).tap()
+  const submitted = page.waitForResponse((r) => r.url().includes('/api/order/submit'))
+  const cashierOpens = page.context().waitForEvent('page')
+  await chooser.getByText('确定', { exact: true }).tap()
+  await expect.poll(() => dialog(page).textContent()).toContain('确定提交订单吗？')
+  await dialog(page).getByText('确定', { exact: true }).tap()
+  const answer = (await (await submitted).json()) as { state: string; orderNo?: string; msg?: string }
+  expect(answer, answer.msg).toMatchObject({ state: 'ok' })
+  const cashier = await cashierOpens
+  await cashier.getByText('确认支付', { exact: true }).tap()
+  await expect.poll(() => title(page).textContent()).toBe('支付成功')
+  return String(answer.orderNo)
 }
 
 /** The customer's identity documents, sent as the app's verification form sends them. */

@@ -1,11 +1,12 @@
 // Starts the real server over the built client with a fresh data folder, and a phone-sized Chromium.
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { createServer } from 'node:net'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest'
+import { spawnServer, stopServer } from '../server/test/child-servers'
 
 export const repoRoot = resolve(import.meta.dirname, '..')
 
@@ -42,6 +43,16 @@ function freePort(): Promise<number> {
   })
 }
 
+// The servers this file started and has not stopped, each with its stop.
+const running = new Map<string, () => Promise<void>>()
+
+/** Stops what this file's journeys left running; answers what that was. */
+export async function stopServersLeft(): Promise<string[]> {
+  const left = [...running]
+  await Promise.all(left.map(([, stop]) => stop()))
+  return left.map(([described]) => described)
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const port = options.port ?? (await freePort())
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tulu-e2e-'))
@@ -60,11 +71,18 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     ...options.env,
   }
   delete env.DATABASE_URL
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawnServer(['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   })
+  const described = `the server on port ${port}${options.clock ? ` at ${options.clock}` : ''} over ${dataDir}`
+  const stop = async () => {
+    running.delete(described)
+    await stopServer(child)
+    if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
+  }
+  running.set(described, stop)
   let output = ''
   const listening = new Promise<void>((ready, fail) => {
     const timer = setTimeout(() => fail(new Error(`server did not start:\n${output}`)), 60000)
@@ -82,7 +100,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       fail(new Error(`server exited with ${code}:\n${output}`))
     })
   })
-  await listening
+  try {
+    await listening
+  } catch (error) {
+    await stop()
+    throw error
+  }
   const url = `http://127.0.0.1:${port}`
   return {
     url,
@@ -96,14 +119,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         encoding: 'utf8',
       }).trim()
     },
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((done) => child.once('exit', done))
-        child.kill('SIGTERM')
-        await exited
-      }
-      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true })
-    },
+    stop,
   }
 }
 

@@ -4,6 +4,9 @@ export default defineConfig({
   test: {
     root: import.meta.dirname,
     include: ['**/*.e2e.ts'],
+    // A file that leaves a server running fails; so does a run after which one still runs.
+    setupFiles: ['./servers-left.ts'],
+    globalSetup: ['../server/test/leftover-servers.ts'],
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 120000,

@@ -16,6 +16,8 @@ export default defineConfig({
     // Several files seed the whole demo data on PostgreSQL at once; give a loaded machine time.
     testTimeout: 30000,
     hookTimeout: 60000,
+    // A server process still running after the run fails it.
+    globalSetup: ['server/test/leftover-servers.ts'],
     projects: [
       {
         extends: true,

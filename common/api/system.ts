@@ -1,4 +1,5 @@
 import { Type } from 'typebox'
+import { MemberLevelSchema } from '../wire/member'
 import { ActivitySchema, LoginBannerListSchema } from '../wire/promotion'
 import { BannerListSchema, DaysDataSchema, UseLocationGroupListSchema, WorkTimeSchema } from '../wire/search'
 import { HolidayMapSchema } from '../wire/system'
@@ -36,7 +37,14 @@ export const systemSchemas = {
   systemAgreement: {
     summary: 'the operator’s text of an agreement (sanitised HTML), or empty where the app shows its own',
     params: Type.Object({ type: Type.Integer({ minimum: 0, maximum: 8 }) }),
-    answer: Type.Object({ content: Type.String() }),
+    answer: Type.Object({
+      content: Type.String(),
+      levels: Type.Optional(
+        Type.Array(MemberLevelSchema, {
+          description: 'the membership levels (type 6 only), with the benefits as they stand now',
+        }),
+      ),
+    }),
   },
   systemBanners: {
     summary: 'home banner picture addresses, in display order',

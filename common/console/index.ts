@@ -10,6 +10,7 @@ import { customerSchemas } from './customers'
 import { sharingSchemas } from './sharing'
 import { pictureSchemas } from './pictures'
 import { contentSchemas } from './content'
+import { memberLevelSchemas } from './member-levels'
 import { reportSchemas } from './reports'
 
 export * from './operation'
@@ -29,6 +30,7 @@ export const CONSOLE_SCHEMAS = {
   ...sharingSchemas,
   ...pictureSchemas,
   ...contentSchemas,
+  ...memberLevelSchemas,
   ...reportSchemas,
 }
 

@@ -467,6 +467,16 @@ export const purchasePlanSave = {
   path: '/content/purchasePlanSave',
   access: MANAGERS,
 } as const satisfies ConsoleOperationInfo
+export const contentMemberLevels = {
+  method: 'GET',
+  path: '/content/memberLevels',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
+export const memberLevelSave = {
+  method: 'POST',
+  path: '/content/memberLevelSave',
+  access: MANAGERS,
+} as const satisfies ConsoleOperationInfo
 
 // --- reports --------------------------------------------------------------------------------------
 export const reportSummary = {

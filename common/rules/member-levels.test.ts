@@ -7,6 +7,7 @@ import {
   levelForPoints,
   pointsForFen,
   pointsRangeText,
+  rentPercentProblem,
 } from './member-levels'
 
 // The agreement the customer accepts: its table is the contract these rules must keep.
@@ -49,6 +50,22 @@ describe('the level table', () => {
       level.violationDepositWaived ? '是' : '否',
     ])
     expect(drawn).toEqual(written)
+  })
+})
+
+describe('a level’s rent discount', () => {
+  it.each([
+    [null, true, '无'],
+    [95, true, '9.5折'],
+    [1, true, '0.1折'],
+    [100, true, '无'],
+    [0, false, ''],
+    [101, false, ''],
+    [92.5, false, ''],
+    [Number.NaN, false, ''],
+  ])('%s percent: allowed %s, shown as "%s"', (rentPercent, allowed, shown) => {
+    expect(rentPercentProblem(rentPercent) === null).toBe(allowed)
+    if (allowed) expect(discountText({ ...MEMBER_LEVELS[0], rentPercent })).toBe(shown)
   })
 })
 

@@ -1,6 +1,7 @@
-// The membership levels by points and what each level is worth. The membership agreement the
-// customer accepts states the same table; My page's badge, the agreement screen and the server's
-// prices all read it from here.
+// The membership levels by points and what each level is worth. The names and point thresholds are
+// fixed here (My page's badge and the points rules depend on them); the benefits below are the
+// ones the service starts with: the operator may change them, and the server's prices and the
+// agreement screen then read the stored ones.
 
 export interface MemberLevel {
   name: string
@@ -58,12 +59,15 @@ export const MEMBER_LEVELS: readonly MemberLevel[] = [
 ]
 
 /** The level a number of points reaches; null when there are no points to judge by. */
-export function levelForPoints(points: unknown): MemberLevel | null {
+export function levelForPoints(
+  points: unknown,
+  levels: readonly MemberLevel[] = MEMBER_LEVELS,
+): MemberLevel | null {
   if (points === null || points === undefined || points === '') return null
   const value = Number(points)
   if (!Number.isFinite(value)) return null
-  let found = MEMBER_LEVELS[0]
-  for (const level of MEMBER_LEVELS) if (value >= level.minPoints) found = level
+  let found = levels[0]
+  for (const level of levels) if (value >= level.minPoints) found = level
   return found
 }
 
@@ -76,14 +80,22 @@ export function pointsForFen(fen: number): number {
 }
 
 /** "低于5000", "5000-14999", "120000及以上". */
-export function pointsRangeText(index: number): string {
-  const level = MEMBER_LEVELS[index]
-  const next = MEMBER_LEVELS[index + 1]
+export function pointsRangeText(index: number, levels: readonly MemberLevel[] = MEMBER_LEVELS): string {
+  const level = levels[index]
+  const next = levels[index + 1]
   if (index === 0 && next) return `低于${next.minPoints}`
   return next ? `${level.minPoints}-${next.minPoints - 1}` : `${level.minPoints}及以上`
 }
 
-/** "9.5折" for 95 %, "无" without a discount. */
+/** "9.5折" for 95 %, "无" without a discount (100 % is the full price). */
 export function discountText(level: MemberLevel): string {
-  return level.rentPercent === null ? '无' : `${level.rentPercent / 10}折`
+  return level.rentPercent === null || level.rentPercent >= 100 ? '无' : `${level.rentPercent / 10}折`
+}
+
+/** Why a rent percent cannot be a level's discount, or null when it can (null itself: no discount). */
+export function rentPercentProblem(percent: number | null): string | null {
+  if (percent === null) return null
+  return Number.isInteger(percent) && percent >= 1 && percent <= 100
+    ? null
+    : '租金折扣应为1到100之间的整数（按原价的百分比计），不打折请留空'
 }

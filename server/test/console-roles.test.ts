@@ -256,6 +256,12 @@ const WRITES: Partial<Record<ConsoleServed, (w: World) => Write | Promise<Write>
     sort: '0',
     onSale: 'true',
   }),
+  memberLevelSave: () => ({
+    id: '3',
+    rentPercent: '90',
+    vehicleDepositWaived: 'true',
+    violationDepositWaived: 'true',
+  }),
   pictureUpload: () => ({
     fields: { use: 'banner' },
     files: [{ name: 'a.jpg', content: PLAIN_JPEG, field: 'picture' }],

@@ -1,9 +1,10 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { repoRoot } from '../src/paths'
+import { spawnServer, stopServer } from './child-servers'
 import { usePostgres } from './helpers'
 
 interface Started {
@@ -29,7 +30,7 @@ describe.skipIf(usePostgres)('the built server', () => {
   async function start(env: Record<string, string> = {}): Promise<Started> {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'rental-built-'))
     dirs.push(dataDir)
-    const child = spawn(process.execPath, [path.join(outdir, 'main.js')], {
+    const child = spawnServer([path.join(outdir, 'main.js')], {
       cwd: repoRoot,
       env: {
         PATH: process.env.PATH,
@@ -43,7 +44,7 @@ describe.skipIf(usePostgres)('the built server', () => {
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let output = ''
-    const url = await new Promise<string>((ready, fail) => {
+    const listening = new Promise<string>((ready, fail) => {
       const timer = setTimeout(() => fail(new Error(`no listening line:\n${output}`)), 40_000)
       const read = (chunk: Buffer) => {
         output += chunk.toString()
@@ -57,7 +58,12 @@ describe.skipIf(usePostgres)('the built server', () => {
       child.stderr?.on('data', read)
       child.once('exit', (code) => fail(new Error(`exited with ${code}:\n${output}`)))
     })
-    return { child, url, output: () => output }
+    try {
+      return { child, url: await listening, output: () => output }
+    } catch (error) {
+      await stopServer(child)
+      throw error
+    }
   }
 
   const childrenOf = (pid: number): number[] =>
@@ -68,7 +74,8 @@ describe.skipIf(usePostgres)('the built server', () => {
       .filter(Boolean)
       .map(Number)
 
-  async function stop({ child }: Started): Promise<void> {
+  // The primary alone is told to stop: it must take its workers down itself.
+  async function stopPrimary({ child }: Started): Promise<void> {
     if (child.exitCode !== null) return
     const exited = new Promise((done) => child.once('exit', done))
     child.kill('SIGTERM')
@@ -86,7 +93,7 @@ describe.skipIf(usePostgres)('the built server', () => {
       expect(banner.status).toBe(200)
       expect(banner.headers.get('content-type')).toBe('image/jpeg')
     } finally {
-      await stop(server)
+      await stopServer(server.child)
     }
   }, 60_000)
 
@@ -108,11 +115,11 @@ describe.skipIf(usePostgres)('the built server', () => {
       for (let i = 0; i < 4; i++) expect(await workTime(server.url)).toMatch(/^\d\d:\d\d:\d\d-/)
 
       const left = childrenOf(pid)
-      await stop(server)
+      await stopPrimary(server)
       expect(server.child.exitCode).toBe(0)
       for (const worker of left) expect(fs.existsSync(`/proc/${worker}`)).toBe(false)
     } finally {
-      await stop(server)
+      await stopServer(server.child)
     }
   }, 60_000)
 })

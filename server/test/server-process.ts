@@ -1,8 +1,9 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, type ChildProcess } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { onTestFinished } from 'vitest'
+import { spawnServer, stopServer } from './child-servers'
 import { testLogFile, usePostgres } from './helpers'
 import { PAYMENT_PRODUCTION_ENV } from './payment-fixtures'
 import { copyOfTemplate, urlOfDatabase } from './postgres-databases'
@@ -17,7 +18,7 @@ export interface ServerProcess {
   port: number
   child: ChildProcess
   output(): string
-  /** Stops the process (SIGTERM, then SIGKILL) and waits for it. */
+  /** Stops the process and its workers (SIGTERM, then SIGKILL) and waits for them. */
   stop(): Promise<void>
 }
 
@@ -57,7 +58,7 @@ function baseEnv(env: Record<string, string>): NodeJS.ProcessEnv {
 }
 
 function run(env: Record<string, string>): { child: ChildProcess; output: () => string } {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawnServer(['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
     env: baseEnv(env),
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -76,13 +77,7 @@ function exited(child: ChildProcess): Promise<number | null> {
 /** Starts the server and answers once it listens; stopped when the calling test finishes. */
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
   const { child, output } = run(env)
-  const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return
-    child.kill('SIGTERM')
-    const killer = setTimeout(() => child.kill('SIGKILL'), 5000)
-    await exited(child)
-    clearTimeout(killer)
-  }
+  const stop = () => stopServer(child, 5000)
   onTestFinished(stop)
   const port = await new Promise<number>((ready, fail) => {
     const onData = () => {
@@ -101,9 +96,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
 /** Starts the server expecting it to refuse: answers its exit code and what it printed. */
 export async function refusedStart(env: Record<string, string>): Promise<Exit> {
   const { child, output } = run(env)
-  onTestFinished(() => {
-    if (child.exitCode === null) child.kill('SIGKILL')
-  })
+  onTestFinished(() => stopServer(child, 0))
   const code = await exited(child)
   return { code, output: output() }
 }

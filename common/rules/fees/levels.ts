@@ -5,6 +5,6 @@ import { MEMBER_LEVELS, levelForPoints, type MemberLevel } from '../member-level
 export { MEMBER_LEVELS, type MemberLevel }
 
 /** The level a number of points reaches (the first level below any points). */
-export function levelOfPoints(points: number): MemberLevel {
-  return levelForPoints(points) ?? MEMBER_LEVELS[0]
+export function levelOfPoints(points: number, levels: readonly MemberLevel[] = MEMBER_LEVELS): MemberLevel {
+  return levelForPoints(points, levels) ?? levels[0]
 }

@@ -7,12 +7,14 @@ import {
   contentAgreements,
   contentBanners,
   contentLoginBanners,
+  contentMemberLevels,
   contentMemberOffers,
   contentMonthlyLevels,
   contentPurchasePlans,
   contentQuickRentLevels,
   contentServiceSettings,
   loginBannerSave,
+  memberLevelSave,
   memberOfferSave,
   monthlyLevelSave,
   pictureUpload,
@@ -54,3 +56,5 @@ export const listQuickRentLevels = () =>
   call<ConsoleAnswerOf<'contentQuickRentLevels'>>(contentQuickRentLevels)
 export const saveQuickRentLevel = (p: ConsoleParamsOf<'quickRentLevelSave'>) =>
   call<ConsoleAnswerOf<'quickRentLevelSave'>>(quickRentLevelSave, p)
+export const listMemberLevels = () => call<ConsoleAnswerOf<'contentMemberLevels'>>(contentMemberLevels)
+export const saveMemberLevel = (p: ConsoleParamsOf<'memberLevelSave'>) => call<object>(memberLevelSave, p)

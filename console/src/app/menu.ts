@@ -76,6 +76,7 @@ export const MENU: MenuGroup[] = [
       { path: '/content/member-offers', title: '会员充值套餐', roles: MANAGERS },
       { path: '/content/quick-levels', title: '快捷租车级别', roles: MANAGERS },
       { path: '/content/monthly-levels', title: '长租车型', roles: MANAGERS },
+      { path: '/content/member-levels', title: '会员等级权益', roles: MANAGERS },
       { path: '/content/purchase-plans', title: '集采方案', roles: MANAGERS },
     ],
   },

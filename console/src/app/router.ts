@@ -40,6 +40,10 @@ const screens: RouteRecordRaw[] = [
     component: () => import('@console/features/content/MonthlyLevelsScreen.vue'),
   },
   {
+    path: '/content/member-levels',
+    component: () => import('@console/features/content/MemberLevelsScreen.vue'),
+  },
+  {
     path: '/content/purchase-plans',
     component: () => import('@console/features/content/PurchasePlansScreen.vue'),
   },

@@ -5,7 +5,7 @@ import type { Served } from '#common/api/index'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import type { UserRow } from '../db/schema'
-import { depositWaivers } from '../domain/orders/pricing'
+import { levelKey } from '../domain/orders/pricing'
 import { readReferenceVersion } from '../domain/reference-version'
 import { chooseEncoding, COMPRESS_FROM_BYTES, encode, varyOnEncoding, type Encoding } from './compress'
 
@@ -28,7 +28,7 @@ export const REFERENCE_ANSWERS: Partial<Record<Served, KeyOf>> = {
   cityList: () => '',
   carBaseData: () => '',
   // The deposits shown are the customer's own: a member's level may waive them.
-  carLevels: (params, clock, user) => `${params.cityId} ${wireDay(clock.now())} ${depositWaivers(user)}`,
+  carLevels: (params, clock, user) => `${params.cityId} ${wireDay(clock.now())} ${levelKey(user)}`,
   orderQueryCity: () => '',
   orderQueryLevel: () => '',
 }

@@ -11,6 +11,7 @@ import { findEnterpriseMembership } from '../domain/companies/membership'
 import { requireMember } from '../domain/share/member'
 import { NeedLogin } from '../http/envelope'
 import type { Operations } from '../http/operations'
+import { memberLevels } from '../domain/member/levels'
 import { withCustomerDeposits } from '../domain/orders/pricing'
 import { extensionDayPrices } from '../domain/orders/extension'
 import { findOwnOrderByNo } from '../domain/orders/reading'
@@ -40,11 +41,15 @@ export function carRoutes(op: Operations): void {
         user ? (await findEnterpriseMembership(db, user.id)) !== null : false,
       ),
       user,
+      await memberLevels(db),
     ),
   )
   op.serve('carLevels', async ({ db, clock, params, user }) => {
     await ensureCity(db, params.cityId)
-    return (await cityLevels(db, clock, params.cityId)).map((level) => withCustomerDeposits(level, user))
+    const levels = await memberLevels(db)
+    return (await cityLevels(db, clock, params.cityId)).map((level) =>
+      withCustomerDeposits(level, user, levels),
+    )
   })
   op.serve('carOrderExtendPrices', async ({ db, clock, params, user }) => ({
     prices: await extensionDayPrices(db, clock, await findOwnOrderByNo(db, user.id, params.orderNo)),

@@ -1,26 +1,12 @@
 import type { Db } from '../db/index'
 import { distanceMetres } from '#common/rules/distance'
+import { areaOfCity, bareCityName, districtOf, type Area } from './amap-areas'
 
 // The development stand-in of the map service's web API (reverse geocoding and place search),
-// answering in that service's own shapes from the seeded places, so the app's places client is
-// the same in development and production.
-
-interface Area {
-  province: string
-  city: string
-  citycode: string
-  adcode: string
-}
-
-const AREAS: Record<number, Area> = {
-  1: { province: '北京市', city: '北京市', citycode: '010', adcode: '110100' },
-  2: { province: '上海市', city: '上海市', citycode: '021', adcode: '310100' },
-  3: { province: '广东省', city: '广州市', citycode: '020', adcode: '440100' },
-  4: { province: '浙江省', city: '杭州市', citycode: '0571', adcode: '330100' },
-  5: { province: '广东省', city: '深圳市', citycode: '0755', adcode: '440300' },
-  6: { province: '四川省', city: '成都市', citycode: '028', adcode: '510100' },
-  20: { province: '福建省', city: '厦门市', citycode: '0592', adcode: '350200' },
-}
+// answering in that service's own shapes, so the app's places client is the same in development
+// and production. A city's places are its seeded landmarks (the places table); a city that has
+// none, as every city an operator adds to a fresh installation, is known by its stores and its
+// free service points, which are real places the service would find.
 
 export interface LngLat {
   longitude: number
@@ -28,12 +14,13 @@ export interface LngLat {
 }
 
 interface PlaceRow extends LngLat {
-  id: number
-  city_id: number
+  /** the service's id of the place, unique over landmarks, stores and service points */
+  id: string
   name: string
   address: string
   district: string
   type: string
+  area: Area
 }
 
 export interface Poi {
@@ -71,26 +58,63 @@ export function parseLngLat(text: string | undefined): LngLat | null {
 const lngLat = (p: LngLat) => `${p.longitude.toFixed(6)},${p.latitude.toFixed(6)}`
 
 function poiOf(row: PlaceRow, from?: LngLat): Poi {
-  const area = AREAS[row.city_id]
   return {
-    id: `TL${String(row.id).padStart(8, '0')}`,
+    id: row.id,
     name: row.name,
     type: row.type,
     address: row.address,
     location: lngLat(row),
     distance: from ? String(distanceMetres(from, row)) : '',
-    pname: area?.province ?? '',
-    cityname: area?.city ?? '',
+    pname: row.area.province,
+    cityname: row.area.city,
     adname: row.district,
   }
 }
 
+const NO_AREA: Area = { province: '', city: '', citycode: '', adcode: '' }
+const serviceId = (prefix: string, id: number) => `${prefix}${String(id).padStart(8, '0')}`
+
+/** Every place the service knows, landmarks first, each with the area of its city. */
 async function allPlaces(db: Db): Promise<PlaceRow[]> {
-  return db
-    .selectFrom('places')
-    .select(['id', 'city_id', 'name', 'address', 'district', 'type', 'longitude', 'latitude'])
-    .orderBy('id')
-    .execute()
+  const [cities, landmarks, stores, points] = await Promise.all([
+    db.selectFrom('cities').select(['id', 'name']).orderBy('id').execute(),
+    db
+      .selectFrom('places')
+      .select(['id', 'city_id', 'name', 'address', 'district', 'type', 'longitude', 'latitude'])
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('stores')
+      .select(['id', 'city_id', 'name', 'address', 'longitude', 'latitude'])
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('free_service_points')
+      .select(['id', 'city_id', 'name', 'address', 'longitude', 'latitude'])
+      .orderBy('id')
+      .execute(),
+  ])
+  // The stores and service points of the cities without landmarks, with the type the service
+  // gives a car-rental shop and a car park.
+  const withLandmarks = new Set(landmarks.map((row) => row.city_id))
+  const operated = [
+    ...stores.map((row) => ({ ...row, id: serviceId('TS', row.id), type: '汽车服务;汽车租赁' })),
+    ...points.map((row) => ({ ...row, id: serviceId('TP', row.id), type: '交通设施服务;停车场' })),
+  ].filter((row) => !withLandmarks.has(row.city_id))
+  const areas = new Map(
+    cities.map((city) => {
+      const addresses = operated.filter((row) => row.city_id === city.id).map((row) => row.address)
+      return [city.id, areaOfCity(city.name, addresses)]
+    }),
+  )
+  const areaOf = (cityId: number) => areas.get(cityId) ?? NO_AREA
+  return [
+    ...landmarks.map((row) => ({ ...row, id: serviceId('TL', row.id), area: areaOf(row.city_id) })),
+    ...operated.map((row) => {
+      const area = areaOf(row.city_id)
+      return { ...row, area, district: districtOf(row.address, area) }
+    }),
+  ]
 }
 
 const matches = (row: PlaceRow, keywords: string) =>
@@ -118,18 +142,21 @@ export async function reverseGeocode(db: Db, at: LngLat, radius: number): Promis
   if (!nearest || nearest.distance > 100_000) {
     return amapOk({ regeocode: { formatted_address: [], addressComponent: {}, pois: [] } })
   }
-  const area = AREAS[nearest.row.city_id]
-  const street = nearest.row.address.replace(area?.city ?? '', '').replace(nearest.row.district, '')
+  const area = nearest.row.area
+  const street = nearest.row.address
+    .replace(area.province, '')
+    .replace(area.city, '')
+    .replace(nearest.row.district, '')
   return amapOk({
     regeocode: {
-      formatted_address: `${area?.province === area?.city ? '' : (area?.province ?? '')}${area?.city ?? ''}${nearest.row.district}${street}${nearest.row.name}`,
+      formatted_address: `${area.province === area.city ? '' : area.province}${area.city}${nearest.row.district}${street}${nearest.row.name}`,
       addressComponent: {
         country: '中国',
-        province: area?.province ?? '',
-        city: area?.city ?? '',
-        citycode: area?.citycode ?? '',
+        province: area.province,
+        city: area.city,
+        citycode: area.citycode,
         district: nearest.row.district,
-        adcode: area?.adcode ?? '',
+        adcode: area.adcode,
       },
       pois: rows
         .filter((r) => r.distance <= radius)
@@ -164,8 +191,8 @@ export async function searchText(
   const city = options.city.trim()
   const inCity = (row: PlaceRow) => {
     if (!city) return true
-    const area = AREAS[row.city_id]
-    return !!area && [area.city, area.city.replace(/市$/, ''), area.citycode, area.adcode].includes(city)
+    const { area } = row
+    return area.city !== '' && [area.city, bareCityName(area.city), area.citycode, area.adcode].includes(city)
   }
   const found = (await allPlaces(db)).filter((row) => inCity(row) && matches(row, options.keywords))
   return amapOk({

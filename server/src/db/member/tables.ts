@@ -31,9 +31,21 @@ export interface TopUpsTable {
   created_at: string
 }
 
+/** What a membership level is worth (migration 1570); the level's name and points stay in the code. */
+export interface MemberLevelsTable {
+  /** the level's place, 1 for the first */
+  id: number
+  name: string
+  /** share of the rent paid, in percent; null for no discount */
+  rent_percent: number | null
+  vehicle_deposit_waived: number
+  violation_deposit_waived: number
+}
+
 export interface MemberTables {
   member_offers: MemberOffersTable
   top_ups: TopUpsTable
+  member_levels: MemberLevelsTable
 }
 
 export type MemberOfferRow = Selectable<MemberOffersTable>

@@ -41,6 +41,7 @@ import { historyIndexes } from './1502-history-indexes'
 import { orderTabs } from './1580-order-tabs'
 import { orderPhotoNames } from './1800-order-photo-names'
 import { wechat } from './1000-wechat'
+import { memberLevels } from './1570-member-levels'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
@@ -86,6 +87,7 @@ export const migrations: Record<string, Migration> = {
   '1000-wechat': wechat,
   '1800-order-photo-names': orderPhotoNames,
   '1350-catalogue-switches': catalogueSwitches,
+  '1570-member-levels': memberLevels,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

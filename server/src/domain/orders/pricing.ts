@@ -10,6 +10,7 @@ import {
   type Customer,
   type DayRate,
   type LongTermDiscounts,
+  type MemberLevel,
   type OrderPrice,
   type RateOf,
   type ServiceFeeSettings,
@@ -23,6 +24,7 @@ import {
   type HolidayLabels,
 } from '../vehicles/day-prices'
 import { RENTAL_MODE, type RentalMode } from '#common/rules/codes'
+import { memberLevels } from '../member/levels'
 
 // The server's side of pricing: what is rented and at which terms, read from the database, and
 // priced by the same rules the checkout shows.
@@ -175,9 +177,10 @@ export async function rateTable(
   })
 }
 
-export function customerOf(user: UserRow | null): Customer {
+/** The customer as prices see them, with their level's benefits as the operator set them. */
+export function customerOf(user: UserRow | null, levels: readonly MemberLevel[]): Customer {
   if (!user) return { level: null, isEnterpriseMember: false }
-  return { level: levelOfPoints(user.point), isEnterpriseMember: user.is_enterprise_member === 1 }
+  return { level: levelOfPoints(user.point, levels), isEnterpriseMember: user.is_enterprise_member === 1 }
 }
 
 export async function serviceFeeSettings(db: Db): Promise<ServiceFeeSettings> {
@@ -208,12 +211,15 @@ export interface PriceRequest {
 export async function priceRental(db: Db, request: PriceRequest): Promise<OrderPrice> {
   const { subject, mode } = request
   const units = rentalUnits(request.start, request.end)
-  const rateOf = await rateTable(db, subject, units.pickupDay, units.returnDay)
+  const [rateOf, levels] = await Promise.all([
+    rateTable(db, subject, units.pickupDay, units.returnDay),
+    memberLevels(db),
+  ])
   return orderPrice({
     mode,
     start: request.start,
     end: request.end,
-    customer: customerOf(request.user),
+    customer: customerOf(request.user, levels),
     rent: {
       rateOf,
       enterpriseDayFen: subject.vipPriceFen,
@@ -229,18 +235,21 @@ export async function priceRental(db: Db, request: PriceRequest): Promise<OrderP
   })
 }
 
-/** A record's deposits as this customer pays them: a deposit their level waives is 0. */
-/** Which deposits the customer's level waives, as a key: records with deposits differ by nothing else. */
-export function depositWaivers(user: UserRow | null): string {
-  const level = customerOf(user).level
-  return `${level?.vehicleDepositWaived ? 1 : 0}${level?.violationDepositWaived ? 1 : 0}`
+/**
+ * The customer's level, as a key for answers that show their deposits: the same for every
+ * customer of a level, and made anew when the levels' benefits change (the reference version).
+ */
+export function levelKey(user: UserRow | null): string {
+  return user ? levelOfPoints(user.point).name : ''
 }
 
+/** A record's deposits as this customer pays them: a deposit their level waives is 0. */
 export function withCustomerDeposits<T extends { carDeposit: number; violationDeposit: number }>(
   record: T,
   user: UserRow | null,
+  levels: readonly MemberLevel[],
 ): T {
-  const level = customerOf(user).level
+  const level = customerOf(user, levels).level
   // Most customers are spared nothing: their record is answered as it is, not copied.
   if (!level?.vehicleDepositWaived && !level?.violationDepositWaived) return record
   return {

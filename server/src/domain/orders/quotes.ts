@@ -14,6 +14,7 @@ import { ensureCity } from '../vehicles/car-search'
 import { longPeriod, shortPeriod, type Period } from '../vehicles/periods'
 import { customerOf, findRentalSubject, rateTable, serviceFeeSettings } from './pricing'
 import { RENTAL_MODE, type RentalMode } from '#common/rules/codes'
+import { memberLevels } from '../member/levels'
 
 // The checkout's quotes, each by the same rules as the order's price.
 
@@ -56,7 +57,7 @@ export async function rentalAmountFen(
       enterpriseDayFen: subject.vipPriceFen,
       ...(request.mode === RENTAL_MODE.longTerm && subject.longTerm ? { longTerm: subject.longTerm } : {}),
     },
-    customerOf(user),
+    customerOf(user, await memberLevels(db)),
   )
   return rent.rentFen
 }

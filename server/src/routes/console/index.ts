@@ -9,6 +9,7 @@ import { reviewRoutes } from './reviews'
 import { customerRoutes } from './customers'
 import { sharingRoutes } from './sharing'
 import { contentRoutes } from './content'
+import { memberLevelRoutes } from './member-levels'
 import { reportRoutes } from './reports'
 
 // One module per path group of the console.
@@ -21,6 +22,7 @@ const GROUPS: Array<(op: ConsoleOperations) => void> = [
   sharingRoutes,
   catalogueRoutes,
   contentRoutes,
+  memberLevelRoutes,
   reportRoutes,
 ]
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { MEMBER_LEVELS } from '#common/rules/member-levels'
 import { config } from '@/config'
 import { AGREEMENTS, agreementBody, agreementFor, levelsIntro, parseType } from './agreement'
 
@@ -100,7 +101,23 @@ describe('the operator’s text of an agreement', () => {
   ])('with %s shows the %s body', async (_what, read, kind) => {
     const body = await agreementBody(6, shipped, read)
     expect(body.kind).toBe(kind)
-    // The membership levels keep their table under the operator's text.
-    if (body.kind === 'html') expect(body).toEqual({ kind: 'html', html: '<p>会员说明</p>', levels: true })
+    // The membership levels keep their table under the operator's text; unread, it is the app's own.
+    if (body.kind === 'html')
+      expect(body).toEqual({ kind: 'html', html: '<p>会员说明</p>', table: MEMBER_LEVELS })
+    if (body.kind === 'levels') expect(body.table).toEqual(MEMBER_LEVELS)
+  })
+
+  it('draws the level table with the benefits the server states', async () => {
+    const changed = MEMBER_LEVELS.map((level, i) => (i === 0 ? { ...level, rentPercent: 98 } : level))
+    for (const content of ['', '<p>会员说明</p>']) {
+      const body = await agreementBody(6, shipped, async () => ({ state: 'ok', content, levels: changed }))
+      expect(body).toMatchObject({ table: changed })
+    }
+    // Another type has no table, whatever the answer carries.
+    const service = await agreementBody(1, agreementFor('1')!, async () => ({
+      state: 'ok',
+      content: '<p>服务协议</p>',
+    }))
+    expect(service).toEqual({ kind: 'html', html: '<p>服务协议</p>', table: null })
   })
 })

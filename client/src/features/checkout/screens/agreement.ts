@@ -1,5 +1,6 @@
 // The agreement texts by type. Each body is a text resource of the app, loaded only when its type
 // opens, unless the operator has written its text: that one (sanitised HTML) is shown instead.
+import { MEMBER_LEVELS, type MemberLevel } from '#common/rules/member-levels'
 import { config } from '@/config'
 import { isOk, type ReplyOf } from '@/api/call'
 
@@ -11,13 +12,14 @@ export interface StatementSection {
 /** A body the app ships. */
 export type ShippedBody =
   | { kind: 'text'; text: string }
-  | { kind: 'levels'; text: string }
+  /** the membership text with its level table: the benefits as the server states them */
+  | { kind: 'levels'; text: string; table?: readonly MemberLevel[] }
   | { kind: 'sections'; sections: StatementSection[] }
 
 export type AgreementBody =
   | ShippedBody
   /** the operator's text, sanitised by the server; the membership type keeps its level table after it */
-  | { kind: 'html'; html: string; levels: boolean }
+  | { kind: 'html'; html: string; table: readonly MemberLevel[] | null }
 
 export interface AgreementEntry {
   title: string
@@ -114,7 +116,10 @@ export async function agreementBody(
   operatorText: (type: number) => Promise<ReplyOf<'systemAgreement'>>,
 ): Promise<AgreementBody> {
   const answer = await operatorText(type).catch(() => null)
-  if (answer && isOk(answer) && answer.content.trim() !== '')
-    return { kind: 'html', html: answer.content, levels: type === MEMBER_LEVELS_TYPE }
-  return entry.load()
+  const read = answer && isOk(answer) ? answer : null
+  // The level table with the benefits the operator set; the app's own when they cannot be read.
+  const table = type === MEMBER_LEVELS_TYPE ? (read?.levels ?? MEMBER_LEVELS) : null
+  if (read && read.content.trim() !== '') return { kind: 'html', html: read.content, table }
+  const shipped = await entry.load()
+  return shipped.kind === 'levels' && table ? { ...shipped, table } : shipped
 }

@@ -14,6 +14,8 @@ describe('working-hours gate', () => {
       '07:59:00',
       { workTime: ['08:00:00', '22:00:00'], disabled: true, errorMsg: '非工作时间内' },
     ],
+    // hours the console set to the day's end hold its last minute too
+    ['00:00:00-23:59:00', '23:59:59', { workTime: ['00:00:00', '23:59:00'], disabled: false, errorMsg: '' }],
     ['08:00:00', '12:00:00', { workTime: null, disabled: true, errorMsg: '' }],
     [{ state: 'fail', msg: '系统繁忙' }, '12:00:00', { workTime: null, disabled: true, errorMsg: '' }],
   ])('%j at %s', (answer, now, expected) => {

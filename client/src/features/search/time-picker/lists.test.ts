@@ -74,6 +74,20 @@ describe('time picker lists', () => {
       request('2026/03/10 21:00:00'),
       { first: ['22', ['00']], last: ['22', ['00']], count: 1 },
     ],
+    [
+      'hours to the day’s end: pick-up today at 22:30 offers 23:30 and 23:45',
+      request('2026/03/10 22:30:00', { workStartTime: '00:00:00', workEndTime: '23:59:00' }),
+      { first: ['23', ['30', '45']], last: ['23', ['30', '45']], count: 1 },
+    ],
+    [
+      'hours to the day’s end: a return at 23:50 runs from 00 to 23:45',
+      request('2026/03/10 23:50:00', {
+        isGetcar: false,
+        workStartTime: '00:00:00',
+        workEndTime: '23:59:00',
+      }),
+      { first: ['00', ALL], last: ['23', ALL], count: 24 },
+    ],
   ])('%s', (_case, r, expected) => {
     expect(summary(r)).toEqual(expected)
   })
@@ -90,6 +104,13 @@ describe('time picker lists', () => {
     [
       'a pick-up today whose only hour is dropped',
       request('2026/03/10 20:50:00', { workEndTime: '21:59:00' }),
+      'tooLate',
+      MSG_TOO_LATE,
+    ],
+    [
+      // the earliest time, 00:10, is tomorrow's: nothing of today is left, rather than 00:15 today
+      'a pick-up today at 23:10 with hours to the day’s end',
+      request('2026/03/10 23:10:00', { workStartTime: '00:00:00', workEndTime: '23:59:00' }),
       'tooLate',
       MSG_TOO_LATE,
     ],

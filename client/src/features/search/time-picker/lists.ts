@@ -31,9 +31,13 @@ const pad = (n: number) => (n < 10 ? `0${n}` : String(n))
 const hourOf = (time: string) => Number(time.slice(0, 2))
 const minuteOf = (time: string) => Number(time.slice(3, 5))
 
-/** The present moment plus whole or part hours, as a time of day HH:mm:00 (past midnight it wraps). */
-function earliestTime(now: string, hours: number): string {
+/**
+ * The present moment plus whole or part hours, as a time of day HH:mm:00; null once that passes
+ * midnight, where nothing of today is left (hours reaching 23:59 would otherwise offer 00:45 today).
+ */
+function earliestTime(now: string, hours: number): string | null {
   const at = wallClockOf(parseDateText(now.slice(0, 16)).getTime() + hours * HOUR_MS)
+  if (at.day !== Number(now.slice(8, 10))) return null
   return `${pad(at.hour)}:${pad(at.minute)}:00`
 }
 
@@ -70,8 +74,8 @@ export function openPicker(r: PickerRequest): Opening {
     return { kind: 'closed', message: MSG_CLOSED }
   let earliest: string | undefined
   if (r.isGetcar && r.date === r.now.slice(0, 10)) {
-    earliest = earliestTime(r.now, r.minIntervalHours)
-    if (!isInWorkTime(r.workStartTime, r.workEndTime, earliest))
+    earliest = earliestTime(r.now, r.minIntervalHours) ?? undefined
+    if (earliest === undefined || !isInWorkTime(r.workStartTime, r.workEndTime, earliest))
       return { kind: 'tooLate', message: MSG_TOO_LATE }
   }
   const lists = buildLists(currentTime, r.workStartTime, r.workEndTime, earliest)
