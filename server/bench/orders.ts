@@ -7,6 +7,7 @@
 //   npm run bench:orders
 //   BENCH_ORDERS=20000 BENCH_ROUNDS=2000 npm run bench:orders
 //   BENCH_WRITE_RUNS=10 BENCH_WRITES=1000 npm run bench:orders
+//   SQLITE_SYNCHRONOUS=normal npm run bench:orders    (commits as the server makes them with that setting)
 import { randomBytes } from 'node:crypto'
 import { sql } from 'kysely'
 import fs from 'node:fs'
@@ -52,7 +53,16 @@ function figures(name: string, times: number[]) {
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-orders-'))
-  const db = openSqlite(path.join(dataDir, 'rental.db'))
+  const settings = {
+    ...loadSettings({
+      DATA_DIR: dataDir,
+      RATE_LIMIT: '10000000',
+      RATE_LIMIT_PER_ACCOUNT: '10000000',
+      SQLITE_SYNCHRONOUS: process.env.SQLITE_SYNCHRONOUS,
+    }),
+    logLevel: 'silent' as const,
+  }
+  const db = openSqlite(path.join(dataDir, 'rental.db'), { synchronous: settings.sqliteSynchronous })
   await migrateToLatest(db)
   const clock = manualClock(NOW)
   await seedDemoData(db, clock, SEED_PARTS)
@@ -63,10 +73,6 @@ async function main() {
     { amountFen: 10_000_000_00, reason: 'recharge' },
     clock.now(),
   )
-  const settings = {
-    ...loadSettings({ DATA_DIR: dataDir, RATE_LIMIT: '10000000', RATE_LIMIT_PER_ACCOUNT: '10000000' }),
-    logLevel: 'silent' as const,
-  }
   const providers = createProviders(settings)
   const cars = await db
     .selectFrom('car_offers')
@@ -174,7 +180,13 @@ async function main() {
     cancels.push(await time('POST', '/api/order/cancel', { id: String(id), reason: '行程有变' }))
   rows.push(figures('cancel with its balance refund', cancels))
 
-  console.log(`orders of one customer: ${ORDERS}; SQLite file; one process, requests one after another (ms)`)
+  console.log(
+    `orders of one customer: ${ORDERS}; SQLite file, synchronous ${settings.sqliteSynchronous}; ` +
+      `one process, requests one after another (ms); load ${os
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')}`,
+  )
   console.table(rows)
 
   // Submissions and cancellations at once, by customers of their own, over and over.

@@ -321,6 +321,29 @@ describe('cancelling an order', () => {
     ])
     expect((await t.records(orderId)).filter((r) => r.startsWith('您已取消订单'))).toHaveLength(1)
   })
+
+  // A booking and a cancellation both lock the car's stock counter and the customer's balance: in
+  // opposite orders, two at once would each wait for the other until the database gave one up.
+  it('cancels and books for the same customer at once, every answer ok and the balance its ledger', async () => {
+    const t = await orderWorld()
+    const customer = await t.customer({ balanceFen: 100 * PAID_FEN })
+    const placed: number[] = []
+    for (let week = 0; week < 8; week++) placed.push(await t.place(customer, period(week)))
+    const answers = await Promise.all(
+      placed.flatMap((id, i) => [
+        t.post('/order/cancel', { id: String(id), reason: '行程有变' }, customer.token),
+        t.post('/order/submit', t.form({ ...period(8 + i), submitKey: `both-at-once-${i}` }), customer.token),
+      ]),
+    )
+    expect(answers.map((a) => a.json.msg ?? a.json.state)).toEqual(answers.map(() => 'ok'))
+    let kept = 0
+    for (const answer of answers.filter((_, i) => i % 2 === 1))
+      kept += (await t.order(answer.json.orderId as number)).amount_fen
+    expect(await t.balance(customer.user.id)).toEqual({
+      balanceFen: 100 * PAID_FEN - kept,
+      ledgerFen: 100 * PAID_FEN - kept,
+    })
+  })
 })
 
 describe('another customer’s order', () => {

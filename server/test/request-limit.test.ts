@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
-import { build, tempDir } from './helpers'
+import { addRequestBatch } from '../src/domain/request-counts'
+import { build, freshDatabase, tempDir } from './helpers'
 import { sharedDatabaseEnv, startServerProcess } from './server-process'
 
 const MINUTE = 60_000
@@ -72,6 +73,23 @@ describe('the API request limit', () => {
         return [...new Set(rows.map((row) => row.window_start))].sort()
       })
       .toEqual([now - 1, now])
+  })
+  // Processes flush their counts at the same moments, each listing the same busy clients in its own order.
+  it('adds batches of the same clients at once, listed in other orders, every one counted', async () => {
+    const db = await freshDatabase()
+    const clients = Array.from({ length: 12 }, (_, i) => `198.51.100.${i + 1}`)
+    const orders = [clients, [...clients].reverse(), [...clients.slice(6), ...clients.slice(0, 6)]]
+    for (let round = 0; round < 10; round++)
+      await Promise.all(
+        orders.map((order) =>
+          addRequestBatch(
+            db,
+            order.map((client) => ({ window: 7, client, requests: 1 })),
+          ),
+        ),
+      )
+    const rows = await db.selectFrom('request_counts').select(['client', 'hits']).orderBy('client').execute()
+    expect(rows).toEqual([...clients].sort().map((client) => ({ client, hits: 30 })))
   })
 })
 

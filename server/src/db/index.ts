@@ -14,6 +14,7 @@ import {
 } from 'kysely'
 import pg from 'pg'
 import type { Database } from './schema'
+import { startCheckpointer, WRITER_CHECKPOINT_PAGES } from './checkpointer'
 import { sqliteFileReason, StorageError } from './storage'
 
 export type Db = Kysely<Database>
@@ -38,7 +39,8 @@ export function openSqlite(file: string, options: { synchronous?: 'full' | 'norm
   }
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  sqlite.pragma(`synchronous = ${options.synchronous === 'normal' ? 'NORMAL' : 'FULL'}`)
+  const synchronous = options.synchronous === 'normal' ? 'NORMAL' : 'FULL'
+  sqlite.pragma(`synchronous = ${synchronous}`)
   if (file === ':memory:')
     return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) })
   // A second, read-only connection for the reads that want only what has been committed (the
@@ -57,8 +59,12 @@ export function openSqlite(file: string, options: { synchronous?: 'full' | 'norm
     dialect: new SqliteDialect({ database: withStatementCache(reading) }),
   })
   const dataVersion = reading.prepare('pragma data_version').pluck()
+  sqlite.pragma(`wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}`)
+  const checkpointer = startCheckpointer(file, synchronous)
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite, STATEMENT_CACHE_SIZE, [reading]) }),
+    dialect: new SqliteDialect({
+      database: withStatementCache(sqlite, STATEMENT_CACHE_SIZE, [reading, checkpointer]),
+    }),
   })
   committedReaders.set(db, { db: readsCommitted, dataVersion: () => dataVersion.get() as number })
   return db
@@ -91,7 +97,7 @@ export function withStatementCache(
   sqlite: SqliteDatabase.Database,
   size = STATEMENT_CACHE_SIZE,
   /** closed with it */
-  companions: SqliteDatabase.Database[] = [],
+  companions: { close(): unknown }[] = [],
 ) {
   const statements = new Map<string, SqliteDatabase.Statement>()
   return {

@@ -37,8 +37,8 @@ export function reusableQuery<S, V extends Record<string, unknown>>(
   keyOf: (shape: S) => string,
   build: (db: Db, shape: S, values: V) => Compilable,
 ): ReusableQuery<S, V> {
-  // Per database: the dialect decides the text.
-  const byDb = new WeakMap<Db, Map<string, Compiled>>()
+  // Per dialect, which alone decides the text: a transaction shares its database's.
+  const byDialect = new WeakMap<object, Map<string, Compiled>>()
 
   function compile(db: Db, shape: S, values: V): Compiled {
     const standIns: Record<string, unknown> = {}
@@ -52,8 +52,9 @@ export function reusableQuery<S, V extends Record<string, unknown>>(
   }
 
   const reuse = (db: Db, shape: S, values: V): CompiledQuery => {
-    let compiled = byDb.get(db)
-    if (!compiled) byDb.set(db, (compiled = new Map()))
+    const dialect = db.getExecutor().adapter
+    let compiled = byDialect.get(dialect)
+    if (!compiled) byDialect.set(dialect, (compiled = new Map()))
     const key = keyOf(shape)
     let entry = compiled.get(key)
     if (!entry) {

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
+import { reusableQuery } from '../db/reusable-query'
 import type { UserRow } from '../db/schema'
 import { DAY_MS } from '#common/rules/dates'
 
@@ -39,6 +40,27 @@ export async function issueToken(
   return token
 }
 
+type LoginRow = UserRow & { token_id: number; token_last_used_at: string; token_created_at: string }
+
+// Asked by every request with a login: built once.
+const loginQuery = reusableQuery(
+  () => '',
+  (db, _shape: null, v: { hash: string; now: string; begunAfter: string }) =>
+    db
+      .selectFrom('login_tokens')
+      .innerJoin('users', 'users.id', 'login_tokens.user_id')
+      .selectAll('users')
+      .select([
+        'login_tokens.id as token_id',
+        'login_tokens.last_used_at as token_last_used_at',
+        'login_tokens.created_at as token_created_at',
+      ])
+      .where('login_tokens.token_hash', '=', v.hash)
+      .where('login_tokens.revoked_at', 'is', null)
+      .where('login_tokens.expires_at', '>', v.now)
+      .where('login_tokens.created_at', '>', v.begunAfter),
+)
+
 /** The user a live token belongs to, or null; a use pushes the token's idle expiry on. */
 export async function findUserByToken(
   db: Db,
@@ -49,20 +71,11 @@ export async function findUserByToken(
   if (!TOKEN_SHAPE.test(token)) return null
   const now = clock.now()
   const begunAfter = new Date(now.getTime() - lifetimeMs).toISOString()
-  const found = await db
-    .selectFrom('login_tokens')
-    .innerJoin('users', 'users.id', 'login_tokens.user_id')
-    .selectAll('users')
-    .select([
-      'login_tokens.id as token_id',
-      'login_tokens.last_used_at as token_last_used_at',
-      'login_tokens.created_at as token_created_at',
-    ])
-    .where('login_tokens.token_hash', '=', hashToken(token))
-    .where('login_tokens.revoked_at', 'is', null)
-    .where('login_tokens.expires_at', '>', now.toISOString())
-    .where('login_tokens.created_at', '>', begunAfter)
-    .executeTakeFirst()
+  const {
+    rows: [found],
+  } = await db.executeQuery<LoginRow>(
+    loginQuery(db, null, { hash: hashToken(token), now: now.toISOString(), begunAfter }),
+  )
   if (!found) return null
 
   const { token_id, token_last_used_at, token_created_at, ...user } = found

@@ -53,16 +53,23 @@ export async function readRequests(db: Db, window: number, client: string): Prom
   return rows[0]?.hits ?? 0
 }
 
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
+
 /** Adds several clients' requests at once, in one transaction; answers each one's new count. */
 export async function addRequestBatch(
   db: Db,
   batch: Array<{ window: number; client: string; requests: number }>,
 ): Promise<number[]> {
   const text = statementsOf(db).add
+  // Every process writes its rows in one order, so two batches at once never wait on each other's
+  // rows crosswise (PostgreSQL would give one of them up as a deadlock).
+  const order = batch
+    .map((_, i) => i)
+    .sort((a, b) => batch[a].window - batch[b].window || compareText(batch[a].client, batch[b].client))
   return db.transaction().execute(async (trx) => {
-    const counts: number[] = []
-    for (const { window, client, requests } of batch)
-      counts.push(await add(trx, text, window, client, requests))
+    const counts: number[] = new Array<number>(batch.length)
+    for (const i of order)
+      counts[i] = await add(trx, text, batch[i].window, batch[i].client, batch[i].requests)
     return counts
   })
 }

@@ -38,6 +38,7 @@ import { sandboxTrades } from './1101-sandbox-trades'
 import { bookingChanges } from './1500-booking-changes'
 import { orderList } from './1501-order-list'
 import { historyIndexes } from './1502-history-indexes'
+import { orderTabs } from './1580-order-tabs'
 import { orderPhotoNames } from './1800-order-photo-names'
 import { wechat } from './1000-wechat'
 import { memberLevels } from './1570-member-levels'
@@ -82,6 +83,7 @@ export const migrations: Record<string, Migration> = {
   '1500-booking-changes': bookingChanges,
   '1501-order-list': orderList,
   '1502-history-indexes': historyIndexes,
+  '1580-order-tabs': orderTabs,
   '1000-wechat': wechat,
   '1800-order-photo-names': orderPhotoNames,
   '1350-catalogue-switches': catalogueSwitches,

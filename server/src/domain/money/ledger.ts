@@ -1,5 +1,7 @@
+import type { Insertable } from 'kysely'
 import type { Db } from '../../db/index'
-import type { HolderKind } from '../../db/money/tables'
+import type { HolderKind, LedgerEntriesTable } from '../../db/money/tables'
+import { reusableQuery } from '../../db/reusable-query'
 import { Refusal } from '../refusal'
 
 // The only way a balance changes: the balance and its ledger line are written together, inside
@@ -30,9 +32,8 @@ export async function moveBalance(trx: Db, holder: Holder, movement: Movement, n
       ? await movePerson(trx, holder.id, movement.amountFen)
       : await moveCompany(trx, holder.id, movement.amountFen)
   if (after === null) throw new Refusal(MSG_BALANCE_SHORT)
-  await trx
-    .insertInto('ledger_entries')
-    .values({
+  await trx.executeQuery(
+    insertEntry(trx, null, {
       holder_kind: holder.kind,
       holder_id: holder.id,
       amount_fen: movement.amountFen,
@@ -42,20 +43,34 @@ export async function moveBalance(trx: Db, holder: Holder, movement: Movement, n
       payment_id: movement.paymentId ?? null,
       note: movement.note ?? '',
       created_at: now.toISOString(),
-    })
-    .execute()
+    }),
+  )
   return after
 }
 
+// Every payment, refund and top-up writes these two: built once.
+const insertEntry = reusableQuery(
+  () => '',
+  (db, _shape: null, v: Insertable<LedgerEntriesTable>) => db.insertInto('ledger_entries').values(v),
+)
+const movePersonQuery = reusableQuery(
+  () => '',
+  (db, _shape: null, v: { id: number; step: number; floor: number }) =>
+    db
+      .updateTable('users')
+      .set((eb) => ({ balance_fen: eb('balance_fen', '+', v.step) }))
+      .where('id', '=', v.id)
+      .where('balance_fen', '>=', v.floor)
+      .returning('balance_fen'),
+)
+
 // The guard on the update itself keeps two debits at once from both passing.
 async function movePerson(trx: Db, userId: number, amountFen: number): Promise<number | null> {
-  const row = await trx
-    .updateTable('users')
-    .set((eb) => ({ balance_fen: eb('balance_fen', '+', amountFen) }))
-    .where('id', '=', userId)
-    .where('balance_fen', '>=', -amountFen)
-    .returning('balance_fen')
-    .executeTakeFirst()
+  const {
+    rows: [row],
+  } = await trx.executeQuery<{ balance_fen: number }>(
+    movePersonQuery(trx, null, { id: userId, step: amountFen, floor: -amountFen }),
+  )
   return row?.balance_fen ?? null
 }
 

@@ -1,5 +1,7 @@
-import { sql } from 'kysely'
+import { sql, type Insertable } from 'kysely'
 import { dialectOf, type Db } from '../../db/index'
+import { reusableQuery } from '../../db/reusable-query'
+import type { CarBookingsTable } from '../../db/vehicles/tables'
 import { Refusal } from '../refusal'
 import type { RentalSubject } from './pricing'
 
@@ -18,13 +20,46 @@ export async function holdOffer(trx: Db, carId: number): Promise<void> {
     await sql`select id from car_offers where id = ${carId} for no key update`.execute(trx)
   } else {
     // The first write of a SQLite transaction takes the database's write lock.
-    await trx
-      .updateTable('car_offers')
-      .set((eb) => ({ stock: eb.ref('stock') }))
-      .where('id', '=', carId)
-      .execute()
+    await trx.executeQuery(holdQuery(trx, null, { id: carId }))
   }
 }
+
+// The statements of every booking: built once.
+const holdQuery = reusableQuery(
+  () => '',
+  (db, _shape: null, v: { id: number }) =>
+    db
+      .updateTable('car_offers')
+      .set((eb) => ({ stock: eb.ref('stock') }))
+      .where('id', '=', v.id),
+)
+
+const freeCarsQuery = reusableQuery(
+  (exceptOrder: boolean) => String(exceptOrder),
+  (db, exceptOrder, v: { carId: number; startAt: string; endAt: string; exceptOrderNo: string }) =>
+    db
+      .selectFrom('car_offers as c')
+      .select((eb) => [
+        'c.stock',
+        eb
+          .selectFrom('car_bookings as b')
+          .select(eb.fn.countAll<number>().as('n'))
+          .whereRef('b.car_id', '=', 'c.id')
+          .where('b.released_at', 'is', null)
+          .where('b.start_at', '<', v.endAt)
+          .where('b.end_at', '>', v.startAt)
+          .$if(exceptOrder, (q) =>
+            q.where((w) => w.or([w('b.order_no', 'is', null), w('b.order_no', '!=', v.exceptOrderNo)])),
+          )
+          .as('taken'),
+      ])
+      .where('c.id', '=', v.carId),
+)
+
+const insertBooking = reusableQuery(
+  () => '',
+  (db, _shape: null, v: Insertable<CarBookingsTable>) => db.insertInto('car_bookings').values(v),
+)
 
 /**
  * The cars of an offer that no live booking takes over the period; the bookings of `exceptOrderNo`
@@ -37,39 +72,30 @@ export async function freeCars(
   endAt: string,
   exceptOrderNo?: string,
 ): Promise<number> {
-  const row = await trx
-    .selectFrom('car_offers as c')
-    .select((eb) => [
-      'c.stock',
-      eb
-        .selectFrom('car_bookings as b')
-        .select(eb.fn.countAll<number>().as('n'))
-        .whereRef('b.car_id', '=', 'c.id')
-        .where('b.released_at', 'is', null)
-        .where('b.start_at', '<', endAt)
-        .where('b.end_at', '>', startAt)
-        .$if(exceptOrderNo !== undefined, (q) =>
-          q.where((w) => w.or([w('b.order_no', 'is', null), w('b.order_no', '!=', exceptOrderNo ?? '')])),
-        )
-        .as('taken'),
-    ])
-    .where('c.id', '=', carId)
-    .executeTakeFirst()
+  const {
+    rows: [row],
+  } = await trx.executeQuery<{ stock: number; taken: number | null }>(
+    freeCarsQuery(trx, exceptOrderNo !== undefined, {
+      carId,
+      startAt,
+      endAt,
+      exceptOrderNo: exceptOrderNo ?? '',
+    }),
+  )
   return row ? row.stock - Number(row.taken ?? 0) : 0
 }
 
 async function bookCar(trx: Db, carId: number, orderNo: string, startAt: string, endAt: string, now: string) {
-  await trx
-    .insertInto('car_bookings')
-    .values({
+  await trx.executeQuery(
+    insertBooking(trx, null, {
       car_id: carId,
       start_at: startAt,
       end_at: endAt,
       order_no: orderNo,
       released_at: null,
       created_at: now,
-    })
-    .execute()
+    }),
+  )
 }
 
 /**

@@ -78,6 +78,10 @@ export async function cancelOrder(
       now,
       set: { cancel_time: nowText },
       record: async (moved) => {
+        // The car first, then the money: a booking takes the car's stock counter before the
+        // customer's balance, and a cancellation taking them the other way round would wait on a
+        // booking of the same customer that waits on it.
+        toClose.push(...(await releaseHold(trx, moved, nowText)))
         // Now that this cancel holds the order, find what was paid and give it back.
         const paid = await trx
           .selectFrom('payments')
@@ -118,7 +122,6 @@ export async function cancelOrder(
     if (Object.keys(settled).length > 0)
       await trx.updateTable('orders').set(settled).where('id', '=', order.id).execute()
     await takeBackPoints(trx, order)
-    toClose.push(...(await releaseHold(trx, order, nowText)))
     const refundedFen = refunds.reduce((sum, r) => sum + r.amountFen, 0)
     await how.audit?.(trx, order, refundedFen)
     return { order, refundedFen }

@@ -2,6 +2,7 @@ import type { Updateable } from 'kysely'
 import type { Db } from '../../db/index'
 import type { OrderRow, OrdersTable } from '../../db/orders/tables'
 import { ORDER_MOVES, ORDER_STATUS, isEnded, statusName, type OrderMove } from '#common/rules/order-states'
+import { reusableQuery } from '../../db/reusable-query'
 import { Refusal } from '../refusal'
 import { addOrderRecord } from './records'
 
@@ -41,19 +42,50 @@ export interface Move {
   record: string | ((order: OrderRow) => string | Promise<string>)
 }
 
+// The other columns that change with the state, by name; the states it moves from, by count.
+const moveQuery = reusableQuery(
+  (shape: { columns: string[]; from: number }) => `${shape.columns.join(',')}|${shape.from}`,
+  (
+    db,
+    shape,
+    v: { [column: `set ${string}`]: unknown; status: number; updatedAt: string; id: number; from: number[] },
+  ) =>
+    db
+      .updateTable('orders')
+      .set({
+        ...(Object.fromEntries(
+          shape.columns.map((column) => [column, v[`set ${column}`]]),
+        ) as Updateable<OrdersTable>),
+        status: v.status,
+        updated_at: v.updatedAt,
+      })
+      .where('id', '=', v.id)
+      .where('status', 'in', v.from)
+      .returningAll(),
+)
+
 /**
  * Makes the move if the order's state allows it now; answers the order as it has become, or null
  * (changing nothing) when the state does not allow it. Inside the caller's transaction.
  */
 export async function tryMoveOrder(trx: Db, orderId: number, m: Move): Promise<OrderRow | null> {
   const { from, to } = ORDER_MOVES[m.move]
-  const moved = await trx
-    .updateTable('orders')
-    .set({ ...m.set, status: to, updated_at: m.now.toISOString() })
-    .where('id', '=', orderId)
-    .where('status', 'in', from)
-    .returningAll()
-    .executeTakeFirst()
+  const set = Object.entries(m.set ?? {}).filter(([, value]) => value !== undefined)
+  const {
+    rows: [moved],
+  } = await trx.executeQuery<OrderRow>(
+    moveQuery(
+      trx,
+      { columns: set.map(([column]) => column), from: from.length },
+      {
+        ...Object.fromEntries(set.map(([column, value]) => [`set ${column}`, value])),
+        status: to,
+        updatedAt: m.now.toISOString(),
+        id: orderId,
+        from: [...from],
+      },
+    ),
+  )
   if (!moved) return null
   const content = typeof m.record === 'string' ? m.record : await m.record(moved)
   await addOrderRecord(trx, orderId, to, content, m.now)

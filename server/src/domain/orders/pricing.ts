@@ -1,4 +1,7 @@
+import type { Selectable } from 'kysely'
 import type { Db } from '../../db/index'
+import { reusableQuery } from '../../db/reusable-query'
+import type { CarOffersTable } from '../../db/vehicles/tables'
 import type { UserRow } from '../../db/schema'
 import {
   levelOfPoints,
@@ -52,6 +55,32 @@ export interface RentalSubject {
 export const MSG_NO_CAR = '车辆不存在或已下架'
 
 /** The car offer, or in quick rent (mode 4) the city's level record, that `id` names. */
+// Every submission and quote of a car reads it: built once.
+const offerQuery = reusableQuery(
+  () => '',
+  (db, _shape: null, v: { id: number }) =>
+    db
+      .selectFrom('car_offers as c')
+      .innerJoin('brands as b', 'b.id', 'c.brand_id')
+      .innerJoin('models as mo', 'mo.id', 'c.model_id')
+      .innerJoin('limit_mileages as m', 'm.id', 'c.mileage_limit_id')
+      .innerJoin('stores as s', 's.id', 'c.store_id')
+      .innerJoin('cities as ci', 'ci.id', 'c.city_id')
+      .selectAll('c')
+      .select(['b.name as brand_name', 'mo.name as model_name', 'm.name as mileage_name'])
+      .where('c.id', '=', v.id)
+      .where('c.on_sale', '=', 1)
+      .where('s.enabled', '=', 1)
+      .where('ci.enabled', '=', 1)
+      // A car a member company shares is not part of the rental fleet.
+      .where('c.company_id', 'is', null),
+)
+type OfferOnSale = Selectable<CarOffersTable> & {
+  brand_name: string
+  model_name: string
+  mileage_name: string
+}
+
 export async function findRentalSubject(db: Db, mode: RentalMode, id: number): Promise<RentalSubject> {
   if (mode === RENTAL_MODE.quick) {
     const row = await db
@@ -84,22 +113,9 @@ export async function findRentalSubject(db: Db, mode: RentalMode, id: number): P
       longTerm: null,
     }
   }
-  const row = await db
-    .selectFrom('car_offers as c')
-    .innerJoin('brands as b', 'b.id', 'c.brand_id')
-    .innerJoin('models as mo', 'mo.id', 'c.model_id')
-    .innerJoin('limit_mileages as m', 'm.id', 'c.mileage_limit_id')
-    .innerJoin('stores as s', 's.id', 'c.store_id')
-    .innerJoin('cities as ci', 'ci.id', 'c.city_id')
-    .selectAll('c')
-    .select(['b.name as brand_name', 'mo.name as model_name', 'm.name as mileage_name'])
-    .where('c.id', '=', id)
-    .where('c.on_sale', '=', 1)
-    .where('s.enabled', '=', 1)
-    .where('ci.enabled', '=', 1)
-    // A car a member company shares is not part of the rental fleet.
-    .where('c.company_id', 'is', null)
-    .executeTakeFirst()
+  const {
+    rows: [row],
+  } = await db.executeQuery<OfferOnSale>(offerQuery(db, null, { id }))
   if (!row) throw new Refusal(MSG_NO_CAR)
   const displacement = `${(row.displacement_tenths / 10).toFixed(1)}${row.displacement_type === 0 ? 'T' : 'L'}`
   return {

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/index'
+import { reusableQuery } from '../../db/reusable-query'
 import { sql } from 'kysely'
 import type { OrderRow } from '../../db/orders/tables'
 import { ORDER_STATUS, statusName } from '#common/rules/order-states'
@@ -15,13 +16,17 @@ import { PHOTO_URL_TTL_SECONDS, signedFileUrl } from '../uploads/signed-files'
 export const MSG_NO_ORDER = '订单不存在'
 export const ORDER_PAGE_SIZE = 10
 
+// Every operation on one of the customer's orders asks it first: built once.
+const ownOrderQuery = reusableQuery(
+  () => '',
+  (db, _shape: null, v: { id: number; userId: number }) =>
+    db.selectFrom('orders').selectAll().where('id', '=', v.id).where('user_id', '=', v.userId),
+)
+
 export async function findOwnOrder(db: Db, userId: number, id: number): Promise<OrderRow> {
-  const order = await db
-    .selectFrom('orders')
-    .selectAll()
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst()
+  const {
+    rows: [order],
+  } = await db.executeQuery<OrderRow>(ownOrderQuery(db, null, { id, userId }))
   if (!order) throw new Refusal(MSG_NO_ORDER)
   return order
 }
@@ -110,10 +115,17 @@ function readingsOf(order: OrderRow) {
   return readings
 }
 
+// The tab an order is listed under: 1 under way, 2 completed, 3 called off. Written with its
+// numbers in the text, as the index of the tabs (migration 1580) holds it, so the database reads
+// a tab's page straight off that index.
+const tabOf = sql<number>`(case when status < ${sql.lit(ORDER_STATUS.completed)} then 1 when status = ${sql.lit(
+  ORDER_STATUS.completed,
+)} then 2 when status >= ${sql.lit(ORDER_STATUS.closedUnpaid)} then 3 end)`
+
 const TAB_FILTERS: Record<number, (query: OrderIdQuery) => OrderIdQuery> = {
-  1: (query) => query.where('status', '<', ORDER_STATUS.completed),
-  2: (query) => query.where('status', '=', ORDER_STATUS.completed),
-  3: (query) => query.where('status', '>=', 50),
+  1: (query) => query.where(tabOf, '=', 1),
+  2: (query) => query.where(tabOf, '=', 2),
+  3: (query) => query.where(tabOf, '=', 3),
 }
 
 function orderIds(db: Db, userId: number) {

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/index'
+import { reusableQuery } from '../../db/reusable-query'
 import type { PayProviderName } from '../../providers/payment/index'
 import type { PayDeps } from '../payments/pay-deps'
 
@@ -10,6 +11,27 @@ export interface ProviderTrade {
   paymentNo: string
 }
 
+// Every cancellation and expiry runs these: built once.
+const releaseQuery = reusableQuery(
+  () => '',
+  (db, _shape: null, v: { now: string; orderNo: string }) =>
+    db
+      .updateTable('car_bookings')
+      .set({ released_at: v.now })
+      .where('order_no', '=', v.orderNo)
+      .where('released_at', 'is', null),
+)
+const closePaymentsQuery = reusableQuery(
+  () => '',
+  (db, _shape: null, v: { now: string; orderId: number }) =>
+    db
+      .updateTable('payments')
+      .set({ state: 'closed', closed_at: v.now })
+      .where('order_id', '=', v.orderId)
+      .where('state', '=', 'pending')
+      .returning(['provider', 'payment_no']),
+)
+
 /**
  * Releases the order's bookings and closes its pending payments, inside the caller's transaction;
  * answers the provider trades to close once that transaction has committed.
@@ -19,19 +41,10 @@ export async function releaseHold(
   order: { id: number; order_no: string },
   nowText: string,
 ): Promise<ProviderTrade[]> {
-  await trx
-    .updateTable('car_bookings')
-    .set({ released_at: nowText })
-    .where('order_no', '=', order.order_no)
-    .where('released_at', 'is', null)
-    .execute()
-  const closed = await trx
-    .updateTable('payments')
-    .set({ state: 'closed', closed_at: nowText })
-    .where('order_id', '=', order.id)
-    .where('state', '=', 'pending')
-    .returning(['provider', 'payment_no'])
-    .execute()
+  await trx.executeQuery(releaseQuery(trx, null, { now: nowText, orderNo: order.order_no }))
+  const { rows: closed } = await trx.executeQuery<{ provider: string; payment_no: string }>(
+    closePaymentsQuery(trx, null, { now: nowText, orderId: order.id }),
+  )
   const trades: ProviderTrade[] = []
   for (const p of closed)
     if (p.provider === 'wxpay' || p.provider === 'alipay')

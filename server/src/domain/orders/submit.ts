@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Clock } from '../../clock'
 import type { UserRow } from '../../db/schema'
+import { reusableQuery } from '../../db/reusable-query'
 import type { OrderRow } from '../../db/orders/tables'
 import { ORDER_STATUS, PAYMENT_WINDOW_MS } from '#common/rules/order-states'
 import { yuanText } from '#common/rules/money'
@@ -182,13 +183,15 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 async function findByKey(deps: PayDeps, userId: number, key: string): Promise<OrderRow | undefined> {
-  return deps.db
-    .selectFrom('orders')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('submit_key', '=', key)
-    .executeTakeFirst()
+  const { rows } = await deps.db.executeQuery<OrderRow>(orderByKeyQuery(deps.db, null, { userId, key }))
+  return rows[0]
 }
+
+const orderByKeyQuery = reusableQuery(
+  () => '',
+  (db, _shape: null, v: { userId: number; key: string }) =>
+    db.selectFrom('orders').selectAll().where('user_id', '=', v.userId).where('submit_key', '=', v.key),
+)
 
 /** The answer to a submission already made: the same order, and its payment again when still due. */
 async function repeat(
@@ -224,6 +227,16 @@ async function repeat(
     paymentOrder: paid?.client_data ? (JSON.parse(paid.client_data) as PaymentOrder) : null,
   }
 }
+
+// Forty-odd columns, built once: building the insert costs more than running it.
+const insertOrder = reusableQuery(
+  (columns: string[]) => columns.join(','),
+  (db, columns, v: ReturnType<typeof orderValues>) =>
+    db
+      .insertInto('orders')
+      .values(Object.fromEntries(columns.map((column) => [column, v[column as keyof typeof v]])) as typeof v)
+      .returningAll(),
+)
 
 export async function submitOrder(
   deps: PayDeps,
@@ -275,11 +288,16 @@ export async function submitOrder(
       const orderNo = newOrderNo(now)
       // The order first: a second arrival of the same submission waits on its key here, then
       // answers this order, rather than finding the car taken by it.
-      const inserted = await trx
-        .insertInto('orders')
-        .values(orderValues(s, subject, price, user, orderNo, period, now, fingerprintOf(s)))
-        .returningAll()
-        .executeTakeFirstOrThrow()
+      const values = orderValues(s, subject, price, user, orderNo, period, now, fingerprintOf(s))
+      const {
+        rows: [inserted],
+      } = await trx.executeQuery<OrderRow>(
+        insertOrder(
+          trx,
+          Object.keys(values).filter((column) => values[column as keyof typeof values] !== undefined),
+          values,
+        ),
+      )
       const carId = await bookSubject(
         trx,
         subject,

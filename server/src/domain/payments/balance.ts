@@ -1,5 +1,8 @@
+import type { Insertable } from 'kysely'
 import type { Db } from '../../db/index'
+import type { PaymentsTable } from '../../db/money/tables'
 import type { OrderRow } from '../../db/orders/tables'
+import { reusableQuery } from '../../db/reusable-query'
 import type { UserRow } from '../../db/schema'
 import { isEnded } from '#common/rules/order-states'
 import { moveBalance, type Holder } from '../money/ledger'
@@ -29,6 +32,12 @@ export function balanceHolder(user: UserRow, mode: BalancePaymentMode): Holder {
   return { kind: 'company', id: user.company_id }
 }
 
+// Every balance payment writes it: built once.
+const insertPayment = reusableQuery(
+  () => '',
+  (db, _shape: null, v: Insertable<PaymentsTable>) => db.insertInto('payments').values(v).returning('id'),
+)
+
 /**
  * Pays an awaiting order from a balance, inside the caller's transaction: the order is claimed
  * first (so of many payments at once only one passes), then the balance is debited with its
@@ -54,9 +63,10 @@ export async function payOrderFromBalance(
     throw new Refusal(notPayableMessage(current.status))
   }
   if (order.amount_fen === 0) return paid
-  const payment = await trx
-    .insertInto('payments')
-    .values({
+  const {
+    rows: [payment],
+  } = await trx.executeQuery<{ id: number }>(
+    insertPayment(trx, null, {
       payment_no: newPaymentNo(now),
       user_id: user.id,
       order_id: order.id,
@@ -68,9 +78,9 @@ export async function payOrderFromBalance(
       expires_at: order.pay_deadline,
       paid_at: now.toISOString(),
       created_at: now.toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
+    }),
+  )
+  if (!payment) throw new Error('the payment was not written')
   await moveBalance(
     trx,
     holder,

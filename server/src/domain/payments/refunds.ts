@@ -1,5 +1,7 @@
+import type { Insertable } from 'kysely'
 import type { Db } from '../../db/index'
-import type { PaymentRow, RefundRow, RefundState } from '../../db/money/tables'
+import type { HolderKind, PaymentRow, RefundRow, RefundState, RefundsTable } from '../../db/money/tables'
+import { reusableQuery } from '../../db/reusable-query'
 import type { RefundResult } from '../../providers/payment/index'
 import { moveBalance, type Holder } from '../money/ledger'
 import { newRefundNo } from '../orders/numbers'
@@ -11,6 +13,43 @@ import type { PayDeps } from './pay-deps'
 // ledger line; a provider payment is recorded as a pending refund inside the caller's transaction
 // and sent to the provider once that transaction has committed.
 
+// A cancellation's refunds run these: built once.
+const refundedQuery = reusableQuery(
+  () => '',
+  (db, _shape: null, v: { paymentId: number }) =>
+    db
+      .selectFrom('refunds')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_fen'), eb.lit(0)).as('total'))
+      .where('payment_id', '=', v.paymentId)
+      .where('state', '!=', 'failed'),
+)
+const insertRefund = reusableQuery(
+  () => '',
+  (db, _shape: null, v: Insertable<RefundsTable>) => db.insertInto('refunds').values(v).returning('id'),
+)
+const settleBalanceRefund = reusableQuery(
+  () => '',
+  (db, _shape: null, v: { now: string; id: number }) =>
+    db.updateTable('refunds').set({ state: 'succeeded', settled_at: v.now }).where('id', '=', v.id),
+)
+const chargedHolderQuery = reusableQuery(
+  () => '',
+  (db, _shape: null, v: { paymentId: number }) =>
+    db
+      .selectFrom('ledger_entries')
+      .select(['holder_kind', 'holder_id'])
+      .where('payment_id', '=', v.paymentId)
+      .where('amount_fen', '<', 0)
+      .orderBy('id')
+      .limit(1),
+)
+
+/** The refunds made or under way of a payment, in fen. */
+async function refundedOf(trx: Db, paymentId: number): Promise<{ total: number }> {
+  const { rows } = await trx.executeQuery<{ total: number }>(refundedQuery(trx, null, { paymentId }))
+  return rows[0] ?? { total: 0 }
+}
+
 /** Records a pending refund of a provider payment; answers its id. Inside a transaction. */
 export async function startRefund(
   trx: Db,
@@ -19,21 +58,17 @@ export async function startRefund(
   reason: string,
   now: Date,
 ): Promise<number> {
-  const refunded = await trx
-    .selectFrom('refunds')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_fen'), eb.lit(0)).as('total'))
-    .where('payment_id', '=', payment.id)
-    .where('state', '!=', 'failed')
-    .executeTakeFirstOrThrow()
+  const refunded = await refundedOf(trx, payment.id)
   if (
     !Number.isSafeInteger(amountFen) ||
     amountFen <= 0 ||
     Number(refunded.total) + amountFen > payment.amount_fen
   )
     throw new Refusal('退款金额超出可退金额')
-  const row = await trx
-    .insertInto('refunds')
-    .values({
+  const {
+    rows: [row],
+  } = await trx.executeQuery<{ id: number }>(
+    insertRefund(trx, null, {
       refund_no: newRefundNo(now),
       payment_id: payment.id,
       amount_fen: amountFen,
@@ -41,9 +76,9 @@ export async function startRefund(
       state: 'pending',
       created_at: now.toISOString(),
       next_attempt_at: now.toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
+    }),
+  )
+  if (!row) throw new Error('the refund was not written')
   return row.id
 }
 
@@ -162,22 +197,13 @@ export async function giveBack(
     { amountFen, reason: 'refund', orderId: payment.order_id, paymentId: payment.id, note: reason },
     now,
   )
-  await trx
-    .updateTable('refunds')
-    .set({ state: 'succeeded', settled_at: now.toISOString() })
-    .where('id', '=', refundId)
-    .execute()
+  await trx.executeQuery(settleBalanceRefund(trx, null, { now: now.toISOString(), id: refundId }))
   return { refundId, toProvider: false }
 }
 
 /** What is left of a payment to give back: its amount less the refunds made or under way. */
 export async function refundableFen(trx: Db, payment: PaymentRow): Promise<number> {
-  const refunded = await trx
-    .selectFrom('refunds')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_fen'), eb.lit(0)).as('total'))
-    .where('payment_id', '=', payment.id)
-    .where('state', '!=', 'failed')
-    .executeTakeFirstOrThrow()
+  const refunded = await refundedOf(trx, payment.id)
   return payment.amount_fen - Number(refunded.total)
 }
 
@@ -317,13 +343,12 @@ export async function retryRefund(
 
 /** The balance a payment was drawn from, as its ledger line says. */
 async function chargedHolder(trx: Db, paymentId: number): Promise<Holder> {
-  const line = await trx
-    .selectFrom('ledger_entries')
-    .select(['holder_kind', 'holder_id'])
-    .where('payment_id', '=', paymentId)
-    .where('amount_fen', '<', 0)
-    .orderBy('id')
-    .executeTakeFirstOrThrow()
+  const {
+    rows: [line],
+  } = await trx.executeQuery<{ holder_kind: HolderKind; holder_id: number }>(
+    chargedHolderQuery(trx, null, { paymentId }),
+  )
+  if (!line) throw new Error(`no ledger line charged payment ${paymentId}`)
   return { kind: line.holder_kind, id: line.holder_id }
 }
 

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/index'
 import type { OrderRow } from '../../db/orders/tables'
+import { reusableQuery } from '../../db/reusable-query'
 import { pointsForPaymentFen } from '#common/rules/fees/index'
 import { tryMoveOrder } from '../orders/life'
 
@@ -9,6 +10,16 @@ export function orderPoints(
 ): number {
   return pointsForPaymentFen(order.amount_fen - order.car_deposit_fen - order.violation_deposit_fen)
 }
+
+// Every payment runs it: built once.
+const addPointsQuery = reusableQuery(
+  () => '',
+  (db, _shape: null, v: { points: number; id: number }) =>
+    db
+      .updateTable('users')
+      .set((eb) => ({ point: eb('point', '+', v.points) }))
+      .where('id', '=', v.id),
+)
 
 /**
  * Moves an awaiting order to accepted because its money arrived, answering the order as moved;
@@ -31,11 +42,7 @@ export async function settleOrder(
   })
   if (!moved) return null
   if (points > 0) {
-    await trx
-      .updateTable('users')
-      .set((eb) => ({ point: eb('point', '+', points) }))
-      .where('id', '=', order.user_id)
-      .execute()
+    await trx.executeQuery(addPointsQuery(trx, null, { points, id: order.user_id }))
   }
   return moved
 }
