@@ -90,8 +90,10 @@ function startApp(data: BenchData, port: number, processes: number): Promise<Chi
     DATA_DIR: data.dataDir,
     CLIENT_DIST: path.join(data.dataDir, 'no-client'),
     RENTAL_CLOCK: BENCH_NOW,
-    // One address asks everything here; the per-address limit would turn the load away.
+    // One address asks everything here, and one account asks the launch's calls; the limits per
+    // address and per account would turn the load away.
     RATE_LIMIT: '1000000000',
+    RATE_LIMIT_PER_ACCOUNT: '1000000000',
     CONNECTIONS_PER_ADDRESS: '100000',
     WORKERS: String(processes),
     TZ: 'Asia/Shanghai',
