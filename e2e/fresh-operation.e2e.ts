@@ -2,7 +2,15 @@ import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { addStaff, choose, firstSignIn, picture, useConsoleJourney } from './console-desk'
-import { artifacts, newPhone, phoneReader, saveLogin, skipGuide, type RunningServer } from './harness'
+import {
+  artifacts,
+  fetchAfresh,
+  newPhone,
+  phoneReader,
+  saveLogin,
+  skipGuide,
+  type RunningServer,
+} from './harness'
 
 // An installation with nothing in it, at 1440×900: the start-up log says how to begin; the owner
 // adds 深圳, a store, a brand with its logo and a model, a level, a free service point and a holiday, then an
@@ -382,14 +390,14 @@ async function verifyIdentity(token: string, photo: Buffer): Promise<void> {
   const upload = async (kind: string) => {
     const form = new FormData()
     form.append('image', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), `${kind}.jpg`)
-    const answer = await fetch(`${server.url}/api/upload`, {
+    const answer = await fetchAfresh(`${server.url}/api/upload`, {
       method: 'POST',
       headers: { token, type: kind },
       body: form,
     })
     return `/${kind}/${((await answer.json()) as { url: string }).url}`
   }
-  const answer = await fetch(`${server.url}/api/user/submitPersonalVerify`, {
+  const answer = await fetchAfresh(`${server.url}/api/user/submitPersonalVerify`, {
     method: 'POST',
     headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({

@@ -146,6 +146,21 @@ const LAUNCH_ARGS = [
   '--disable-quic',
 ]
 
+/**
+ * fetch, sent once more on a new connection when the kept-alive one was closed for idleness just as
+ * the request went out on it (the server never saw it). A busy machine widens that race, and so does
+ * `admin`, which blocks this process while its command runs.
+ */
+export async function fetchAfresh(url: string, init?: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init)
+  } catch (error) {
+    const code = (error as { cause?: { code?: unknown } }).cause?.code
+    if (code !== 'EPIPE' && code !== 'ECONNRESET' && code !== 'UND_ERR_SOCKET') throw error
+    return fetch(url, init)
+  }
+}
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: LAUNCH_ARGS })
 }
