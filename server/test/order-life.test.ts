@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { wireDateTime } from '#common/rules/dates'
+import { findRentalSubject, priceRental } from '../src/domain/orders/pricing'
 import { orderWorld, payInSandbox, period, type OrderWorld } from './order-fixture'
 
 // The customer's orders after the checkout: the list and its tabs, the detail with its photos and
@@ -320,6 +322,93 @@ describe('cancelling an order', () => {
       { amount_fen: PAID_FEN },
     ])
     expect((await t.records(orderId)).filter((r) => r.startsWith('您已取消订单'))).toHaveLength(1)
+  })
+
+  it('writes every priced line as priced, and gives back only what the refunds before left of the payment', async () => {
+    const t = await orderWorld()
+    const customer = await t.customer({ balanceFen: START_BALANCE })
+    // Over New Year's Day and a weekend, with the extra insurance: lines of every kind.
+    const form = {
+      startTime: '2026-12-31 10:00:00',
+      endTime: '2027-01-03 16:00:00',
+      needSuperPremium: 'true',
+    }
+    const orderId = await t.place(customer, form)
+    const order = await t.order(orderId)
+    const price = await priceRental(t.db, {
+      mode: 0,
+      subject: await findRentalSubject(t.db, 0, t.carId),
+      start: wireDateTime(new Date(order.start_at)),
+      end: wireDateTime(new Date(order.end_at)),
+      user: customer.user,
+      needSuperPremium: true,
+      needDeliverCar: true,
+      needPickupCar: true,
+    })
+    expect(price.lines.length).toBeGreaterThan(5)
+    expect(new Set(price.lines.map((line) => line.kind)).size).toBeGreaterThan(2)
+    const lines = await t.db
+      .selectFrom('order_lines')
+      .select(['sort', 'kind', 'label', 'day', 'hours', 'amount_fen'])
+      .where('order_id', '=', orderId)
+      .orderBy('sort')
+      .execute()
+    expect(lines).toEqual(
+      price.lines.map((line, sort) => ({
+        sort,
+        kind: line.kind,
+        label: line.label,
+        day: line.day ?? null,
+        hours: line.hours ?? null,
+        amount_fen: line.amountFen,
+      })),
+    )
+
+    // Part of the payment given back already, and a refund that failed, which takes nothing.
+    const payment = await t.db
+      .selectFrom('payments')
+      .selectAll()
+      .where('order_id', '=', orderId)
+      .executeTakeFirstOrThrow()
+    const now = t.clock.now().toISOString()
+    const refund = (refund_no: string, amount_fen: number, state: 'succeeded' | 'failed') => ({
+      refund_no,
+      payment_id: payment.id,
+      amount_fen,
+      reason: '部分退款',
+      state,
+      created_at: now,
+    })
+    await t.db
+      .insertInto('refunds')
+      .values([refund('RF-EARLIER-1', 100_00, 'succeeded'), refund('RF-EARLIER-2', 300_00, 'failed')])
+      .execute()
+    const answer = await t.post('/order/cancel', { id: String(orderId), reason: '' }, customer.token)
+    expect(answer.json).toEqual({ state: 'ok' })
+    const rest = order.amount_fen - 100_00
+    expect(
+      await t.db
+        .selectFrom('refunds')
+        .select(['amount_fen', 'state'])
+        .where('payment_id', '=', payment.id)
+        .orderBy('id')
+        .execute(),
+    ).toEqual([
+      { amount_fen: 100_00, state: 'succeeded' },
+      { amount_fen: 300_00, state: 'failed' },
+      { amount_fen: rest, state: 'succeeded' },
+    ])
+    expect(await t.balance(customer.user.id)).toEqual({
+      balanceFen: START_BALANCE - 100_00,
+      ledgerFen: START_BALANCE - 100_00,
+    })
+    expect(await t.order(orderId)).toMatchObject({
+      status: 51,
+      car_deposit_return_status: 1,
+      violation_deposit_return_status: 1,
+      points_earned: 0,
+    })
+    expect((await t.records(orderId)).at(-1)).toBe(`您已取消订单，${(rest / 100).toFixed(2)}元已退回个人余额`)
   })
 
   // A booking and a cancellation both lock the car's stock counter and the customer's balance: in

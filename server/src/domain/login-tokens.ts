@@ -61,6 +61,15 @@ const loginQuery = reusableQuery(
       .where('login_tokens.created_at', '>', v.begunAfter),
 )
 
+const refreshQuery = reusableQuery(
+  () => '',
+  (db, _shape: null, v: { usedAt: string; expiresAt: string; id: number }) =>
+    db
+      .updateTable('login_tokens')
+      .set({ last_used_at: v.usedAt, expires_at: v.expiresAt })
+      .where('id', '=', v.id),
+)
+
 /** The user a live token belongs to, or null; a use pushes the token's idle expiry on. */
 export async function findUserByToken(
   db: Db,
@@ -80,17 +89,16 @@ export async function findUserByToken(
 
   const { token_id, token_last_used_at, token_created_at, ...user } = found
   if (now.getTime() - Date.parse(token_last_used_at) >= REFRESH_AFTER_MS) {
-    await db
-      .updateTable('login_tokens')
-      .set({
-        last_used_at: now.toISOString(),
+    await db.executeQuery(
+      refreshQuery(db, null, {
+        usedAt: now.toISOString(),
         // Pushed on by use, never past the login's lifetime.
-        expires_at: new Date(
+        expiresAt: new Date(
           Math.min(now.getTime() + TOKEN_IDLE_MS, Date.parse(token_created_at) + lifetimeMs),
         ).toISOString(),
-      })
-      .where('id', '=', token_id)
-      .execute()
+        id: token_id,
+      }),
+    )
   }
   return user
 }

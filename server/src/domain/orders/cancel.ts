@@ -3,7 +3,8 @@ import type { PaymentRow } from '../../db/money/tables'
 import type { OrderRow } from '../../db/orders/tables'
 import { yuanText } from '#common/rules/money'
 import type { PayDeps } from '../payments/pay-deps'
-import { giveBack, refundableFen, settleRefund } from '../payments/refunds'
+import { reusableQuery } from '../../db/reusable-query'
+import { giveBackRest, settleRefund } from '../payments/refunds'
 import { moveOrder } from './life'
 import { closeTrades, releaseHold, type ProviderTrade } from './release'
 
@@ -25,21 +26,48 @@ export interface Cancelled {
   refundedFen: number
 }
 
+// Every cancellation runs these: built once.
+const paidQuery = reusableQuery(
+  () => '',
+  (db, _shape: null, v: { orderId: number }) =>
+    db
+      .selectFrom('payments')
+      .selectAll()
+      .where('order_id', '=', v.orderId)
+      .where('state', '=', 'paid')
+      .orderBy('id'),
+)
+const takeBackPointsQuery = reusableQuery(
+  () => '',
+  (db, _shape: null, v: { points: number; userId: number }) =>
+    db
+      .updateTable('users')
+      .set((eb) => ({
+        point: eb
+          .case()
+          .when('point', '>', v.points)
+          .then(eb('point', '-', v.points))
+          .else(0)
+          .end(),
+      }))
+      .where('id', '=', v.userId),
+)
+// The order's columns the cancellation settles, by name.
+const settleQuery = reusableQuery(
+  (columns: string[]) => columns.join(','),
+  (db, columns, v: Record<string, number>) =>
+    db
+      .updateTable('orders')
+      .set(Object.fromEntries(columns.map((column) => [column, v[column]])))
+      .where('id', '=', v.id),
+)
+
 /** Takes back the points an order's payment earned, never below none; the order's own count is the caller's. */
 async function takeBackPoints(trx: Db, order: OrderRow): Promise<void> {
   if (order.points_earned <= 0) return
-  await trx
-    .updateTable('users')
-    .set((eb) => ({
-      point: eb
-        .case()
-        .when('point', '>', order.points_earned)
-        .then(eb('point', '-', order.points_earned))
-        .else(0)
-        .end(),
-    }))
-    .where('id', '=', order.user_id)
-    .execute()
+  await trx.executeQuery(
+    takeBackPointsQuery(trx, null, { points: order.points_earned, userId: order.user_id }),
+  )
 }
 
 function refundWords(refunds: Array<{ payment: PaymentRow; amountFen: number }>): string {
@@ -83,25 +111,12 @@ export async function cancelOrder(
         // booking of the same customer that waits on it.
         toClose.push(...(await releaseHold(trx, moved, nowText)))
         // Now that this cancel holds the order, find what was paid and give it back.
-        const paid = await trx
-          .selectFrom('payments')
-          .selectAll()
-          .where('order_id', '=', moved.id)
-          .where('state', '=', 'paid')
-          .orderBy('id')
-          .execute()
+        const { rows: paid } = await trx.executeQuery<PaymentRow>(paidQuery(trx, null, { orderId: moved.id }))
         for (const payment of paid) {
-          const left = await refundableFen(trx, payment)
-          if (left <= 0) continue
-          const { refundId, toProvider: viaProvider } = await giveBack(
-            trx,
-            payment,
-            left,
-            `订单${moved.order_no}取消退款`,
-            now,
-          )
-          if (viaProvider) toProvider.push(refundId)
-          refunds.push({ payment, amountFen: left })
+          const back = await giveBackRest(trx, payment, `订单${moved.order_no}取消退款`, now)
+          if (!back) continue
+          if (back.toProvider) toProvider.push(back.refundId)
+          refunds.push({ payment, amountFen: back.amountFen })
         }
         const who = how.move === 'cancel' ? '您已取消订单' : '客服已取消订单'
         const money = refundWords(refunds)
@@ -119,8 +134,8 @@ export async function cancelOrder(
         : {}),
       ...(order.points_earned > 0 ? { points_earned: 0 } : {}),
     }
-    if (Object.keys(settled).length > 0)
-      await trx.updateTable('orders').set(settled).where('id', '=', order.id).execute()
+    const columns = Object.keys(settled)
+    if (columns.length > 0) await trx.executeQuery(settleQuery(trx, columns, { ...settled, id: order.id }))
     await takeBackPoints(trx, order)
     const refundedFen = refunds.reduce((sum, r) => sum + r.amountFen, 0)
     await how.audit?.(trx, order, refundedFen)

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Clock } from '../../clock'
+import type { Db } from '../../db/index'
 import type { UserRow } from '../../db/schema'
 import { reusableQuery } from '../../db/reusable-query'
 import type { OrderRow } from '../../db/orders/tables'
@@ -161,6 +162,34 @@ function fingerprintOf(s: Submission): string {
 // (they have no '~'), so it never answers for one of them.
 const serverKey = () => `~${randomBytes(18).toString('base64url')}`
 
+type OrderLine = ReturnType<typeof linesOf>[number]
+const LINE_COLUMNS = ['order_id', 'sort', 'kind', 'label', 'day', 'hours', 'amount_fen'] as const
+type LineColumns = { [C in (typeof LINE_COLUMNS)[number]]: OrderLine[C][] }
+
+// Built once for each number of lines, each column's values a list.
+const insertLines = reusableQuery(
+  (count: number) => String(count),
+  (db, count, v: LineColumns) =>
+    db.insertInto('order_lines').values(
+      Array.from({ length: count }, (_, i) => ({
+        order_id: v.order_id[i],
+        sort: v.sort[i],
+        kind: v.kind[i],
+        label: v.label[i],
+        day: v.day[i],
+        hours: v.hours[i],
+        amount_fen: v.amount_fen[i],
+      })),
+    ),
+)
+
+function insertLinesOf(trx: Db, lines: OrderLine[]) {
+  const columns = Object.fromEntries(
+    LINE_COLUMNS.map((column) => [column, lines.map((line) => line[column])]),
+  ) as LineColumns
+  return trx.executeQuery(insertLines(trx, lines.length, columns))
+}
+
 function linesOf(orderId: number, price: OrderPrice) {
   return price.lines.map((line, sort) => ({
     order_id: orderId,
@@ -314,7 +343,7 @@ export async function submitOrder(
           .where('id', '=', inserted.id)
           .returningAll()
           .executeTakeFirstOrThrow()
-      await trx.insertInto('order_lines').values(linesOf(inserted.id, price)).execute()
+      await insertLinesOf(trx, linesOf(inserted.id, price))
       await addOrderRecord(trx, inserted.id, ORDER_STATUS.awaitingPayment, '订单已提交，等待支付', now)
       // The payment's move answers the order as it then stands; nothing changes it after that.
       return isBalancePayment(s.paymentMode)

@@ -59,11 +59,19 @@ export async function startRefund(
   now: Date,
 ): Promise<number> {
   const refunded = await refundedOf(trx, payment.id)
-  if (
-    !Number.isSafeInteger(amountFen) ||
-    amountFen <= 0 ||
-    Number(refunded.total) + amountFen > payment.amount_fen
-  )
+  return recordRefund(trx, payment, amountFen, Number(refunded.total), reason, now)
+}
+
+/** Records a pending refund, `refundedFen` being what the payment's refunds already take. */
+async function recordRefund(
+  trx: Db,
+  payment: PaymentRow,
+  amountFen: number,
+  refundedFen: number,
+  reason: string,
+  now: Date,
+): Promise<number> {
+  if (!Number.isSafeInteger(amountFen) || amountFen <= 0 || refundedFen + amountFen > payment.amount_fen)
     throw new Refusal('退款金额超出可退金额')
   const {
     rows: [row],
@@ -188,8 +196,39 @@ export async function giveBack(
 ): Promise<{ refundId: number; toProvider: boolean }> {
   if (payment.state !== 'paid') throw new Refusal('该笔支付尚未完成，无法退款')
   const refundId = await startRefund(trx, payment, amountFen, reason, now)
-  if (payment.provider !== 'balance' && payment.provider !== 'company_balance')
-    return { refundId, toProvider: true }
+  return { refundId, toProvider: await settleAtOnce(trx, payment, refundId, amountFen, reason, now) }
+}
+
+/**
+ * Gives back all that is left of a paid payment, as giveBack does; answers null, changing nothing,
+ * when its refunds already take all of it.
+ */
+export async function giveBackRest(
+  trx: Db,
+  payment: PaymentRow,
+  reason: string,
+  now: Date,
+): Promise<{ refundId: number; toProvider: boolean; amountFen: number } | null> {
+  if (payment.state !== 'paid') throw new Refusal('该笔支付尚未完成，无法退款')
+  // One read of the refunds tells both what is left and that the refund stays within it.
+  const refundedFen = Number((await refundedOf(trx, payment.id)).total)
+  const amountFen = payment.amount_fen - refundedFen
+  if (amountFen <= 0) return null
+  const refundId = await recordRefund(trx, payment, amountFen, refundedFen, reason, now)
+  const toProvider = await settleAtOnce(trx, payment, refundId, amountFen, reason, now)
+  return { refundId, toProvider, amountFen }
+}
+
+/** A balance payment's refund goes back to its balance now; answers whether it waits for a provider. */
+async function settleAtOnce(
+  trx: Db,
+  payment: PaymentRow,
+  refundId: number,
+  amountFen: number,
+  reason: string,
+  now: Date,
+): Promise<boolean> {
+  if (payment.provider !== 'balance' && payment.provider !== 'company_balance') return true
   const holder = await chargedHolder(trx, payment.id)
   await moveBalance(
     trx,
@@ -198,7 +237,7 @@ export async function giveBack(
     now,
   )
   await trx.executeQuery(settleBalanceRefund(trx, null, { now: now.toISOString(), id: refundId }))
-  return { refundId, toProvider: false }
+  return false
 }
 
 /** What is left of a payment to give back: its amount less the refunds made or under way. */
