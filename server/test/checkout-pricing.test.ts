@@ -221,6 +221,45 @@ describe('the checkout shows what the order is charged', () => {
   })
 })
 
+describe('a change of the terms', () => {
+  // The fee settings and the holidays are held in memory between requests: a change must count
+  // from the next submission and quote on.
+  it('prices the next quote and submission by the new fee settings and holidays', async () => {
+    const t = await checkoutWorld()
+    const customer = await t.customer({ balanceFen: 2_000_000 })
+    // Two weekdays, door service both ways, shown an amount the server will not take: its refusal
+    // names the server's own price.
+    const priced = async () => {
+      const answer = await t.post('/order/submit', t.form({ amount: '0.01' }), customer.token)
+      const msg = String(answer.json.msg)
+      const shown = /订单金额已更新为([\d.]+)元/.exec(msg)
+      if (!shown) throw new Error(msg)
+      const quote = await t.get(
+        '/order/queryRentalAmount',
+        {
+          carId: String(t.carId),
+          isQuickMode: '0',
+          startDate: '2026-12-22 10:00:00',
+          endDate: '2026-12-24 10:00:00',
+        },
+        customer.token,
+      )
+      return { amount: Number(shown[1]), rent: quote.json.amount }
+    }
+    const before = await priced()
+    expect(before.rent).toBe(400)
+    await t.db
+      .updateTable('checkout_settings')
+      .set((eb) => ({ butler_service_fee_fen: eb('butler_service_fee_fen', '+', 10_00) }))
+      .where('id', '=', 1)
+      .execute()
+    const dearer = await priced()
+    expect(dearer).toEqual({ amount: before.amount + 2 * 10, rent: 400 })
+    await t.db.insertInto('holidays').values({ day: '2026-12-23', label: '测试节' }).execute()
+    expect(await priced()).toEqual({ amount: dearer.amount + 120, rent: 520 })
+  })
+})
+
 describe('the quotes', () => {
   it('answer the fee settings, the free points of a city as a bare list, and the chauffeur quote', async () => {
     const t = await checkoutWorld()

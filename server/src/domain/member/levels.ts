@@ -28,7 +28,11 @@ async function readLevels(db: Db): Promise<readonly MemberLevel[]> {
 
 /** The levels in their order, each with its benefits as they stand now. */
 export async function memberLevels(db: Db): Promise<readonly MemberLevel[]> {
-  const version = await readReferenceVersion(db)
+  return memberLevelsAt(db, await readReferenceVersion(db))
+}
+
+/** The levels as memberLevels answers them, for the reference version the caller has just read. */
+export function memberLevelsAt(db: Db, version: number): Promise<readonly MemberLevel[]> {
   return levelCopies.get(db, String(version), () => readLevels(db))
 }
 

@@ -17,6 +17,7 @@ import {
 } from '#common/rules/fees/index'
 import { Refusal } from '../refusal'
 import {
+  allHolidayLabels,
   dayPriceFen,
   holidayLabels,
   MAKE_UP_DAY,
@@ -24,7 +25,9 @@ import {
   type HolidayLabels,
 } from '../vehicles/day-prices'
 import { RENTAL_MODE, type RentalMode } from '#common/rules/codes'
-import { memberLevels } from '../member/levels'
+import { memberLevelsAt } from '../member/levels'
+import { keptCopies } from '../kept-copies'
+import { readReferenceVersion } from '../reference-version'
 
 // The server's side of pricing: what is rented and at which terms, read from the database, and
 // priced by the same rules the checkout shows.
@@ -159,9 +162,11 @@ export async function rateTable(
   subject: RentalSubject,
   first: string,
   last: string,
+  /** the holidays, when the caller holds them (days outside first…last are never asked) */
+  heldHolidays?: HolidayLabels,
 ): Promise<RateOf> {
   const [holidays, set] = await Promise.all([
-    holidayLabels(db, first, last),
+    heldHolidays ?? holidayLabels(db, first, last),
     subject.kind === 'car'
       ? setDayPrices(db, subject.id, first, last)
       : Promise.resolve(new Map<string, number>()),
@@ -195,6 +200,31 @@ export async function serviceFeeSettings(db: Db): Promise<ServiceFeeSettings> {
   }
 }
 
+/** What prices every rental the same way: the levels' benefits, the fee settings and the holidays. */
+export interface PricingTerms {
+  levels: readonly MemberLevel[]
+  service: ServiceFeeSettings
+  holidays: HolidayLabels
+}
+
+const serviceCopies = keptCopies<ServiceFeeSettings>()
+const holidayCopies = keptCopies<HolidayLabels>()
+
+/**
+ * The terms as they stand now, from copies kept under the reference version (which the changes of
+ * each of them raise), read once for all three.
+ */
+export async function pricingTerms(db: Db): Promise<PricingTerms> {
+  const version = await readReferenceVersion(db)
+  const key = String(version)
+  const [levels, service, holidays] = await Promise.all([
+    memberLevelsAt(db, version),
+    serviceCopies.get(db, key, () => serviceFeeSettings(db)),
+    holidayCopies.get(db, key, () => allHolidayLabels(db)),
+  ])
+  return { levels, service, holidays }
+}
+
 export interface PriceRequest {
   mode: RentalMode
   subject: RentalSubject
@@ -211,15 +241,13 @@ export interface PriceRequest {
 export async function priceRental(db: Db, request: PriceRequest): Promise<OrderPrice> {
   const { subject, mode } = request
   const units = rentalUnits(request.start, request.end)
-  const [rateOf, levels] = await Promise.all([
-    rateTable(db, subject, units.pickupDay, units.returnDay),
-    memberLevels(db),
-  ])
+  const terms = await pricingTerms(db)
+  const rateOf = await rateTable(db, subject, units.pickupDay, units.returnDay, terms.holidays)
   return orderPrice({
     mode,
     start: request.start,
     end: request.end,
-    customer: customerOf(request.user, levels),
+    customer: customerOf(request.user, terms.levels),
     rent: {
       rateOf,
       enterpriseDayFen: subject.vipPriceFen,
@@ -227,7 +255,7 @@ export async function priceRental(db: Db, request: PriceRequest): Promise<OrderP
     },
     premium: { basicPremiumFen: subject.basicPremiumFen, superPremiumFen: subject.superPremiumFen },
     needSuperPremium: request.needSuperPremium,
-    service: await serviceFeeSettings(db),
+    service: terms.service,
     trips: { needDeliverCar: request.needDeliverCar, needPickupCar: request.needPickupCar },
     deposits: { carDepositFen: subject.carDepositFen, violationDepositFen: subject.violationDepositFen },
     chauffeurDayFen: subject.bearPriceFen,

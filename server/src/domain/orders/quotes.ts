@@ -12,9 +12,8 @@ import type { UserRow } from '../../db/schema'
 import { Refusal } from '../refusal'
 import { ensureCity } from '../vehicles/car-search'
 import { longPeriod, shortPeriod, type Period } from '../vehicles/periods'
-import { customerOf, findRentalSubject, rateTable, serviceFeeSettings } from './pricing'
+import { customerOf, findRentalSubject, pricingTerms, rateTable, serviceFeeSettings } from './pricing'
 import { RENTAL_MODE, type RentalMode } from '#common/rules/codes'
-import { memberLevels } from '../member/levels'
 
 // The checkout's quotes, each by the same rules as the order's price.
 
@@ -49,7 +48,8 @@ export async function rentalAmountFen(
   const subject = await findRentalSubject(db, request.mode, request.carId)
   const { start, end } = wall(quotePeriod(clock, request))
   const units = rentalUnits(start, end)
-  const rateOf = await rateTable(db, subject, units.pickupDay, units.returnDay)
+  const terms = await pricingTerms(db)
+  const rateOf = await rateTable(db, subject, units.pickupDay, units.returnDay, terms.holidays)
   const rent = customerRent(
     units,
     {
@@ -57,7 +57,7 @@ export async function rentalAmountFen(
       enterpriseDayFen: subject.vipPriceFen,
       ...(request.mode === RENTAL_MODE.longTerm && subject.longTerm ? { longTerm: subject.longTerm } : {}),
     },
-    customerOf(user, await memberLevels(db)),
+    customerOf(user, terms.levels),
   )
   return rent.rentFen
 }

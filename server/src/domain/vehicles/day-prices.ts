@@ -69,6 +69,12 @@ export async function holidayLabels(db: Db, first: string, last: string): Promis
   return new Map(rows.map((row) => [row.day, row.label]))
 }
 
+/** Every holiday and make-up working day there is: a few dozen a year. */
+export async function allHolidayLabels(db: Db): Promise<HolidayLabels> {
+  const rows = await db.selectFrom('holidays').select(['day', 'label']).execute()
+  return new Map(rows.map((row) => [row.day, row.label]))
+}
+
 const dayPricesQuery = reusableQuery(
   () => '',
   (db, _shape: null, v: { carId: number; first: string; last: string }) =>
