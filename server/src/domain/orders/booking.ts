@@ -34,27 +34,48 @@ const holdQuery = reusableQuery(
       .where('id', '=', v.id),
 )
 
+type FreeCarsValues = {
+  carId: number
+  startAt: string
+  endAt: string
+  exceptOrderNo: string
+}
+
 const freeCarsQuery = reusableQuery(
   (exceptOrder: boolean) => String(exceptOrder),
-  (db, exceptOrder, v: { carId: number; startAt: string; endAt: string; exceptOrderNo: string }) =>
-    db
-      .selectFrom('car_offers as c')
-      .select((eb) => [
-        'c.stock',
-        eb
-          .selectFrom('car_bookings as b')
-          .select(eb.fn.countAll<number>().as('n'))
-          .whereRef('b.car_id', '=', 'c.id')
-          .where('b.released_at', 'is', null)
-          .where('b.start_at', '<', v.endAt)
-          .where('b.end_at', '>', v.startAt)
-          .$if(exceptOrder, (q) =>
-            q.where((w) => w.or([w('b.order_no', 'is', null), w('b.order_no', '!=', v.exceptOrderNo)])),
-          )
-          .as('taken'),
-      ])
-      .where('c.id', '=', v.carId),
+  (db, exceptOrder, v: FreeCarsValues) =>
+    dialectOf(db) === 'sqlite'
+      ? { compile: () => liveCountOnSqlite(exceptOrder, v).compile(db) }
+      : db
+          .selectFrom('car_offers as c')
+          .select((eb) => [
+            'c.stock',
+            eb
+              .selectFrom('car_bookings as b')
+              .select(eb.fn.countAll<number>().as('n'))
+              .whereRef('b.car_id', '=', 'c.id')
+              .where('b.released_at', 'is', null)
+              .where('b.start_at', '<', v.endAt)
+              .where('b.end_at', '>', v.startAt)
+              .$if(exceptOrder, (q) =>
+                q.where((w) => w.or([w('b.order_no', 'is', null), w('b.order_no', '!=', v.exceptOrderNo)])),
+              )
+              .as('taken'),
+          ])
+          .where('c.id', '=', v.carId),
 )
+
+// SQLite's planner takes the index of all of a car's bookings by period here, and walks past every
+// booking the car ever had that began before the period ends: the count slowed as the history grew.
+// The live bookings' own index holds only those still holding a car.
+function liveCountOnSqlite(exceptOrder: boolean, v: FreeCarsValues) {
+  const except = exceptOrder ? sql`and (b.order_no is null or b.order_no != ${v.exceptOrderNo})` : sql``
+  return sql<{ stock: number; taken: number | null }>`select c.stock, (
+      select count(*) from car_bookings as b indexed by car_bookings_live
+      where b.car_id = c.id and b.released_at is null and b.start_at < ${v.endAt} and b.end_at > ${v.startAt} ${except}
+    ) as taken
+    from car_offers as c where c.id = ${v.carId}`
+}
 
 const insertBooking = reusableQuery(
   () => '',
