@@ -389,14 +389,14 @@ describe('cancelling an order', () => {
     expect(
       await t.db
         .selectFrom('refunds')
-        .select(['amount_fen', 'state'])
+        .select(['amount_fen', 'state', 'settled_at'])
         .where('payment_id', '=', payment.id)
         .orderBy('id')
         .execute(),
     ).toEqual([
-      { amount_fen: 100_00, state: 'succeeded' },
-      { amount_fen: 300_00, state: 'failed' },
-      { amount_fen: rest, state: 'succeeded' },
+      { amount_fen: 100_00, state: 'succeeded', settled_at: null },
+      { amount_fen: 300_00, state: 'failed', settled_at: null },
+      { amount_fen: rest, state: 'succeeded', settled_at: now },
     ])
     expect(await t.balance(customer.user.id)).toEqual({
       balanceFen: START_BALANCE - 100_00,

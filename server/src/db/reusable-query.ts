@@ -1,4 +1,4 @@
-import { CompiledQuery, type Compilable } from 'kysely'
+import type { CompiledQuery, Compilable } from 'kysely'
 import type { Db } from './index'
 
 /** Stands for one value while a query is built; compiled, it marks that value's parameter. */
@@ -13,6 +13,9 @@ type Part = { slot: Slot } | { constant: unknown }
 interface Compiled {
   sql: string
   parts: Part[]
+  /** the query's tree and id as first compiled: only plugins read them (the databases have none) */
+  query: CompiledQuery['query']
+  queryId: CompiledQuery['queryId']
 }
 
 // Shapes differ by their filters (and the lengths of their lists); enough for every combination
@@ -48,6 +51,8 @@ export function reusableQuery<S, V extends Record<string, unknown>>(
     return {
       sql: query.sql,
       parts: query.parameters.map((p) => (p instanceof Slot ? { slot: p } : { constant: p })),
+      query: query.query,
+      queryId: query.queryId,
     }
   }
 
@@ -67,7 +72,8 @@ export function reusableQuery<S, V extends Record<string, unknown>>(
       const value = values[part.slot.name]
       return part.slot.index === null ? value : (value as unknown[])[part.slot.index]
     })
-    return CompiledQuery.raw(entry.sql, parameters)
+    // Made as a plain record: CompiledQuery.raw would freeze it and draw a new random id each call.
+    return { sql: entry.sql, query: entry.query, parameters, queryId: entry.queryId }
   }
   reuse.fresh = (db: Db, shape: S, values: V) => build(db, shape, values).compile()
   return reuse

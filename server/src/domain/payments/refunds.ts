@@ -27,11 +27,6 @@ const insertRefund = reusableQuery(
   () => '',
   (db, _shape: null, v: Insertable<RefundsTable>) => db.insertInto('refunds').values(v).returning('id'),
 )
-const settleBalanceRefund = reusableQuery(
-  () => '',
-  (db, _shape: null, v: { now: string; id: number }) =>
-    db.updateTable('refunds').set({ state: 'succeeded', settled_at: v.now }).where('id', '=', v.id),
-)
 const chargedHolderQuery = reusableQuery(
   () => '',
   (db, _shape: null, v: { paymentId: number }) =>
@@ -59,10 +54,13 @@ export async function startRefund(
   now: Date,
 ): Promise<number> {
   const refunded = await refundedOf(trx, payment.id)
-  return recordRefund(trx, payment, amountFen, Number(refunded.total), reason, now)
+  return recordRefund(trx, payment, amountFen, Number(refunded.total), reason, now, 'pending')
 }
 
-/** Records a pending refund, `refundedFen` being what the payment's refunds already take. */
+/**
+ * Records a refund, `refundedFen` being what the payment's refunds already take: pending, or
+ * settled already when the caller gives the money back in the same transaction.
+ */
 async function recordRefund(
   trx: Db,
   payment: PaymentRow,
@@ -70,6 +68,7 @@ async function recordRefund(
   refundedFen: number,
   reason: string,
   now: Date,
+  state: 'pending' | 'succeeded',
 ): Promise<number> {
   if (!Number.isSafeInteger(amountFen) || amountFen <= 0 || refundedFen + amountFen > payment.amount_fen)
     throw new Refusal('退款金额超出可退金额')
@@ -81,9 +80,10 @@ async function recordRefund(
       payment_id: payment.id,
       amount_fen: amountFen,
       reason,
-      state: 'pending',
+      state,
       created_at: now.toISOString(),
       next_attempt_at: now.toISOString(),
+      settled_at: state === 'succeeded' ? now.toISOString() : null,
     }),
   )
   if (!row) throw new Error('the refund was not written')
@@ -195,8 +195,8 @@ export async function giveBack(
   now: Date,
 ): Promise<{ refundId: number; toProvider: boolean }> {
   if (payment.state !== 'paid') throw new Refusal('该笔支付尚未完成，无法退款')
-  const refundId = await startRefund(trx, payment, amountFen, reason, now)
-  return { refundId, toProvider: await settleAtOnce(trx, payment, refundId, amountFen, reason, now) }
+  const refunded = Number((await refundedOf(trx, payment.id)).total)
+  return refundTo(trx, payment, amountFen, refunded, reason, now)
 }
 
 /**
@@ -214,21 +214,26 @@ export async function giveBackRest(
   const refundedFen = Number((await refundedOf(trx, payment.id)).total)
   const amountFen = payment.amount_fen - refundedFen
   if (amountFen <= 0) return null
-  const refundId = await recordRefund(trx, payment, amountFen, refundedFen, reason, now)
-  const toProvider = await settleAtOnce(trx, payment, refundId, amountFen, reason, now)
-  return { refundId, toProvider, amountFen }
+  return { ...(await refundTo(trx, payment, amountFen, refundedFen, reason, now)), amountFen }
 }
 
-/** A balance payment's refund goes back to its balance now; answers whether it waits for a provider. */
-async function settleAtOnce(
+/**
+ * A provider payment's refund is recorded pending, for the provider once the transaction has
+ * committed; a balance payment's goes back to its balance now and is recorded settled.
+ */
+async function refundTo(
   trx: Db,
   payment: PaymentRow,
-  refundId: number,
   amountFen: number,
+  refundedFen: number,
   reason: string,
   now: Date,
-): Promise<boolean> {
-  if (payment.provider !== 'balance' && payment.provider !== 'company_balance') return true
+): Promise<{ refundId: number; toProvider: boolean }> {
+  if (payment.provider !== 'balance' && payment.provider !== 'company_balance') {
+    const refundId = await recordRefund(trx, payment, amountFen, refundedFen, reason, now, 'pending')
+    return { refundId, toProvider: true }
+  }
+  const refundId = await recordRefund(trx, payment, amountFen, refundedFen, reason, now, 'succeeded')
   const holder = await chargedHolder(trx, payment.id)
   await moveBalance(
     trx,
@@ -236,8 +241,7 @@ async function settleAtOnce(
     { amountFen, reason: 'refund', orderId: payment.order_id, paymentId: payment.id, note: reason },
     now,
   )
-  await trx.executeQuery(settleBalanceRefund(trx, null, { now: now.toISOString(), id: refundId }))
-  return false
+  return { refundId, toProvider: false }
 }
 
 /** What is left of a payment to give back: its amount less the refunds made or under way. */
