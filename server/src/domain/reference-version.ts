@@ -51,17 +51,41 @@ const sqliteMarkQuery = reusableQuery(
 
 type Reader = () => Promise<Versions>
 
+interface Readers {
+  versions: Reader
+  /** the reference version alone */
+  reference: () => Promise<number>
+}
+
+const referenceQuery = reusableQuery(
+  () => '',
+  (db) => db.selectFrom('reference_version').select('version').where('id', '=', 1),
+)
+
 // Beside a file the read-only connection watches: any commit, this process's own included, moves
 // its data_version, a counter read without SQL work and without waiting on the writer.
-function committedWatcher(reader: CommittedReader): Reader {
+function committedWatcher(reader: CommittedReader): Readers {
   let held: { mark: number; versions: Versions } | null = null
-  return async () => {
-    const mark = reader.dataVersion()
-    if (held && held.mark === mark) return held.versions
-    // Marked before the read: a commit between the two only makes the next call read again.
-    const versions = await readFromDatabase(reader.db)
-    held = { mark, versions }
-    return versions
+  // The writes' prices ask for the reference version alone, after their own commits moved the mark.
+  let heldReference: { mark: number; reference: number } | null = null
+  return {
+    async versions() {
+      const mark = reader.dataVersion()
+      if (held && held.mark === mark) return held.versions
+      // Marked before the read: a commit between the two only makes the next call read again.
+      const versions = await readFromDatabase(reader.db)
+      held = { mark, versions }
+      return versions
+    },
+    async reference() {
+      const mark = reader.dataVersion()
+      if (held && held.mark === mark) return held.versions.reference
+      if (heldReference && heldReference.mark === mark) return heldReference.reference
+      const { rows } = await reader.db.executeQuery<{ version: number }>(referenceQuery(reader.db, null, {}))
+      const reference = rows[0]?.version ?? 0
+      heldReference = { mark, reference }
+      return reference
+    },
   }
 }
 
@@ -105,27 +129,31 @@ function postgresReader(db: Db): Reader {
   }
 }
 
-const readers = new WeakMap<Db, Reader>()
+const readers = new WeakMap<Db, Readers>()
+
+function readersOf(db: Db): Readers {
+  let found = readers.get(db)
+  if (!found) {
+    const committed = committedReaderOf(db)
+    if (committed) found = committedWatcher(committed)
+    else {
+      const versions = dialectOf(db) === 'postgres' ? postgresReader(db) : sqliteReader(db)
+      found = { versions, reference: async () => (await versions()).reference }
+    }
+    readers.set(db, found)
+  }
+  return found
+}
 
 /** The reference and the stock versions as they stand now, for an answer made from copies of both. */
 export function readVersions(db: Db): Promise<Versions> {
-  let reader = readers.get(db)
-  if (!reader) {
-    const committed = committedReaderOf(db)
-    reader = committed
-      ? committedWatcher(committed)
-      : dialectOf(db) === 'postgres'
-        ? postgresReader(db)
-        : sqliteReader(db)
-    readers.set(db, reader)
-  }
-  return reader()
+  return readersOf(db).versions()
 }
 
 /**
  * The version of the reference data (and of the fleet on sale), raised by the database in the
  * transaction of any change; read for every answer made from a copy kept in memory.
  */
-export async function readReferenceVersion(db: Db): Promise<number> {
-  return (await readVersions(db)).reference
+export function readReferenceVersion(db: Db): Promise<number> {
+  return readersOf(db).reference()
 }

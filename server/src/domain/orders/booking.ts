@@ -120,7 +120,8 @@ async function bookCar(trx: Db, carId: number, orderNo: string, startAt: string,
 }
 
 /**
- * Books a car of the subject for [startAt, endAt) under the order number; answers the offer booked.
+ * Books a car of the subject for [startAt, endAt) under the order number, inside a transaction that
+ * has written its order already; answers the offer booked.
  * A quick-rent level books the cheapest offer of its level in its city that has a car free.
  */
 export async function bookSubject(
@@ -152,7 +153,8 @@ export async function bookSubject(
             .execute()
         ).map((row) => row.id)
   for (const carId of candidates) {
-    await holdOffer(trx, carId)
+    // On SQLite the order the caller has written already holds the database's write lock.
+    if (dialectOf(trx) === 'postgres') await holdOffer(trx, carId)
     if ((await freeCars(trx, carId, startAt, endAt)) > 0) {
       await bookCar(trx, carId, orderNo, startAt, endAt, now.toISOString())
       return carId
