@@ -8,6 +8,7 @@ import { extendOrder, priceExtension } from '../domain/orders/extension'
 import {
   bookedCarId,
   findOwnOrder,
+  findOwnOrderState,
   listOrders,
   orderPhotoTexts,
   orderRecordOf,
@@ -53,7 +54,7 @@ export function orderLifeRoutes(op: Operations): void {
   op.serve('orderCancel', async ({ db, clock, providers, user, params, request }) => {
     const reading = readFreeText(params.reason, CANCEL_REASON)
     if (reading.problem !== undefined) throw new Refusal(reading.problem)
-    const order = await findOwnOrder(db, user.id, params.id)
+    const order = await findOwnOrderState(db, user.id, params.id)
     const deps = { db, clock, providers, log: request.log }
     // Only an order past its payment window closes first; any other goes straight to the cancel.
     if (order.status === ORDER_STATUS.awaitingPayment && order.pay_deadline <= clock.now().toISOString())

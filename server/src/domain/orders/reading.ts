@@ -31,6 +31,31 @@ export async function findOwnOrder(db: Db, userId: number, id: number): Promise<
   return order
 }
 
+const ownOrderStateQuery = reusableQuery(
+  () => '',
+  (db, _shape: null, v: { id: number; userId: number }) =>
+    db
+      .selectFrom('orders')
+      .select(['id', 'status', 'pay_deadline'])
+      .where('id', '=', v.id)
+      .where('user_id', '=', v.userId),
+)
+
+/** The state and payment deadline of the customer's order (all a cancel asks), refused as findOwnOrder refuses. */
+export async function findOwnOrderState(
+  db: Db,
+  userId: number,
+  id: number,
+): Promise<Pick<OrderRow, 'id' | 'status' | 'pay_deadline'>> {
+  const {
+    rows: [order],
+  } = await db.executeQuery<Pick<OrderRow, 'id' | 'status' | 'pay_deadline'>>(
+    ownOrderStateQuery(db, null, { id, userId }),
+  )
+  if (!order) throw new Refusal(MSG_NO_ORDER)
+  return order
+}
+
 export async function findOwnOrderByNo(db: Db, userId: number, orderNo: string): Promise<OrderRow> {
   const order = await db
     .selectFrom('orders')
