@@ -3,7 +3,16 @@ import { Value } from 'typebox/value'
 import type { TObject, TSchema } from 'typebox'
 import { CONSOLE_SCHEMAS, type ConsoleServed } from '#common/console/index'
 import { STAFF_PASSWORD, signedIn, staffMember } from './console-fixture'
-import { WRITES, call, snapshot, world, type Form, type World } from './console-writes'
+import {
+  WRITES,
+  call,
+  snapshot,
+  world,
+  type Files,
+  type Form,
+  type World,
+  type Write,
+} from './console-writes'
 import { CREDIT_CODE } from './verification-fixture'
 import { build } from './helpers'
 
@@ -44,9 +53,29 @@ function requiredTexts(name: ConsoleServed): string[] {
     .filter((key) => !MAY_BE_EMPTY[name]?.includes(key))
 }
 
-const withTexts = (Object.keys(CONSOLE_SCHEMAS) as ConsoleServed[]).filter(
-  (name) => requiredTexts(name).length > 0,
-)
+// A multipart form is read by its operation itself; these are its required texts.
+const MULTIPART_TEXTS: Partial<Record<ConsoleServed, string[]>> = {
+  deskHandover: ['orderNo'],
+  deskReturn: ['orderNo'],
+}
+const textsOf = (name: ConsoleServed) => [...requiredTexts(name), ...(MULTIPART_TEXTS[name] ?? [])]
+
+const withTexts = (Object.keys(CONSOLE_SCHEMAS) as ConsoleServed[]).filter((name) => textsOf(name).length > 0)
+
+/** The form with `field` empty, or left out as the console's own forms leave an empty field. */
+function without(write: Write, field: string, how: 'empty' | 'left out'): Write {
+  const change = (form: Record<string, string | string[]>) => {
+    const changed = { ...form, [field]: '' }
+    if (how === 'left out') delete changed[field]
+    return changed
+  }
+  if ('files' in write && 'fields' in write)
+    return {
+      fields: change(write.fields as Record<string, string>) as Record<string, string>,
+      files: write.files as Files,
+    }
+  return change(write as Form)
+}
 
 describe('a required text the console sends empty', () => {
   it('has a valid form here for every operation with one', () => {
@@ -57,14 +86,12 @@ describe('a required text the console sends empty', () => {
     const w = await world()
     await staffMember(w, 'owner', 'owner')
     const owner = await signedIn(w, 'owner')
-    const valid = (await (OTHERS[name] ?? WRITES[name])?.(w)) as Form
+    const valid = (await (OTHERS[name] ?? WRITES[name])?.(w)) as Write
     const unclear: string[] = []
-    for (const field of requiredTexts(name)) {
+    for (const field of textsOf(name)) {
       for (const how of ['empty', 'left out'] as const) {
-        const form: Form = { ...valid, [field]: '' }
-        if (how === 'left out') delete form[field]
         const before = await snapshot(w)
-        const answer = await call(owner, name, form)
+        const answer = await call(owner, name, without(valid, field, how))
         const msg = String(answer.json.msg ?? '')
         if (
           answer.json.state !== 'fail' ||
@@ -76,6 +103,17 @@ describe('a required text the console sends empty', () => {
       }
     }
     expect(unclear).toEqual([])
+  })
+
+  it.each([
+    ['customerFind', { phone: '1380013800' }, '参数 phone 格式不正确'],
+    ['holidaySave', { day: '2030/03/17', label: '测试' }, '参数 day 格式不正确'],
+    ['staffAdd', { userName: 'x'.repeat(41), role: 'desk' }, '参数 userName 格式不正确'],
+  ] as const)('%s still refuses a text in the wrong format as before', async (name, form, msg) => {
+    const w = await world()
+    await staffMember(w, 'owner', 'owner')
+    const answer = await call(await signedIn(w, 'owner'), name, form)
+    expect(answer.json).toEqual({ state: 'fail', msg })
   })
 })
 
