@@ -105,6 +105,18 @@ describe('a required text the console sends empty', () => {
     expect(unclear).toEqual([])
   })
 
+  it.each(Object.entries(MAY_BE_EMPTY) as Array<[ConsoleServed, string[]]>)(
+    '%s saves its optional texts left out as empty',
+    async (name, fields) => {
+      const w = await world()
+      await staffMember(w, 'owner', 'owner')
+      const owner = await signedIn(w, 'owner')
+      let form = (await WRITES[name]?.(w)) as Write
+      for (const field of fields) form = without(form, field, 'left out')
+      expect((await call(owner, name, form)).json.state).toBe('ok')
+    },
+  )
+
   it.each([
     ['customerFind', { phone: '1380013800' }, '参数 phone 格式不正确'],
     ['holidaySave', { day: '2030/03/17', label: '测试' }, '参数 day 格式不正确'],
