@@ -115,6 +115,8 @@ describe('the console’s catalogue', () => {
     await expect.poll(() => message(page, '请填写纬度').isVisible()).toBe(true)
     expect(await page.getByRole('cell', { name: '布达拉宫店', exact: true }).count()).toBe(0)
     expect(await page.getByPlaceholder('经度').inputValue()).toBe('91.117000')
+    await page.waitForTimeout(400)
+    await shot(page, 'store-no-latitude')
     await page.getByPlaceholder('纬度').fill('29.653')
     await page.getByRole('button', { name: '添加门店' }).click()
     await expect
