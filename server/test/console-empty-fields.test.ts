@@ -102,6 +102,7 @@ const CLEARABLE: Partial<Record<ConsoleServed, string[]>> = {
     'sort',
   ],
   purchasePlanSave: ['unitPrice', 'deposit', 'minCount', 'remaining', 'sort'],
+  sharingSetFound: ['found'],
 }
 
 const textsOf = (name: ConsoleServed) => [

@@ -63,7 +63,7 @@ export const EMPTY_FIELD_MESSAGES: EmptyTexts = {
   companyCredit: { ...CREDIT_CODE, reason: '请填写1到100字的入账原因' },
   customerFind: PHONE,
   customerAdjustBalance: { ...PHONE, reason: '请填写1到100字的调整原因' },
-  sharingSetFound: ORDER_NO,
+  sharingSetFound: { ...ORDER_NO, found: '请填写已找到的车辆数' },
   sharingClose: ORDER_NO,
   bannerSave: SORT,
   loginBannerSave: { activityId: '请选择点击图片打开的活动', ...SORT },
