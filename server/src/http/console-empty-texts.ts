@@ -5,7 +5,7 @@ import type { ConsoleParamsOf, ConsoleServed } from '#common/console/index'
 // a pattern), or an operator can clear a required number (a price, a sort) or leave a choice unmade,
 // this says what the operator left out, instead of naming the parameter.
 
-type EmptyTexts = { [N in ConsoleServed]?: { [K in keyof ConsoleParamsOf<N>]?: string } }
+type EmptyFields = { [N in ConsoleServed]?: { [K in keyof ConsoleParamsOf<N>]?: string } }
 
 const ORDER_NO = { orderNo: '请输入订单号' }
 const PHONE = { phone: '请输入客户手机号' }
@@ -22,7 +22,7 @@ const PRICES = {
 }
 const PRICE_CHANGE = { value: '请填写调整的数值' }
 
-export const EMPTY_FIELD_MESSAGES: EmptyTexts = {
+export const EMPTY_FIELD_MESSAGES: EmptyFields = {
   sessionSignIn: { userName: '请输入用户名', password: '请输入密码' },
   sessionChangePassword: { oldPassword: '请输入原密码', newPassword: '请输入新密码' },
   sessionTotpEnable: { code: '请输入动态验证码' },
