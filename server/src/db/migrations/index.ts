@@ -42,6 +42,7 @@ import { orderTabs } from './1580-order-tabs'
 import { orderPhotoNames } from './1800-order-photo-names'
 import { wechat } from './1000-wechat'
 import { memberLevels } from './1570-member-levels'
+import { bookingChangesAtCommit } from './1620-booking-changes-at-commit'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
@@ -88,6 +89,7 @@ export const migrations: Record<string, Migration> = {
   '1800-order-photo-names': orderPhotoNames,
   '1350-catalogue-switches': catalogueSwitches,
   '1570-member-levels': memberLevels,
+  '1620-booking-changes-at-commit': bookingChangesAtCommit,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {
