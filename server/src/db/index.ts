@@ -140,7 +140,16 @@ export function openPostgres(url: string, options: { schema?: string } = {}): Db
     types: pgTypes,
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
   })
-  return new Kysely<Database>({ dialect: new SearchPathPostgresDialect({ pool }) })
+  const db = new Kysely<Database>({ dialect: new SearchPathPostgresDialect({ pool }) })
+  postgresPools.set(db, pool)
+  return db
+}
+
+const postgresPools = new WeakMap<Db, pg.Pool>()
+
+/** The connections behind a PostgreSQL database, for a statement kept prepared under a name. */
+export function postgresPoolOf(db: Db): pg.Pool | null {
+  return postgresPools.get(db) ?? null
 }
 
 /**
