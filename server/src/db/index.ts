@@ -133,11 +133,15 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
 }
 
-/** PostgreSQL (or a wire-compatible engine); `schema` puts every table in that schema. */
-export function openPostgres(url: string, options: { schema?: string } = {}): Db {
+/**
+ * PostgreSQL (or a wire-compatible engine); `schema` puts every table in that schema, `connections`
+ * bounds the connections open at once (10 unless given).
+ */
+export function openPostgres(url: string, options: { schema?: string; connections?: number } = {}): Db {
   const pool = new pg.Pool({
     connectionString: url,
     types: pgTypes,
+    ...(options.connections ? { max: options.connections } : {}),
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
   })
   const db = new Kysely<Database>({ dialect: new SearchPathPostgresDialect({ pool }) })
@@ -233,8 +237,22 @@ export function openDatabase(settings: {
   databaseUrl: string | null
   dataDir: string
   sqliteSynchronous?: 'full' | 'normal'
+  /** all processes together, shared by `workers` and, beside several, their primary */
+  databaseConnections?: number
+  workers?: number
 }): Db {
   return settings.databaseUrl
-    ? openPostgres(settings.databaseUrl)
+    ? openPostgres(settings.databaseUrl, { connections: connectionsPerProcess(settings) })
     : openSqlite(path.join(settings.dataDir, 'rental.db'), { synchronous: settings.sqliteSynchronous })
+}
+
+/** A process's share of the connections the server may open; none given: the driver's own bound. */
+export function connectionsPerProcess(settings: {
+  databaseConnections?: number
+  workers?: number
+}): number | undefined {
+  if (settings.databaseConnections === undefined) return undefined
+  const workers = settings.workers ?? 1
+  const processes = workers > 1 ? workers + 1 : 1
+  return Math.max(2, Math.floor(settings.databaseConnections / processes))
 }
