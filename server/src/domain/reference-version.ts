@@ -104,7 +104,8 @@ const CHANGES_HELD = 1000
 /**
  * The versions and, in the same statement (so the same snapshot), the changes of each shard since
  * the counters the last read saw: a copy of the bookings then catches up without a read of its
- * own. Kept prepared under its name on each connection, so PostgreSQL plans it once.
+ * own. Kept prepared under its name on each connection, so PostgreSQL plans it once; the limit
+ * keeps each shard's changes a range of its key rather than a scan of the log.
  */
 const VERSIONS_AND_CHANGES = {
   name: 'versions_and_booking_changes',
@@ -116,8 +117,11 @@ const VERSIONS_AND_CHANGES = {
     union all
     select 2, c.shard, c.version, c.booking_id, c.car_id, c.start_at, c.end_at, c.live
     from unnest($1::integer[]) with ordinality as held (version, n)
-    join booking_changes c on c.shard = held.n - 1 and c.version > held.version
-      and c.version <= held.version + $2`,
+    cross join lateral (
+      select * from booking_changes b
+      where b.shard = (held.n - 1)::integer and b.version > held.version
+      order by b.version limit $2
+    ) c`,
 }
 
 const seen = new WeakMap<Db, SeenChanges>()
