@@ -10,6 +10,8 @@ import {
   SqliteDialect,
   type DatabaseIntrospector,
   type DatabaseMetadataOptions,
+  type Driver,
+  type PostgresDialectConfig,
   type TableMetadata,
 } from 'kysely'
 import pg from 'pg'
@@ -135,23 +137,30 @@ const pgTypes = {
 
 /**
  * PostgreSQL (or a wire-compatible engine); `schema` puts every table in that schema, `connections`
- * bounds the connections open at once (10 unless given).
+ * bounds the connections open at once (11 unless given). One of them is kept for the versions the
+ * search reads, so that read never waits behind the transactions of bookings for a connection.
  */
 export function openPostgres(url: string, options: { schema?: string; connections?: number } = {}): Db {
-  const pool = new pg.Pool({
+  const config = {
     connectionString: url,
     types: pgTypes,
-    ...(options.connections ? { max: options.connections } : {}),
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+  }
+  const pool = new pg.Pool({
+    ...config,
+    max: options.connections ? Math.max(1, options.connections - 1) : 10,
   })
-  const db = new Kysely<Database>({ dialect: new SearchPathPostgresDialect({ pool }) })
-  postgresPools.set(db, pool)
+  const versions = new pg.Pool({ ...config, max: 1 })
+  // A connection lost while idle is replaced at the next read; the read that finds none says why.
+  versions.on('error', () => undefined)
+  const db = new Kysely<Database>({ dialect: new SearchPathPostgresDialect({ pool }, versions) })
+  postgresPools.set(db, versions)
   return db
 }
 
 const postgresPools = new WeakMap<Db, pg.Pool>()
 
-/** The connections behind a PostgreSQL database, for a statement kept prepared under a name. */
+/** The connection kept for the search's versions on a PostgreSQL database, closed with it. */
 export function postgresPoolOf(db: Db): pg.Pool | null {
   return postgresPools.get(db) ?? null
 }
@@ -228,6 +237,23 @@ class SearchPathIntrospector implements DatabaseIntrospector {
 }
 
 class SearchPathPostgresDialect extends PostgresDialect {
+  readonly #alongside: pg.Pool
+
+  constructor(config: PostgresDialectConfig, alongside: pg.Pool) {
+    super(config)
+    this.#alongside = alongside
+  }
+
+  override createDriver(): Driver {
+    const driver = super.createDriver()
+    const destroy = driver.destroy.bind(driver)
+    driver.destroy = async () => {
+      await destroy()
+      await this.#alongside.end()
+    }
+    return driver
+  }
+
   override createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
     return new SearchPathIntrospector(db)
   }
