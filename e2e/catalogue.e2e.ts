@@ -2,13 +2,14 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { choose, useConsoleJourney } from './console-desk'
+import { choose, message, useConsoleJourney } from './console-desk'
 import { artifacts, type RunningServer } from './harness'
 
 // The console's catalogue at 1440×900 on the demo operation: a manager raises the economy cars of
 // 深圳 by 20 %, previewed first, and the app's detail shows the new price at once; a car goes into
 // the workshop and the offer's stock falls; a city and its store are added and the app lists the
-// city; a fleet file with a bad row is refused with its line.
+// city, which saved with its name cleared is refused in words; a fleet file with a bad row is
+// refused with its line.
 
 const PASSWORD = 'a-manager-password-2027'
 let server: RunningServer
@@ -78,6 +79,32 @@ describe('the console’s catalogue', () => {
     await page.getByRole('button', { name: '添加城市' }).click()
     await expect.poll(() => page.getByText('已保存').isVisible()).toBe(true)
     await expect.poll(() => page.getByRole('cell', { name: '拉萨', exact: true }).isVisible()).toBe(true)
+    // Saved with its name cleared: the reason in words, and the dialog keeps what was typed.
+    await page.getByRole('row').filter({ hasText: '拉萨' }).getByRole('button', { name: '编辑' }).click()
+    const cityDialog = page.getByRole('dialog', { name: '编辑城市' })
+    const field = (label: string) =>
+      cityDialog.locator('.el-form-item').filter({ hasText: label }).locator('input')
+    await field('城市名称').fill('')
+    await field('排序').fill('7')
+    await cityDialog.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => message(page, '城市名称不能为空').isVisible()).toBe(true)
+    expect(await cityDialog.isVisible()).toBe(true)
+    expect([await field('城市名称').inputValue(), await field('拼音首字母').inputValue()]).toEqual(['', 'L'])
+    expect(await field('排序').inputValue()).toBe('7')
+    await page.waitForTimeout(400)
+    await shot(page, 'city-empty-name')
+    await field('城市名称').fill('拉萨')
+    await cityDialog.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => message(page, '城市已保存').isVisible()).toBe(true)
+    await expect
+      .poll(() =>
+        page
+          .getByRole('row')
+          .filter({ hasText: '拉萨' })
+          .getByRole('cell', { name: '7', exact: true })
+          .isVisible(),
+      )
+      .toBe(true)
     await page.getByRole('tab', { name: '门店' }).click()
     await choose(page, '城市', '拉萨')
     await page.getByPlaceholder('门店名称').fill('布达拉宫店')

@@ -5,7 +5,8 @@ import { useConsoleJourney } from './console-desk'
 import { artifacts, newPhone, skipGuide, type RunningServer } from './harness'
 
 // The app's content from the console at 1440×900: a manager uploads a home banner and writes the
-// member service agreement, and the phone (390×844) shows both at once.
+// member service agreement, and the phone (390×844) shows both at once; the agreement then goes
+// back to the app's own text.
 
 const PASSWORD = 'a-content-password-2027'
 let server: RunningServer
@@ -74,6 +75,18 @@ describe('the app’s content from the console', () => {
       await phone.goto('/pages/order/submit/agreement?type=1')
       await expect.poll(() => phone.getByText('第一条 会员服务以本协议为准。').isVisible()).toBe(true)
       await shot(phone, 'phone-agreement')
+
+      // Back to the built-in text: the operator's is cleared, and the phone shows the app's own.
+      await page.getByRole('button', { name: '恢复内置文本' }).click()
+      await page.locator('.el-message-box').getByRole('button', { name: '确定' }).click()
+      await expect.poll(() => page.locator('.phone').textContent()).toBe('显示应用内置文本')
+      // A phone that has not read it in the last five minutes (the answer's cache time).
+      const { page: later } = await newPhone(browser, server)
+      await later.goto('/')
+      await skipGuide(later)
+      await later.goto('/pages/order/submit/agreement?type=1')
+      await expect.poll(() => later.locator('body').innerText()).toContain('欢迎您使用“途鹿出行”汽车租赁服务')
+      expect(await later.locator('body').innerText()).not.toContain('第一条 会员服务以本协议为准。')
     },
   )
 

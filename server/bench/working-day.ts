@@ -7,6 +7,8 @@
 //   BENCH_SCALES=1,100 BENCH_WRITES=0,200 BENCH_PROCESSES=1 npm run bench:day
 //   BENCH_DATABASE_URL=postgres://… npm run bench:day     (PostgreSQL: a database per scale beside it)
 //   BENCH_PROFILE=1 npm run bench:day   (CPU profiles of the app's processes in bench-results/profiles)
+//   BENCH_WRITES_APART=1 npm run bench:day   (the writes sent to a server process of their own on the
+//     same database: what following the changes costs the search, without the writes' own work)
 import { execFileSync, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -37,6 +39,7 @@ const WRITES = (env.BENCH_WRITES ?? '0,5,50,200').split(',').map(Number)
 const PROCESSES = (env.BENCH_PROCESSES ?? `1,${CORES}`).split(',').map(Number)
 const LOAD_THREADS = Number(env.BENCH_LOAD_THREADS ?? 6)
 const POSTGRES = env.BENCH_DATABASE_URL
+const WRITES_APART = Boolean(env.BENCH_WRITES_APART)
 const options = { clients: CLIENTS, threads: LOAD_THREADS, warmupSeconds: WARMUP_SECONDS, seconds: SECONDS }
 
 process.env.TZ = 'Asia/Shanghai'
@@ -185,13 +188,15 @@ async function measureScale(scale: number, rows: Row[]): Promise<void> {
         WORKERS: String(processes),
         BARE_SIZES: JSON.stringify({ car: 3600 }),
       })
+      const writePort = WRITES_APART ? await freePort() : port
+      const writeApp = WRITES_APART ? await startApp(dataDir, databaseUrl, writePort, 1) : null
       try {
         const firstSearchMs = await firstSearch(port, paths[0])
         const http = await load(options, httpPort, ['/bare/car'], '')
         for (const writesPerSecond of WRITES) {
           const writer = writesPerSecond
             ? runWorker<Writes>('writer.mjs', {
-                port,
+                port: writePort,
                 tokens: data.tokens,
                 rate: writesPerSecond,
                 warmupMs: WARMUP_SECONDS * 1000,
@@ -229,6 +234,7 @@ async function measureScale(scale: number, rows: Row[]): Promise<void> {
         }
       } finally {
         await stopChild(app)
+        if (writeApp) await stopChild(writeApp)
         await stopChild(bare)
       }
     }
@@ -242,6 +248,7 @@ async function main() {
   execFileSync(process.execPath, ['server/build.mjs'], { cwd: repoRoot, stdio: 'inherit' })
   console.log(
     `working day on ${POSTGRES ? 'PostgreSQL' : 'SQLite'}: ${CLIENTS} search clients over 600 distinct searches, ` +
+      (WRITES_APART ? 'the writes served by a process of their own, ' : '') +
       `${SECONDS} s a figure; ${CORES} cores (${os.cpus()[0]?.model.trim()}), load ${load1.map((l) => l.toFixed(1)).join(' ')}`,
   )
   const rows: Row[] = []
@@ -263,6 +270,7 @@ async function main() {
         at: new Date().toISOString(),
         commit: env.BENCH_COMMIT ?? null,
         dialect: POSTGRES ? 'postgres' : 'sqlite',
+        writesApart: WRITES_APART,
         machine: { cores: CORES, node: process.version, loadBefore: load1, loadAfter: load2 },
         rows,
       },

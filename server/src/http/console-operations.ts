@@ -19,6 +19,7 @@ import { csrfTokenOf, findSession } from '../domain/staff/sessions'
 import { fail, ok } from './envelope'
 import { answerChecker } from './operations'
 import { paramParser } from './params'
+import { EMPTY_TEXT_MESSAGES } from './console-empty-texts'
 
 // The console's operations under /api/console. Each declares who may call it; a request passes,
 // in this order: a write's Origin must be the server's own, a session (cookie) unless the operation
@@ -103,7 +104,10 @@ export function consoleOperations(scope: FastifyInstance, deps: AppDeps): Consol
       const info = CONSOLE_OPERATIONS[name]
       const schemas: OperationSchemas = CONSOLE_SCHEMAS[name]
       const params: TObject = schemas.params ?? Type.Object({})
-      const parse = paramParser(params)
+      const parse = paramParser(params, {
+        missingTextIsEmpty: true,
+        emptyMessages: EMPTY_TEXT_MESSAGES[name],
+      })
       const check =
         settings.checkAnswers && schemas.answer ? answerChecker(info.path, schemas.answer, false) : null
       const write = info.method === 'POST'

@@ -56,13 +56,40 @@ function messageFor(error: { keyword: string; instancePath: string; params: unkn
   return `参数 ${name} 格式不正确`
 }
 
+/** The readable refusal for an empty text its format refuses, when the caller has one for it. */
+function emptyMessageFor(
+  error: { instancePath: string },
+  params: Json,
+  messages: Readonly<Record<string, string | undefined>>,
+): string | undefined {
+  const name = error.instancePath.split('/')[1] ?? ''
+  return params[name] === '' && Object.hasOwn(messages, name) ? messages[name] : undefined
+}
+
 export type ParamParser<S extends TObject> = (raw: unknown) => StaticDecode<S>
 
-export function paramParser<S extends TObject>(schema: S): ParamParser<S> {
+export interface ParserOptions {
+  /**
+   * A required plain-text parameter left out reads as the empty text, so that it meets the checks an
+   * empty value meets. For callers whose forms leave empty fields out.
+   */
+  missingTextIsEmpty?: boolean
+  /** What to say when a parameter is the empty text and its own format refuses that. */
+  emptyMessages?: Readonly<Record<string, string | undefined>>
+}
+
+export function paramParser<S extends TObject>(schema: S, options: ParserOptions = {}): ParamParser<S> {
   const validator = Compile(schema)
   const entries = Object.entries(schema.properties as Record<string, TSchema>).map(
     ([key, prop]): [string, TSchema, boolean] => [key, prop, emptyMeansAbsent(prop)],
   )
+  const required = new Set(schema.required ?? [])
+  const emptyWhenMissing = new Set(
+    options.missingTextIsEmpty
+      ? entries.filter(([key, , emptyIsAbsent]) => required.has(key) && !emptyIsAbsent).map(([key]) => key)
+      : [],
+  )
+  const emptyMessages = options.emptyMessages ?? {}
   // A parameter that is itself a codec (a JSON-text record) is decoded by calling its codec: the
   // check above has passed its text already, and the full decode would check and copy it again.
   const codecs = entries
@@ -77,15 +104,20 @@ export function paramParser<S extends TObject>(schema: S): ParamParser<S> {
     const params: Json = {}
     // Only declared parameters are read; anything else the caller sends is ignored.
     for (const [key, prop, emptyIsAbsent] of entries) {
-      if (!Object.hasOwn(input, key)) continue
-      const value = input[key]
-      if (value === undefined || (value === '' && emptyIsAbsent)) continue
+      const value = Object.hasOwn(input, key) ? input[key] : undefined
+      if (value === undefined) {
+        if (emptyWhenMissing.has(key)) params[key] = ''
+        continue
+      }
+      if (value === '' && emptyIsAbsent) continue
       params[key] = coerce(prop as Json, value)
     }
     const candidate: unknown = params
     if (!validator.Check(candidate)) {
       const [first] = validator.Errors(candidate)
-      throw new ParamError(first ? messageFor(first) : '参数格式不正确')
+      throw new ParamError(
+        first ? (emptyMessageFor(first, params, emptyMessages) ?? messageFor(first)) : '参数格式不正确',
+      )
     }
     for (const [key, decode] of codecs) {
       if (!(key in params)) continue

@@ -19,6 +19,7 @@ export async function creditCompany(
   reason: string,
   actor: Actor = CLI_ACTOR,
 ): Promise<{ amountFen: number; balanceFen: number }> {
+  if (yuan.trim() === '') throw new Refusal('请输入金额')
   const amountFen = parseYuan(yuan)
   if (amountFen === null || amountFen <= 0) throw new Refusal(`not an amount of yuan above 0: ${yuan}`)
   const note = reason.trim()

@@ -25,6 +25,7 @@ export async function adjustBalance(
   actor: Actor = CLI_ACTOR,
 ): Promise<number> {
   const text = yuan.trim()
+  if (text === '') throw new Refusal('请输入金额')
   const negative = text.startsWith('-')
   const fen = parseYuan(negative ? text.slice(1) : text)
   if (fen === null || fen === 0) throw new Refusal(`金额不正确：${yuan}`)

@@ -353,6 +353,7 @@ export function catalogueRoutes(op: ConsoleOperations): void {
   })
 
   op.serve('fleetImport', async ({ db, clock, actor, params }) => {
+    if (params.content === '') throw new Refusal('请选择要导入的文件')
     const table = await readTable(formatOfName(params.fileName), Buffer.from(params.content, 'base64'))
     const now = clock.now()
     const plan = await planFleetImport(db, table, now)

@@ -73,7 +73,7 @@ async function handOverForm(request: FastifyRequest) {
     throw error
   }
   const orderNo = fields.orderNo?.trim()
-  if (!orderNo) throw new Refusal('缺少参数 orderNo')
+  if (!orderNo) throw new Refusal('请输入订单号')
   const readings: CarReadings = checkReadings({
     odometerKm: wholeNumber(fields.odometerKm, '里程读数'),
     fuelPercent: wholeNumber(fields.fuelPercent, '油量或电量'),
