@@ -26,7 +26,8 @@ export interface Settings {
   databaseUrl: string | null
   /**
    * PostgreSQL connections the server opens at most, all its processes together: each process
-   * (the workers and their primary) gets its share. PostgreSQL allows 100 unless told otherwise.
+   * (the workers and their primary) gets its share, 11 at most. PostgreSQL allows 100 unless told
+   * otherwise.
    */
   databaseConnections: number
   /**

@@ -9,7 +9,7 @@ import { freshDatabase, postgresUrlOf, usePostgres } from './helpers'
 // driver's ten, would pass that on a 15-core machine and turn requests away under load.
 describe.runIf(usePostgres)('the connections to PostgreSQL', () => {
   it.each([
-    { workers: '1', limit: undefined, share: 80 },
+    { workers: '1', limit: undefined, share: 11 },
     { workers: '15', limit: undefined, share: 5 },
     { workers: '3', limit: '8', share: 2 },
     { workers: '40', limit: '20', share: 2 },

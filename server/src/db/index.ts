@@ -272,6 +272,10 @@ export function openDatabase(settings: {
     : openSqlite(path.join(settings.dataDir, 'rental.db'), { synchronous: settings.sqliteSynchronous })
 }
 
+// A process's own bound whatever its share: more transactions at once than this only wait on
+// each other's rows (the pool's queue keeps the rest waiting in order).
+const MOST_PER_PROCESS = 11
+
 /** A process's share of the connections the server may open; none given: the driver's own bound. */
 export function connectionsPerProcess(settings: {
   databaseConnections?: number
@@ -280,5 +284,5 @@ export function connectionsPerProcess(settings: {
   if (settings.databaseConnections === undefined) return undefined
   const workers = settings.workers ?? 1
   const processes = workers > 1 ? workers + 1 : 1
-  return Math.max(2, Math.floor(settings.databaseConnections / processes))
+  return Math.min(MOST_PER_PROCESS, Math.max(2, Math.floor(settings.databaseConnections / processes)))
 }
