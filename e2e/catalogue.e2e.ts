@@ -8,8 +8,8 @@ import { artifacts, type RunningServer } from './harness'
 // The console's catalogue at 1440×900 on the demo operation: a manager raises the economy cars of
 // 深圳 by 20 %, previewed first, and the app's detail shows the new price at once; a car goes into
 // the workshop and the offer's stock falls; a city and its store are added and the app lists the
-// city, which saved with its name cleared is refused in words; a fleet file with a bad row is
-// refused with its line.
+// city, which saved with its name cleared is refused in words, as is a store without its latitude;
+// a fleet file with a bad row is refused with its line.
 
 const PASSWORD = 'a-manager-password-2027'
 let server: RunningServer
@@ -110,6 +110,13 @@ describe('the console’s catalogue', () => {
     await page.getByPlaceholder('门店名称').fill('布达拉宫店')
     await page.getByPlaceholder('地址').fill('拉萨市城关区北京中路')
     await page.getByPlaceholder('经度').fill('91.117')
+    // Without its latitude the store is refused in words, not placed on the equator.
+    await page.getByRole('button', { name: '添加门店' }).click()
+    await expect.poll(() => message(page, '请填写纬度').isVisible()).toBe(true)
+    expect(await page.getByRole('cell', { name: '布达拉宫店', exact: true }).count()).toBe(0)
+    expect(await page.getByPlaceholder('经度').inputValue()).toBe('91.117000')
+    await page.waitForTimeout(400)
+    await shot(page, 'store-no-latitude')
     await page.getByPlaceholder('纬度').fill('29.653')
     await page.getByRole('button', { name: '添加门店' }).click()
     await expect

@@ -173,19 +173,21 @@ describe('enterprise verification', () => {
     const outsider = await t.login('13712340001')
     await t.post('/user/submitCompanyVerify', await companyForm(t, boss.token), boss.token)
     await expect(addMemberByPhone(t.db, t.clock, CREDIT_CODE, '13712340000')).rejects.toThrow(
-      'is not approved',
+      '企业尚未通过审核，不能添加成员',
     )
     await reviewCompany(t.db, t.clock, CREDIT_CODE, { approve: true })
 
     await addMemberByPhone(t.db, t.clock, CREDIT_CODE, '13712340000')
-    await expect(addMemberByPhone(t.db, t.clock, CREDIT_CODE, '13712340000')).rejects.toThrow('already')
+    await expect(addMemberByPhone(t.db, t.clock, CREDIT_CODE, '13712340000')).rejects.toThrow(
+      '该客户已是本企业成员',
+    )
     expect((await info(t, colleague.token)).members).toHaveLength(2)
     expect(await record(t, colleague.token)).toMatchObject({ isEnterpriseMember: 1 })
     expect(await info(t, outsider.token)).toEqual({ state: 'fail', msg: '未提交企业认证' })
 
     await removeMemberByPhone(t.db, t.clock, CREDIT_CODE, '13712340000')
     await expect(removeMemberByPhone(t.db, t.clock, CREDIT_CODE, '13712340000')).rejects.toThrow(
-      'is no member',
+      '该客户不是本企业成员',
     )
     expect(await info(t, colleague.token)).toEqual({ state: 'fail', msg: '未提交企业认证' })
     expect(await record(t, colleague.token)).toMatchObject({ isEnterpriseMember: 0, companyId: null })
@@ -203,11 +205,11 @@ describe('enterprise verification', () => {
   it('is decided only while under review', async () => {
     const t = await build()
     const boss = await verifiedCustomer(t)
-    await expect(reviewCompany(t.db, t.clock, CREDIT_CODE, { approve: true })).rejects.toThrow('no company')
+    await expect(reviewCompany(t.db, t.clock, CREDIT_CODE, { approve: true })).rejects.toThrow('企业不存在')
     await t.post('/user/submitCompanyVerify', await companyForm(t, boss.token), boss.token)
     await reviewCompany(t.db, t.clock, CREDIT_CODE, { approve: false, reason: '资料不全' })
     await expect(reviewCompany(t.db, t.clock, CREDIT_CODE, { approve: true })).rejects.toThrow(
-      'not under review',
+      '该企业认证不在审核中（未通过）',
     )
   })
 })

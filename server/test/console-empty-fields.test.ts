@@ -16,9 +16,10 @@ import {
 import { CREDIT_CODE } from './verification-fixture'
 import { build } from './helpers'
 
-// The console's forms leave an empty field out. Every required text of a console operation, sent
-// empty or left out with the rest of the form valid, is refused in words the operator can act on
-// (not the parameter check's "缺少参数 name"), and nothing is written.
+// The console's forms leave an empty field out. Every required text of a console operation, and every
+// required value a screen lets the operator clear, sent empty or left out with the rest of the form
+// valid, is refused in words the operator can act on (not the parameter check's "缺少参数 name"), and
+// nothing is written.
 
 /** Valid forms for the operations the table of writes leaves out: the reads and one's own session. */
 const OTHERS: Partial<Record<ConsoleServed, (w: World) => Form | Promise<Form>>> = {
@@ -31,6 +32,8 @@ const OTHERS: Partial<Record<ConsoleServed, (w: World) => Form | Promise<Form>>>
   companyDetail: () => ({ creditCode: CREDIT_CODE }),
   customerFind: () => ({ phone: '13800138000' }),
   priceMonth: (w) => ({ offerId: String(w.offerId), month: '2030-01' }),
+  holidayList: () => ({ year: '2030' }),
+  pricePreview: () => ({ cityId: '5', kind: 'percent', value: '10', kinds: ['weekday'] }),
   reportSummary: () => ({ from: '2030-01-01', to: '2030-01-31' }),
 }
 
@@ -58,7 +61,55 @@ const MULTIPART_TEXTS: Partial<Record<ConsoleServed, string[]>> = {
   deskHandover: ['orderNo'],
   deskReturn: ['orderNo'],
 }
-const textsOf = (name: ConsoleServed) => [...requiredTexts(name), ...(MULTIPART_TEXTS[name] ?? [])]
+
+// The required values that are not texts and that a console screen can leave empty: a number input
+// the operator clears (a place, a price, a sort, a year) or a choice that starts unmade.
+const CLEARABLE: Partial<Record<ConsoleServed, string[]>> = {
+  storeSave: ['cityId', 'longitude', 'latitude'],
+  servicePointSave: ['longitude', 'latitude'],
+  modelSave: ['brandId'],
+  holidayList: ['year'],
+  offerSave: [
+    'purchaseYear',
+    'price',
+    'weekendPrice',
+    'holidayPrice',
+    'carDeposit',
+    'violationDeposit',
+    'basicPremium',
+    'superPremium',
+    'halfMonthPct',
+    'monthPct',
+    'halfYearPct',
+    'yearPct',
+  ],
+  pricePreview: ['value'],
+  priceApply: ['value'],
+  bannerSave: ['sort'],
+  loginBannerSave: ['activityId', 'sort'],
+  serviceSettingsSave: ['butlerServiceFee', 'butlerServiceFeeNight', 'storeServiceFeeNight'],
+  memberOfferSave: ['price', 'gift', 'sort'],
+  monthlyLevelSave: ['monthlyPrice', 'sort'],
+  quickRentLevelSave: [
+    'price',
+    'weekendPrice',
+    'holidayPrice',
+    'vipPrice',
+    'basicPremium',
+    'superPremium',
+    'carDeposit',
+    'violationDeposit',
+    'sort',
+  ],
+  purchasePlanSave: ['unitPrice', 'deposit', 'minCount', 'remaining', 'sort'],
+  sharingSetFound: ['found'],
+}
+
+const textsOf = (name: ConsoleServed) => [
+  ...requiredTexts(name),
+  ...(MULTIPART_TEXTS[name] ?? []),
+  ...(CLEARABLE[name] ?? []),
+]
 
 const withTexts = (Object.keys(CONSOLE_SCHEMAS) as ConsoleServed[]).filter((name) => textsOf(name).length > 0)
 
@@ -77,7 +128,7 @@ function without(write: Write, field: string, how: 'empty' | 'left out'): Write 
   return change(write as Form)
 }
 
-describe('a required text the console sends empty', () => {
+describe('a required field the console sends empty', () => {
   it('has a valid form here for every operation with one', () => {
     expect(withTexts.filter((name) => !WRITES[name] && !OTHERS[name])).toEqual([])
   })
@@ -121,7 +172,8 @@ describe('a required text the console sends empty', () => {
     ['customerFind', { phone: '1380013800' }, '参数 phone 格式不正确'],
     ['holidaySave', { day: '2030/03/17', label: '测试' }, '参数 day 格式不正确'],
     ['staffAdd', { userName: 'x'.repeat(41), role: 'desk' }, '参数 userName 格式不正确'],
-  ] as const)('%s still refuses a text in the wrong format as before', async (name, form, msg) => {
+    ['holidayList', { year: '二〇三〇' }, '参数 year 格式不正确'],
+  ] as const)('%s still refuses a value in the wrong format as before', async (name, form, msg) => {
     const w = await world()
     await staffMember(w, 'owner', 'owner')
     const answer = await call(await signedIn(w, 'owner'), name, form)

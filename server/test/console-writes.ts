@@ -269,7 +269,7 @@ async function anActivity(w: World): Promise<number> {
   return id
 }
 
-async function openShareOrder(w: World): Promise<string> {
+export async function openShareOrder(w: World): Promise<string> {
   await seedDemoData(w.db, w.clock, [demoSharing])
   const member = await w.db
     .selectFrom('company_members')
@@ -342,14 +342,14 @@ async function booking(w: World): Promise<number> {
   return id
 }
 
-async function submittedPerson(w: World): Promise<string> {
+export async function submittedPerson(w: World): Promise<string> {
   const { user, token } = await w.login('13600001111')
   expect((await w.post('/user/submitPersonalVerify', await personalForm(w, token), token)).json.state).toBe(
     'ok',
   )
   return user.phone_number
 }
-async function submittedCompany(w: World): Promise<string> {
+export async function submittedCompany(w: World): Promise<string> {
   const { token, user } = await w.login('13600002222')
   await w.post(
     '/user/submitPersonalVerify',
@@ -362,7 +362,7 @@ async function submittedCompany(w: World): Promise<string> {
   )
   return CREDIT_CODE
 }
-async function approvedCompany(w: World): Promise<string> {
+export async function approvedCompany(w: World): Promise<string> {
   await reviewCompany(w.db, w.clock, await submittedCompany(w), { approve: true })
   return CREDIT_CODE
 }

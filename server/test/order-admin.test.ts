@@ -254,7 +254,7 @@ describe('orders on the command line', { timeout: 180_000 }, () => {
       expect(await admin(data, 'order', 'deposit', orders[1], 'tyres')).toMatchObject({ code: 2 })
       expect(await admin(data, 'order', 'show', 'TL000')).toMatchObject({
         code: 1,
-        stderr: expect.stringContaining('no order TL000'),
+        stderr: expect.stringContaining('订单不存在：TL000'),
       })
       expect((await admin(data, 'order', 'list', '--status', '52')).stdout).toContain(orders[0])
     } finally {

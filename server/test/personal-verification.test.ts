@@ -160,7 +160,7 @@ describe('personal verification', () => {
     const t = await build()
     const { token } = await t.login('13512345678')
     await expect(reviewPersonal(t.db, t.clock, '13512345678', { approve: true })).rejects.toThrow(
-      'has submitted no personal verification',
+      '该客户尚未提交个人认证',
     )
     await t.post('/user/submitPersonalVerify', await personalForm(t, token), token)
     await expect(
@@ -169,7 +169,7 @@ describe('personal verification', () => {
     await reviewPersonal(t.db, t.clock, '13512345678', { approve: true })
     await expect(
       reviewPersonal(t.db, t.clock, '13512345678', { approve: false, reason: '晚了' }),
-    ).rejects.toThrow('not under review')
+    ).rejects.toThrow('该客户的个人认证不在审核中（已认证）')
     expect((await statusOf(t, token)).verifyStatus).toBe(2)
   })
 })

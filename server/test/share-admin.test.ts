@@ -73,10 +73,10 @@ describe('sharing orders on the command line', { timeout: 120_000 }, () => {
       expect(shown.stdout).toContain('line 2: 丰田卡罗拉')
 
       for (const [args, message] of [
-        [['found', orderNo, '2', '2'], 'line 2 wants 1 cars: the found count must be 0 to 1'],
-        [['found', orderNo, '3', '1'], `sharing order ${orderNo} has no line 3`],
+        [['found', orderNo, '2', '2'], '第2项需要1辆车，已找到的数量应为0到1'],
+        [['found', orderNo, '3', '1'], '该共享订单没有第3项车型'],
         [['found', orderNo, '1', '-1'], 'the count must be a whole number: -1'],
-        [['found', 'GX000', '1', '1'], 'no sharing order GX000'],
+        [['found', 'GX000', '1', '1'], '共享订单不存在：GX000'],
       ] as const) {
         expect(await admin(dataDir, 'share', ...args)).toMatchObject({
           code: 1,
@@ -94,7 +94,7 @@ describe('sharing orders on the command line', { timeout: 120_000 }, () => {
       })
       expect(await admin(dataDir, 'share', 'close', orderNo)).toMatchObject({
         code: 1,
-        stderr: expect.stringContaining('is closed'),
+        stderr: expect.stringContaining('该共享订单已关闭'),
       })
       expect(await lines()).toMatchObject({
         status_name: '已关闭',

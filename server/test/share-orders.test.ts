@@ -181,12 +181,14 @@ describe('/extend/share/car/order', () => {
     await setFoundCount(t.db, t.clock, no, 2, 1)
     expect(await state()).toEqual(['已找齐', [2, 1]])
 
-    await expect(setFoundCount(t.db, t.clock, no, 2, 2)).rejects.toThrow('the found count must be 0 to 1')
-    await expect(setFoundCount(t.db, t.clock, no, 3, 1)).rejects.toThrow('has no line 3')
-    await expect(setFoundCount(t.db, t.clock, 'GX0', 1, 1)).rejects.toThrow('no sharing order GX0')
+    await expect(setFoundCount(t.db, t.clock, no, 2, 2)).rejects.toThrow(
+      '第2项需要1辆车，已找到的数量应为0到1',
+    )
+    await expect(setFoundCount(t.db, t.clock, no, 3, 1)).rejects.toThrow('该共享订单没有第3项车型')
+    await expect(setFoundCount(t.db, t.clock, 'GX0', 1, 1)).rejects.toThrow('共享订单不存在：GX0')
     await closeSharingOrder(t.db, t.clock, no)
     expect(await state()).toEqual(['已关闭', [2, 1]])
-    await expect(closeSharingOrder(t.db, t.clock, no)).rejects.toThrow('is closed')
-    await expect(setFoundCount(t.db, t.clock, no, 1, 0)).rejects.toThrow('is closed')
+    await expect(closeSharingOrder(t.db, t.clock, no)).rejects.toThrow('该共享订单已关闭')
+    await expect(setFoundCount(t.db, t.clock, no, 1, 0)).rejects.toThrow('该共享订单已关闭')
   })
 })

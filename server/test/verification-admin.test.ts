@@ -60,10 +60,10 @@ describe('reviews on the command line', { timeout: 120_000 }, () => {
       })
       expect((await userRow(db)).verify_status).toBe(3)
       const late = await admin(dataDir, 'verify', 'approve', '13512345678')
-      expect(late).toMatchObject({ code: 1, stderr: expect.stringContaining('not under review') })
+      expect(late).toMatchObject({ code: 1, stderr: expect.stringContaining('个人认证不在审核中') })
       expect(await admin(dataDir, 'verify', 'approve', '13900000000')).toMatchObject({
         code: 1,
-        stderr: expect.stringContaining('no customer with 13900000000'),
+        stderr: expect.stringContaining('客户不存在：13900000000'),
       })
       expect((await admin(dataDir, 'verify', 'list')).stdout).toContain(
         'no personal verification is under review',
@@ -91,7 +91,7 @@ describe('reviews on the command line', { timeout: 120_000 }, () => {
       expect((await admin(dataDir, 'company', 'list')).stdout).toContain(CREDIT_CODE)
       expect(await admin(dataDir, 'company', 'add-member', CREDIT_CODE, '13612345678')).toMatchObject({
         code: 1,
-        stderr: expect.stringContaining('is not approved'),
+        stderr: expect.stringContaining('企业尚未通过审核'),
       })
       expect((await admin(dataDir, 'company', 'approve', CREDIT_CODE)).code).toBe(0)
       expect((await admin(dataDir, 'company', 'add-member', CREDIT_CODE, '13612345678')).code).toBe(0)
@@ -116,11 +116,11 @@ describe('reviews on the command line', { timeout: 120_000 }, () => {
       expect((await admin(dataDir, 'company', 'remove-member', CREDIT_CODE, '13612345678')).code).toBe(0)
       expect(await admin(dataDir, 'company', 'remove-member', CREDIT_CODE, '13612345678')).toMatchObject({
         code: 1,
-        stderr: expect.stringContaining('is no member'),
+        stderr: expect.stringContaining('该客户不是本企业成员'),
       })
       expect(await admin(dataDir, 'company', 'reject', CREDIT_CODE, '晚了')).toMatchObject({
         code: 1,
-        stderr: expect.stringContaining('not under review'),
+        stderr: expect.stringContaining('企业认证不在审核中'),
       })
       expect((await findUserByPhone(db, '13612345678'))?.is_enterprise_member).toBe(0)
       expect((await userRow(db)).is_enterprise_member).toBe(1)

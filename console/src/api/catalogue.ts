@@ -27,7 +27,7 @@ import {
   vehicleSetState,
   vehicleUpdate,
 } from '#common/console/operations'
-import { call } from './request'
+import { call, type FormOf } from './request'
 
 export const loadOptions = () => call<ConsoleAnswerOf<'catalogueOptions'>>(catalogueOptions)
 export const listOffers = (p: ConsoleParamsOf<'offerList'>) =>
@@ -37,7 +37,7 @@ export const saveOffer = (p: ConsoleParamsOf<'offerSave'>) => call<ConsoleAnswer
 export const setOnSale = (p: ConsoleParamsOf<'offerSetOnSale'>) => call<object>(offerSetOnSale, p)
 export const listServicePoints = (cityId: number) =>
   call<ConsoleAnswerOf<'servicePointList'>>(servicePointList, { cityId })
-export const saveServicePoint = (p: ConsoleParamsOf<'servicePointSave'>) =>
+export const saveServicePoint = (p: FormOf<ConsoleParamsOf<'servicePointSave'>>) =>
   call<ConsoleAnswerOf<'servicePointSave'>>(servicePointSave, p)
 export const removeServicePoint = (id: number) => call<object>(servicePointRemove, { id })
 export const listHolidays = (year: number) => call<ConsoleAnswerOf<'holidayList'>>(holidayList, { year })
@@ -62,7 +62,9 @@ export const importFleet = (p: ConsoleParamsOf<'fleetImport'>) =>
 export const exportFleet = (p: ConsoleParamsOf<'fleetExport'>) =>
   call<ConsoleAnswerOf<'fleetExport'>>(fleetExport, p)
 export const saveCity = (p: ConsoleParamsOf<'citySave'>) => call<ConsoleAnswerOf<'citySave'>>(citySave, p)
-export const saveStore = (p: ConsoleParamsOf<'storeSave'>) => call<ConsoleAnswerOf<'storeSave'>>(storeSave, p)
+export const saveStore = (p: FormOf<ConsoleParamsOf<'storeSave'>>) =>
+  call<ConsoleAnswerOf<'storeSave'>>(storeSave, p)
 export const saveBrand = (p: ConsoleParamsOf<'brandSave'>) => call<ConsoleAnswerOf<'brandSave'>>(brandSave, p)
-export const saveModel = (p: ConsoleParamsOf<'modelSave'>) => call<ConsoleAnswerOf<'modelSave'>>(modelSave, p)
+export const saveModel = (p: FormOf<ConsoleParamsOf<'modelSave'>>) =>
+  call<ConsoleAnswerOf<'modelSave'>>(modelSave, p)
 export const saveLevel = (p: ConsoleParamsOf<'levelSave'>) => call<ConsoleAnswerOf<'levelSave'>>(levelSave, p)

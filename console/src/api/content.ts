@@ -22,7 +22,7 @@ import {
   quickRentLevelSave,
   serviceSettingsSave,
 } from '#common/console/operations'
-import { call, upload } from './request'
+import { call, upload, type FormOf } from './request'
 
 /** Stores a picture for the app; answers the address a content row keeps. */
 export const uploadPicture = (use: PictureUse, file: File) =>
@@ -32,7 +32,7 @@ export const listBanners = () => call<ConsoleAnswerOf<'contentBanners'>>(content
 export const saveBanner = (p: ConsoleParamsOf<'bannerSave'>) =>
   call<ConsoleAnswerOf<'bannerSave'>>(bannerSave, p)
 export const listLoginBanners = () => call<ConsoleAnswerOf<'contentLoginBanners'>>(contentLoginBanners)
-export const saveLoginBanner = (p: ConsoleParamsOf<'loginBannerSave'>) =>
+export const saveLoginBanner = (p: FormOf<ConsoleParamsOf<'loginBannerSave'>>) =>
   call<ConsoleAnswerOf<'loginBannerSave'>>(loginBannerSave, p)
 export const saveActivity = (p: ConsoleParamsOf<'activitySave'>) =>
   call<ConsoleAnswerOf<'activitySave'>>(activitySave, p)

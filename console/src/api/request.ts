@@ -28,6 +28,8 @@ export function whenSignedOut(listener: () => void): void {
 
 type Scalar = string | number | boolean | undefined | null
 export type Params = Record<string, Scalar | readonly Scalar[]>
+/** A form as the operator left it: a field cleared or not chosen goes out empty, and the server names it. */
+export type FormOf<P> = { [K in keyof P]: P[K] | null | undefined }
 
 function formOf(params: Params): URLSearchParams {
   const form = new URLSearchParams()

@@ -19,7 +19,7 @@ import { csrfTokenOf, findSession } from '../domain/staff/sessions'
 import { fail, ok } from './envelope'
 import { answerChecker } from './operations'
 import { paramParser } from './params'
-import { EMPTY_TEXT_MESSAGES } from './console-empty-texts'
+import { EMPTY_FIELD_MESSAGES } from './console-empty-texts'
 
 // The console's operations under /api/console. Each declares who may call it; a request passes,
 // in this order: a write's Origin must be the server's own, a session (cookie) unless the operation
@@ -106,7 +106,7 @@ export function consoleOperations(scope: FastifyInstance, deps: AppDeps): Consol
       const params: TObject = schemas.params ?? Type.Object({})
       const parse = paramParser(params, {
         missingTextIsEmpty: true,
-        emptyMessages: EMPTY_TEXT_MESSAGES[name],
+        emptyMessages: EMPTY_FIELD_MESSAGES[name],
       })
       const check =
         settings.checkAnswers && schemas.answer ? answerChecker(info.path, schemas.answer, false) : null

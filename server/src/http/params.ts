@@ -56,12 +56,19 @@ function messageFor(error: { keyword: string; instancePath: string; params: unkn
   return `参数 ${name} 格式不正确`
 }
 
-/** The readable refusal for an empty text its format refuses, when the caller has one for it. */
+/**
+ * The readable refusal for a field left empty, when the caller has one for it: a required value left
+ * out (an empty value reads as left out), or an empty text its format refuses.
+ */
 function emptyMessageFor(
-  error: { instancePath: string },
+  error: { keyword: string; instancePath: string; params: unknown },
   params: Json,
   messages: Readonly<Record<string, string | undefined>>,
 ): string | undefined {
+  if (error.keyword === 'required' && error.instancePath === '') {
+    const missing = (error.params as { requiredProperties?: string[] }).requiredProperties?.[0] ?? ''
+    return Object.hasOwn(messages, missing) ? messages[missing] : undefined
+  }
   const name = error.instancePath.split('/')[1] ?? ''
   return params[name] === '' && Object.hasOwn(messages, name) ? messages[name] : undefined
 }
@@ -74,7 +81,7 @@ export interface ParserOptions {
    * empty value meets. For callers whose forms leave empty fields out.
    */
   missingTextIsEmpty?: boolean
-  /** What to say when a parameter is the empty text and its own format refuses that. */
+  /** What to say when a required parameter is left out, or is the empty text its format refuses. */
   emptyMessages?: Readonly<Record<string, string | undefined>>
 }
 

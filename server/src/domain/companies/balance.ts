@@ -21,13 +21,13 @@ export async function creditCompany(
 ): Promise<{ amountFen: number; balanceFen: number }> {
   if (yuan.trim() === '') throw new Refusal('请输入金额')
   const amountFen = parseYuan(yuan)
-  if (amountFen === null || amountFen <= 0) throw new Refusal(`not an amount of yuan above 0: ${yuan}`)
+  if (amountFen === null || amountFen <= 0) throw new Refusal(`金额不正确：${yuan}，请输入大于0的金额`)
   const note = reason.trim()
-  if (!note || [...note].length > 100) throw new Refusal('a reason of 1 to 100 characters is needed')
+  if (!note || [...note].length > 100) throw new Refusal('请填写1到100字的入账原因')
   return db.transaction().execute(async (trx) => {
     const company = await findCompanyByCreditCode(trx, creditCode)
-    if (!company) throw new Refusal(`no company with the credit code ${creditCode}`)
-    if (company.status !== COMPANY_APPROVED) throw new Refusal(`${company.credit_code} is not approved`)
+    if (!company) throw new Refusal('企业不存在')
+    if (company.status !== COMPANY_APPROVED) throw new Refusal('企业尚未通过审核，不能入账')
     const balanceFen = await moveBalance(
       trx,
       { kind: 'company', id: company.id },

@@ -192,7 +192,7 @@ export async function listPendingCompanies(db: Db) {
 
 export async function requireCompany(db: Db, creditCode: string): Promise<CompanyRow> {
   const company = await findCompanyByCreditCode(db, creditCode)
-  if (!company) throw new Refusal(`no company with the credit code ${creditCode}`)
+  if (!company) throw new Refusal('企业不存在')
   return company
 }
 
@@ -214,9 +214,7 @@ export async function reviewCompany(
   await db.transaction().execute(async (trx) => {
     const company = await requireCompany(trx, creditCode)
     if (company.status !== COMPANY_UNDER_REVIEW) {
-      throw new Refusal(
-        `${company.credit_code} is not under review (${COMPANY_STATUS_NAMES[company.status]})`,
-      )
+      throw new Refusal(`该企业认证不在审核中（${COMPANY_STATUS_NAMES[company.status]}）`)
     }
     const status = decision.approve ? COMPANY_APPROVED : COMPANY_REJECTED
     const changed = await trx
@@ -225,10 +223,9 @@ export async function reviewCompany(
       .where('id', '=', company.id)
       .where('status', '=', COMPANY_UNDER_REVIEW)
       .executeTakeFirst()
-    if (Number(changed.numUpdatedRows) === 0)
-      throw new Refusal(`${company.credit_code} was decided meanwhile`)
+    if (Number(changed.numUpdatedRows) === 0) throw new Refusal('该企业认证已被审核，请刷新后查看')
     if (decision.approve && !(await addCompanyMember(trx, company.id, company.created_by, now))) {
-      throw new Refusal('the submitter belongs to another company already')
+      throw new Refusal('提交认证的客户已加入其他企业')
     }
     await recordAudit(
       trx,
@@ -251,7 +248,7 @@ async function customerWith(db: Db, phoneNumber: string): Promise<UserRow> {
     .selectAll()
     .where('phone_number', '=', phoneNumber)
     .executeTakeFirst()
-  if (!user) throw new Refusal(`no customer with ${phoneNumber}`)
+  if (!user) throw new Refusal(`客户不存在：${phoneNumber}`)
   return user
 }
 
@@ -265,18 +262,18 @@ export async function addMemberByPhone(
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const company = await requireCompany(trx, creditCode)
-    if (company.status !== COMPANY_APPROVED) throw new Refusal(`${company.credit_code} is not approved`)
+    if (company.status !== COMPANY_APPROVED) throw new Refusal('企业尚未通过审核，不能添加成员')
     const user = await customerWith(trx, phoneNumber)
     const current = await findEnterpriseMembership(trx, user.id)
     if (current) {
       throw new Refusal(
         current.companyId === company.id
-          ? `${phoneNumber} is a member of ${company.credit_code} already`
-          : `${phoneNumber} belongs to another company (${current.companyName})`,
+          ? '该客户已是本企业成员'
+          : `该客户已加入其他企业（${current.companyName}）`,
       )
     }
     if (!(await addCompanyMember(trx, company.id, user.id, clock.now()))) {
-      throw new Refusal(`${phoneNumber} belongs to another company already`)
+      throw new Refusal('该客户已加入其他企业')
     }
     await recordAudit(
       trx,
@@ -303,7 +300,7 @@ export async function removeMemberByPhone(
     const company = await requireCompany(trx, creditCode)
     const user = await customerWith(trx, phoneNumber)
     if (!(await removeCompanyMember(trx, company.id, user.id, clock.now()))) {
-      throw new Refusal(`${phoneNumber} is no member of ${company.credit_code}`)
+      throw new Refusal('该客户不是本企业成员')
     }
     await recordAudit(
       trx,

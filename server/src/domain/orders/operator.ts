@@ -22,7 +22,7 @@ import { HAND_OVER } from '#common/rules/codes'
 
 export async function findOrderByNo(db: Db, orderNo: string): Promise<OrderRow> {
   const order = await db.selectFrom('orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst()
-  if (!order) throw new Refusal(`no order ${orderNo}`)
+  if (!order) throw new Refusal(`订单不存在：${orderNo}`)
   return order
 }
 

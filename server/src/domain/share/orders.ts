@@ -251,8 +251,8 @@ async function openOrder(db: Db, orderNo: string) {
     .selectAll()
     .where('order_no', '=', orderNo)
     .executeTakeFirst()
-  if (!order) throw new Refusal(`no sharing order ${orderNo}`)
-  if (order.status === ORDER_CLOSED) throw new Refusal(`sharing order ${orderNo} is closed`)
+  if (!order) throw new Refusal(`共享订单不存在：${orderNo}`)
+  if (order.status === ORDER_CLOSED) throw new Refusal('该共享订单已关闭')
   return order
 }
 
@@ -273,11 +273,9 @@ export async function setFoundCount(
       .where('order_id', '=', order.id)
       .where('position', '=', position)
       .executeTakeFirst()
-    if (!line) throw new Refusal(`sharing order ${orderNo} has no line ${position}`)
+    if (!line) throw new Refusal(`该共享订单没有第${position}项车型`)
     if (!Number.isInteger(found) || found < 0 || found > line.count) {
-      throw new Refusal(
-        `line ${position} wants ${line.count} cars: the found count must be 0 to ${line.count}`,
-      )
+      throw new Refusal(`第${position}项需要${line.count}辆车，已找到的数量应为0到${line.count}`)
     }
     await trx.updateTable('share_order_lines').set({ found_count: found }).where('id', '=', line.id).execute()
     await recordAudit(

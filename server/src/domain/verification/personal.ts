@@ -169,9 +169,9 @@ export async function findPersonalReview(db: Db, phoneNumber: string): Promise<P
     .selectAll()
     .where('phone_number', '=', phoneNumber)
     .executeTakeFirst()
-  if (!user) throw new Refusal(`no customer with ${phoneNumber}`)
+  if (!user) throw new Refusal(`客户不存在：${phoneNumber}`)
   const review = await reviewOf(db, user.id, user.phone_number, user.name)
-  if (!review) throw new Refusal(`${phoneNumber} has submitted no personal verification`)
+  if (!review) throw new Refusal('该客户尚未提交个人认证')
   return review
 }
 
@@ -191,15 +191,13 @@ export async function reviewPersonal(
   await db.transaction().execute(async (trx) => {
     const { verification } = await findPersonalReview(trx, phoneNumber)
     if (verification.status !== PERSON_UNDER_REVIEW) {
-      throw new Refusal(
-        `the verification of ${phoneNumber} is not under review (${PERSON_STATUS_NAMES[verification.status]})`,
-      )
+      throw new Refusal(`该客户的个人认证不在审核中（${PERSON_STATUS_NAMES[verification.status]}）`)
     }
     if (
       decision.approve &&
       (await idNumberVerifiedElsewhere(trx, verification.id_number, verification.user_id))
     ) {
-      throw new Refusal('this identity number is already verified for another account')
+      throw new Refusal('该身份证号已在其他账号完成认证')
     }
     const status = decision.approve ? PERSON_APPROVED : PERSON_REJECTED
     const changed = await trx
@@ -208,8 +206,7 @@ export async function reviewPersonal(
       .where('id', '=', verification.id)
       .where('status', '=', PERSON_UNDER_REVIEW)
       .executeTakeFirst()
-    if (Number(changed.numUpdatedRows) === 0)
-      throw new Refusal(`the verification of ${phoneNumber} was decided meanwhile`)
+    if (Number(changed.numUpdatedRows) === 0) throw new Refusal('该客户的个人认证已被审核，请刷新后查看')
     await trx
       .updateTable('users')
       .set({ verify_status: status, updated_at: now })
