@@ -25,6 +25,12 @@ export interface Settings {
   /** PostgreSQL connection string; null means the embedded SQLite file under dataDir. */
   databaseUrl: string | null
   /**
+   * PostgreSQL connections the server opens at most, all its processes together: each process
+   * (the workers and their primary) gets its share, 11 at most. PostgreSQL allows 100 unless told
+   * otherwise.
+   */
+  databaseConnections: number
+  /**
    * How SQLite makes a commit durable: 'full' syncs the log on every commit; 'normal' only at
    * checkpoints, about halving a write's cost, but a power cut (not a crash of the process) can
    * lose the last commits.
@@ -280,6 +286,7 @@ export function loadSettings(env: Env = process.env, { forServer = true } = {}):
     workers: integer('WORKERS', production ? os.availableParallelism() : 1, 1),
     dataDir: path.resolve(text('DATA_DIR', path.join(repoRoot, 'data'))),
     databaseUrl: env.DATABASE_URL?.trim() || null,
+    databaseConnections: integer('DATABASE_CONNECTIONS', 80, 2),
     sqliteSynchronous: sqliteSynchronousOf(env.SQLITE_SYNCHRONOUS),
     timeZone: text('TZ', 'Asia/Shanghai'),
     clockStart,

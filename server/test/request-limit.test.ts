@@ -91,6 +91,18 @@ describe('the API request limit', () => {
     const rows = await db.selectFrom('request_counts').select(['client', 'hits']).orderBy('client').execute()
     expect(rows).toEqual([...clients].sort().map((client) => ({ client, hits: 30 })))
   })
+  it("answers each entry of a batch its client's count, whatever the order or repeats", async () => {
+    const db = await freshDatabase()
+    await addRequestBatch(db, [{ window: 7, client: 'b', requests: 5 }])
+    const counts = await addRequestBatch(db, [
+      { window: 7, client: 'c', requests: 1 },
+      { window: 7, client: 'b', requests: 2 },
+      { window: 8, client: 'b', requests: 3 },
+      { window: 7, client: 'c', requests: 4 },
+      { window: 7, client: 'a', requests: 6 },
+    ])
+    expect(counts).toEqual([5, 7, 3, 5, 6])
+  })
 })
 
 describe('the API request limit across processes', () => {

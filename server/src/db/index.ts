@@ -10,6 +10,8 @@ import {
   SqliteDialect,
   type DatabaseIntrospector,
   type DatabaseMetadataOptions,
+  type Driver,
+  type PostgresDialectConfig,
   type TableMetadata,
 } from 'kysely'
 import pg from 'pg'
@@ -133,14 +135,34 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
 }
 
-/** PostgreSQL (or a wire-compatible engine); `schema` puts every table in that schema. */
-export function openPostgres(url: string, options: { schema?: string } = {}): Db {
-  const pool = new pg.Pool({
+/**
+ * PostgreSQL (or a wire-compatible engine); `schema` puts every table in that schema, `connections`
+ * bounds the connections open at once (11 unless given). One of them is kept for the versions the
+ * search reads, so that read never waits behind the transactions of bookings for a connection.
+ */
+export function openPostgres(url: string, options: { schema?: string; connections?: number } = {}): Db {
+  const config = {
     connectionString: url,
     types: pgTypes,
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+  }
+  const pool = new pg.Pool({
+    ...config,
+    max: options.connections ? Math.max(1, options.connections - 1) : 10,
   })
-  return new Kysely<Database>({ dialect: new SearchPathPostgresDialect({ pool }) })
+  const versions = new pg.Pool({ ...config, max: 1 })
+  // A connection lost while idle is replaced at the next read; the read that finds none says why.
+  versions.on('error', () => undefined)
+  const db = new Kysely<Database>({ dialect: new SearchPathPostgresDialect({ pool }, versions) })
+  postgresPools.set(db, versions)
+  return db
+}
+
+const postgresPools = new WeakMap<Db, pg.Pool>()
+
+/** The connection kept for the search's versions on a PostgreSQL database, closed with it. */
+export function postgresPoolOf(db: Db): pg.Pool | null {
+  return postgresPools.get(db) ?? null
 }
 
 /**
@@ -215,6 +237,23 @@ class SearchPathIntrospector implements DatabaseIntrospector {
 }
 
 class SearchPathPostgresDialect extends PostgresDialect {
+  readonly #alongside: pg.Pool
+
+  constructor(config: PostgresDialectConfig, alongside: pg.Pool) {
+    super(config)
+    this.#alongside = alongside
+  }
+
+  override createDriver(): Driver {
+    const driver = super.createDriver()
+    const destroy = driver.destroy.bind(driver)
+    driver.destroy = async () => {
+      await destroy()
+      await this.#alongside.end()
+    }
+    return driver
+  }
+
   override createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
     return new SearchPathIntrospector(db)
   }
@@ -224,8 +263,26 @@ export function openDatabase(settings: {
   databaseUrl: string | null
   dataDir: string
   sqliteSynchronous?: 'full' | 'normal'
+  /** all processes together, shared by `workers` and, beside several, their primary */
+  databaseConnections?: number
+  workers?: number
 }): Db {
   return settings.databaseUrl
-    ? openPostgres(settings.databaseUrl)
+    ? openPostgres(settings.databaseUrl, { connections: connectionsPerProcess(settings) })
     : openSqlite(path.join(settings.dataDir, 'rental.db'), { synchronous: settings.sqliteSynchronous })
+}
+
+// A process's own bound whatever its share: more transactions at once than this only wait on
+// each other's rows (the pool's queue keeps the rest waiting in order).
+const MOST_PER_PROCESS = 11
+
+/** A process's share of the connections the server may open; none given: the driver's own bound. */
+export function connectionsPerProcess(settings: {
+  databaseConnections?: number
+  workers?: number
+}): number | undefined {
+  if (settings.databaseConnections === undefined) return undefined
+  const workers = settings.workers ?? 1
+  const processes = workers > 1 ? workers + 1 : 1
+  return Math.min(MOST_PER_PROCESS, Math.max(2, Math.floor(settings.databaseConnections / processes)))
 }

@@ -55,22 +55,44 @@ export async function readRequests(db: Db, window: number, client: string): Prom
 
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
 
-/** Adds several clients' requests at once, in one transaction; answers each one's new count. */
+/**
+ * Adds several clients' requests at once, in one statement; answers each one's new count. One
+ * statement holds the rows only while it runs: every process flushes the same busy clients, and a
+ * transaction of one statement per client kept each row locked across all its round trips.
+ */
 export async function addRequestBatch(
   db: Db,
   batch: Array<{ window: number; client: string; requests: number }>,
 ): Promise<number[]> {
-  const text = statementsOf(db).add
+  if (batch.length === 0) return []
   // Every process writes its rows in one order, so two batches at once never wait on each other's
   // rows crosswise (PostgreSQL would give one of them up as a deadlock).
-  const order = batch
-    .map((_, i) => i)
-    .sort((a, b) => batch[a].window - batch[b].window || compareText(batch[a].client, batch[b].client))
-  return db.transaction().execute(async (trx) => {
-    const counts: number[] = new Array<number>(batch.length)
-    for (const i of order)
-      counts[i] = await add(trx, text, batch[i].window, batch[i].client, batch[i].requests)
-    return counts
+  // One row per client: a statement may not change a row twice.
+  const merged = new Map<string, { window_start: number; client: string; hits: number }>()
+  for (const { window, client, requests } of batch) {
+    const key = `${window} ${client}`
+    const row = merged.get(key)
+    if (row) row.hits += requests
+    else merged.set(key, { window_start: window, client, hits: requests })
+  }
+  const rows = [...merged.values()].sort(
+    (a, b) => a.window_start - b.window_start || compareText(a.client, b.client),
+  )
+  const written = await db
+    .insertInto('request_counts')
+    .values(rows)
+    .onConflict((oc) =>
+      oc
+        .columns(['window_start', 'client'])
+        .doUpdateSet((eb) => ({ hits: eb('request_counts.hits', '+', eb.ref('excluded.hits')) })),
+    )
+    .returning(['window_start', 'client', 'hits'])
+    .execute()
+  const hits = new Map(written.map((row) => [`${row.window_start} ${row.client}`, row.hits]))
+  return batch.map(({ window, client }) => {
+    const count = hits.get(`${window} ${client}`)
+    if (typeof count !== 'number') throw new Error('the request count answered no row')
+    return count
   })
 }
 

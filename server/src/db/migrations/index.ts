@@ -43,6 +43,7 @@ import { orderPhotoNames } from './1800-order-photo-names'
 import { wechat } from './1000-wechat'
 import { memberLevels } from './1570-member-levels'
 import { checkoutSettingsVersion } from './1610-checkout-settings-version'
+import { bookingChangesAtCommit } from './1620-booking-changes-at-commit'
 
 // Applied in the order of their names; a new migration gets the next number and is never edited
 // once it has shipped.
@@ -90,6 +91,7 @@ export const migrations: Record<string, Migration> = {
   '1350-catalogue-switches': catalogueSwitches,
   '1570-member-levels': memberLevels,
   '1610-checkout-settings-version': checkoutSettingsVersion,
+  '1620-booking-changes-at-commit': bookingChangesAtCommit,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

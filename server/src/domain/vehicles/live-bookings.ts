@@ -1,6 +1,6 @@
 import { committedReaderOf, type Db } from '../../db/index'
 import { reusableQuery } from '../../db/reusable-query'
-import type { Versions } from '../reference-version'
+import { seenChanges, type BookingChange, type Versions } from '../reference-version'
 
 /** A booking as the copy keeps it: its id and the ends of its period in the stored text form. */
 interface Held {
@@ -64,15 +64,7 @@ async function loadWhole(db: Db, versions: Versions, from: string): Promise<Live
   return copy
 }
 
-interface Change {
-  shard: number
-  version: number
-  booking_id: number | null
-  car_id: number | null
-  start_at: string | null
-  end_at: string | null
-  live: number
-}
+type Change = BookingChange
 
 const changesQuery = reusableQuery(
   (count: number) => String(count),
@@ -86,6 +78,25 @@ const changesQuery = reusableQuery(
       .orderBy('shard')
       .orderBy('version'),
 )
+
+/** The changes read along with the versions, when they hold all the copy needs. */
+function heldChanges(db: Db, shards: number[], after: number[], versions: Versions): Change[] | null {
+  const seen = seenChanges(db)
+  if (!seen) return null
+  const changes: Change[] = []
+  for (let i = 0; i < shards.length; i++) {
+    const some = seen.between(shards[i], after[i], versions.shards[shards[i]])
+    if (!some) return null
+    changes.push(...some)
+  }
+  return changes
+}
+
+async function readChanges(db: Db, shards: number[], after: number[]): Promise<Change[]> {
+  const reader = committedReaderOf(db)?.db ?? db
+  const { rows } = await reader.executeQuery<Change>(changesQuery(reader, shards.length, { shards, after }))
+  return rows
+}
 
 /**
  * Takes in the changes of the shards that moved past the copy; answers false when the copy cannot
@@ -101,8 +112,7 @@ async function catchUp(db: Db, copy: LiveBookings, versions: Versions): Promise<
     }
   })
   if (shards.length === 0) return true
-  const reader = committedReaderOf(db)?.db ?? db
-  const { rows } = await reader.executeQuery<Change>(changesQuery(reader, shards.length, { shards, after }))
+  const rows = heldChanges(db, shards, after, versions) ?? (await readChanges(db, shards, after))
   const reached = [...copy.shards]
   for (const change of rows) {
     // Within a shard the numbers follow one another; a gap means the changes were pruned.
