@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import { committedReaderOf, dialectOf, postgresPoolOf, type CommittedReader, type Db } from '../db/index'
+import type { BookingChangesTable } from '../db/reference/tables'
 import { reusableQuery } from '../db/reusable-query'
 
 export interface Versions {
@@ -103,17 +104,7 @@ function sqliteReader(db: Db): Reader {
 }
 
 /** A booking as one of its changes left it, logged under the number its shard's counter reached. */
-export interface BookingChange {
-  shard: number
-  version: number
-  /** null for the row a truncate writes: every booking is gone */
-  booking_id: number | null
-  car_id: number | null
-  start_at: string | null
-  end_at: string | null
-  /** 1 while the booking holds its car */
-  live: number
-}
+export type BookingChange = BookingChangesTable
 
 /** The changes of the bookings read along with the versions, for a copy of them to catch up from. */
 export interface SeenChanges {
