@@ -3,8 +3,16 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet, closeDialog, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
-import type { ModalOptions } from './feedback'
 import { registerOverlay } from './navigator'
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  /** Two buttons when true, one when false. */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
 
 /**
  * A modal; back closes it as its cancel button would (a one-button modal as read). The navigator

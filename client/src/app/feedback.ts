@@ -1,6 +1,7 @@
 // Feedback on screen: toasts, loading indicators, modals, action sheets and the title-bar mark.
 // Screens use these instead of Vant's imperative calls, so every message looks and behaves the same.
 import { useNavigator } from './navigator'
+import type { ModalOptions } from './feedback-dialogs'
 
 // Modals and action sheets follow a tap or a failure, never the first paint: their code and
 // styles are loaded when the first one opens.
@@ -110,14 +111,7 @@ export function hideLoading(): void {
   else withToast((code) => code.closeToast(), true)
 }
 
-export interface ModalOptions {
-  title?: string
-  content: string
-  /** Two buttons when true, one when false. */
-  showCancel?: boolean
-  confirmText?: string
-  cancelText?: string
-}
+export type { ModalOptions }
 
 /** A modal; resolves true when confirmed, false when cancelled. */
 export async function modal(options: ModalOptions): Promise<boolean> {

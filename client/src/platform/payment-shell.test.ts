@@ -25,7 +25,7 @@ vi.mock('@capacitor/app', () => ({
   },
 }))
 
-const { createPayment } = await import('./payment')
+const { browserEnv, createPayment } = await import('./payment')
 const { shellEnv } = await import('./payment-shell')
 const { usePaymentStatus } = await import('./payment-status')
 
@@ -55,7 +55,7 @@ describe('paying inside the phone shells', () => {
   })
 
   it('opens the cashier in the browser sheet and succeeds once the app is opened at its return', async () => {
-    const outcome = createPayment(shellEnv())('alipay', WAP)
+    const outcome = createPayment(shellEnv(browserEnv()))('alipay', WAP)
     await settle()
     expect(phone.opened).toEqual([WAP.payUrl])
     // an address that only looks like the return changes nothing
@@ -67,7 +67,7 @@ describe('paying inside the phone shells', () => {
   })
 
   it('tells WeChat Pay to send the customer through the return page into the app', async () => {
-    void createPayment(shellEnv())('wxpay', JSON.stringify(H5))
+    void createPayment(shellEnv(browserEnv()))('wxpay', JSON.stringify(H5))
     await settle()
     // on the server's origin, which the shells' build always has
     const redirect = new URL(phone.opened[0]).searchParams.get('redirect_url')
@@ -75,7 +75,7 @@ describe('paying inside the phone shells', () => {
   })
 
   it('fails when the customer closes the sheet and the server holds no money', async () => {
-    const outcome = createPayment(shellEnv())('alipay', WAP)
+    const outcome = createPayment(shellEnv(browserEnv()))('alipay', WAP)
     await settle()
     vi.useFakeTimers()
     fire('browserFinished')

@@ -5,7 +5,7 @@
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { serverOrigin } from '@/config'
-import { RETURN_PATH, browserEnv, type CashierWindow, type PaymentEnv } from './payment'
+import { RETURN_PATH, type CashierWindow, type PaymentEnv } from './payment-env'
 
 export const APP_RETURN = 'tulu://pay/return'
 
@@ -17,7 +17,8 @@ export function isAppReturn(url: string): boolean {
   return url === APP_RETURN || url.startsWith(`${APP_RETURN}?`) || url.startsWith(`${APP_RETURN}/`)
 }
 
-export function shellEnv(): PaymentEnv {
+/** The shells' hand-off: the browser's, with the cashier in the system's sheet and its return heard. */
+export function shellEnv(browser: PaymentEnv): PaymentEnv {
   const open = (url: string): CashierWindow => {
     const sheet = { closed: false, close: () => void Browser.close().catch(() => undefined) }
     const finished = Browser.addListener('browserFinished', () => {
@@ -30,7 +31,7 @@ export function shellEnv(): PaymentEnv {
     return sheet
   }
   return {
-    ...browserEnv(),
+    ...browser,
     returnUrl: shellReturnUrl(serverOrigin),
     open,
     leaveTo: (url) => void open(url),

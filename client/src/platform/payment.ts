@@ -7,6 +7,7 @@
 
 import { isNative } from './device'
 import { paymentStatus, type PaymentState } from './payment-status'
+import { RETURN_PATH, type BridgeRequest, type CashierWindow, type PaymentEnv } from './payment-env'
 
 export type PayProvider = 'wxpay' | 'alipay'
 export type PayOutcome = 'success' | 'failure'
@@ -22,19 +23,8 @@ export interface PaymentOrder {
   bridge?: BridgeRequest
 }
 
-export interface BridgeRequest {
-  appId: string
-  timeStamp: string
-  nonceStr: string
-  package: string
-  signType: string
-  paySign: string
-}
-
 export type { PaymentState } from './payment-status'
-
-/** Where a provider's cashier sends the customer back: a page of ours that tells the app and closes. */
-export const RETURN_PATH = '/pay/return'
+export type { BridgeRequest, CashierWindow, PaymentEnv } from './payment-env'
 
 /** How long a cashier may stay open: the order's payment window. */
 export const CASHIER_LIMIT_MS = 15 * 60 * 1000
@@ -93,30 +83,6 @@ export function cashierAddress(order: PaymentOrder, returnUrl: string): string |
 
 export function isInsideWechat(userAgent: string): boolean {
   return /MicroMessenger/i.test(userAgent)
-}
-
-/** The window a cashier runs in, as far as the hand-off needs it. */
-export interface CashierWindow {
-  readonly closed: boolean
-  close(): void
-}
-
-/** What the hand-off uses of the page it runs in; the browser's by default, a fake in tests. */
-export interface PaymentEnv {
-  userAgent: string
-  /** our return page, where the cashier sends the customer */
-  returnUrl: string
-  open(url: string): CashierWindow | null
-  /** the cashier in this tab: the app is left, so the hand-off never answers */
-  leaveTo(url: string): void
-  /** calls back when a page of ours in the cashier window says the customer is back */
-  onReturn(listener: () => void): () => void
-  /** calls back when the app's page is shown again */
-  onVisible(listener: () => void): () => void
-  status(paymentId: number): Promise<PaymentState | null>
-  bridge(request: BridgeRequest): Promise<boolean>
-  wait(ms: number): Promise<void>
-  every(ms: number, tick: () => void): () => void
 }
 
 /** Whether the server holds the money, looking a few times more while it is still pending. */
@@ -245,6 +211,6 @@ export function browserEnv(): PaymentEnv {
 
 /** Hands a payment order to its provider; answers 'success' only when the server has the money. */
 export async function pay(provider: PayProvider, order: unknown): Promise<PayOutcome> {
-  const env = isNative() ? await (await import('./payment-shell')).shellEnv() : browserEnv()
+  const env = isNative() ? (await import('./payment-shell')).shellEnv(browserEnv()) : browserEnv()
   return createPayment(env)(provider, order)
 }
