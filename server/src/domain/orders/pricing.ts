@@ -57,8 +57,7 @@ export interface RentalSubject {
 
 export const MSG_NO_CAR = '车辆不存在或已下架'
 
-/** The car offer, or in quick rent (mode 4) the city's level record, that `id` names. */
-// Every submission and quote of a car reads it: built once.
+// Every submission and quote of a car reads its offer: built once.
 const offerQuery = reusableQuery(
   () => '',
   (db, _shape: null, v: { id: number }) =>
@@ -84,6 +83,7 @@ type OfferOnSale = Selectable<CarOffersTable> & {
   mileage_name: string
 }
 
+/** The car offer, or in quick rent (mode 4) the city's level record, that `id` names. */
 export async function findRentalSubject(db: Db, mode: RentalMode, id: number): Promise<RentalSubject> {
   if (mode === RENTAL_MODE.quick) {
     const row = await db
